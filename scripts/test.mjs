@@ -1,0 +1,24 @@
+// `npm test`: installs what is missing, then type-check, lint, unit tests, build, browser tests.
+import { ensureBrowser, ensureNodeModules, run } from './ensure.mjs';
+
+const steps = [
+  ['type-check', 'npx', ['tsc', '--noEmit']],
+  ['lint', 'npx', ['biome', 'check', '.']],
+  ['unit tests', 'npx', ['vitest', 'run']],
+  ['build', 'npx', ['vite', 'build']],
+  ['build (with test pages)', 'npx', ['vite', 'build', '--mode', 'e2e']],
+  ['browser tests', 'npx', ['playwright', 'test']],
+];
+
+try {
+  ensureNodeModules();
+  ensureBrowser();
+  for (const [name, cmd, args] of steps) {
+    console.log(`\n▶ ${name}`);
+    run(cmd, args);
+  }
+  console.log('\nAll checks passed.');
+} catch (error) {
+  console.error(`\n✖ ${error.message}`);
+  process.exit(1);
+}

@@ -1,0 +1,21 @@
+/**
+ * Settings fixed when the app is built (Vite `VITE_*` variables), with the defaults used when a
+ * variable is not set. Read through here only, so code also runs in Node where `import.meta.env`
+ * does not exist.
+ */
+const env: Record<string, string | undefined> =
+  (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+export const buildSettings = {
+  /** The API base address; empty means the origin the app is served from, then "/api/". */
+  apiBase: setting('VITE_API_BASE', ''),
+  packageName: setting('VITE_PACKAGE_NAME', 'net.tollbrook.read'),
+  appName: setting('VITE_APP_NAME', '蘭舟'),
+  versionName: setting('VITE_VERSION_NAME', '1.0.0'),
+  buildNumber: setting('VITE_BUILD_NUMBER', '1'),
+};
