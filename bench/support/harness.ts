@@ -1,0 +1,83 @@
+/**
+ * Shared pieces of the browser benchmarks: a mobile Chromium page on the test build, CPU
+ * throttling, and the one output format (a figure as a ratio against a baseline of the same run).
+ *
+ *   const run = await openBenchPage('e2e/pages/paging.html');
+ *   await run.throttle(4);
+ *   ...measure baseline and subject in run.page...
+ *   report('slide p95 frame interval, 4x CPU', subjectMs, baselineMs, 'ms');
+ *   await run.close();
+ */
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import { chromiumLaunchOptions } from '../../e2e/support/browser';
+import { startTestServer, type TestServer } from '../../e2e/support/testServer';
+
+export interface BenchPage {
+  page: Page;
+  context: BrowserContext;
+  /** Slows the page's CPU by the factor (1 = no throttling), through the DevTools protocol. */
+  throttle(rate: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+let browser: Browser | undefined;
+let server: TestServer | undefined;
+
+/** Opens a page of the test build in a 360 x 690 touch viewport at device scale 3. */
+export async function openBenchPage(path: string): Promise<BenchPage> {
+  server ??= await startTestServer();
+  browser ??= await chromium.launch(chromiumLaunchOptions());
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 690 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.goto(new URL(path, server.url).href);
+  const cdp = await context.newCDPSession(page);
+  return {
+    page,
+    context,
+    throttle: async (rate) => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    },
+    close: () => context.close(),
+  };
+}
+
+/** Ends the shared browser and server; call once at the end of a benchmark file. */
+export async function closeBench(): Promise<void> {
+  await browser?.close();
+  await server?.stop();
+  browser = undefined;
+  server = undefined;
+}
+
+/**
+ * Prints one figure as a ratio against its baseline:
+ *   "<name>: 0.82 (value 12.3 ms, baseline 15.0 ms)"
+ * and, when a limit is given, whether the ratio is within it.
+ */
+export function report(
+  name: string,
+  value: number,
+  baseline: number,
+  unit = 'ms',
+  limit?: number,
+): void {
+  const ratio = value / baseline;
+  const verdict =
+    limit === undefined ? '' : ratio <= limit ? ` [within ${limit}]` : ` [OVER ${limit}]`;
+  console.log(
+    `${name}: ${ratio.toFixed(2)} (value ${value.toFixed(2)} ${unit}, baseline ${baseline.toFixed(2)} ${unit})${verdict}`,
+  );
+}
+
+/** The p-th percentile (0 to 100) of the numbers. */
+export function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[index]!;
+}
