@@ -10,6 +10,7 @@ export {
   bytesToBase64,
 } from './expand/Base64Extension';
 export { parseRealNumber, parseWholeNumber, StringExtension } from './expand/StringExtension';
+export * from './http';
 export { Overlay, type OverlayService } from './ui/Overlay';
 export { LoadUtil, Toast, type ToastHook } from './ui/Toast';
 export {
