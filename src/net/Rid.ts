@@ -552,8 +552,10 @@ export class Rid extends BaseRequest {
         Log.dLineLazy(() => `HTTP 200 ${readableEndpoint(path)} | ${summarizeResponse(decoded)}`);
         return parser(decoded);
       }
+      // Only 2xx replies get here, so their HTTP status text ("OK", or none over HTTP/2) says
+      // nothing about the failure and is not used.
       const msg = body?.msg;
-      const message = (msg == null ? '' : textForm(msg).trim()) || (reply.statusText ?? '');
+      const message = msg == null ? '' : textForm(msg).trim();
       const forCurrentUser = this.madeForCurrentUser();
       // A queued request of a user who has signed out meanwhile fails plainly.
       error =

@@ -1,6 +1,6 @@
 // A loopback HTTP server for the request-road tests: records every request and answers with
 // what the test queues. Not part of the app.
-import { createServer, type IncomingHttpHeaders } from 'node:http';
+import { createServer, type IncomingHttpHeaders, STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { vi } from 'vitest';
 import { encodeJson, LibConfig, MemoryPreferenceStore, SpUtil } from '../brevvik';
@@ -44,7 +44,10 @@ export async function startRecorder(): Promise<Recorder> {
       requests.push(recorded);
       const answer = answerWith(recorded);
       if (answer === 'hang') return;
-      res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
+      const status = answer.status ?? 200;
+      res.writeHead(status, STATUS_CODES[status] ?? '', {
+        'Content-Type': 'application/json',
+      });
       res.end(answer.body);
     });
   });
