@@ -41,6 +41,10 @@ describe('strict reads', () => {
     });
   });
 
+  it('fails a fraction in an object that was not decoded from text', () => {
+    expect(() => Fields.of({ k: 3.5 }, 'Sample').int('k')).toThrow('found a real');
+  });
+
   it.each([
     ['{"k":80}', 80],
     ['{"k":85.5}', 85.5],
