@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UserBean } from '../net/standins/bean';
+import { UserBean } from '../bean';
 import { UserHelper } from './UserHelper';
 
 describe('UserHelper', () => {

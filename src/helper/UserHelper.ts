@@ -1,5 +1,5 @@
+import { UserBean } from '../bean';
 import { SpUtil } from '../brevvik';
-import { UserBean } from '../net/standins/bean';
 
 const AUTO_BUY_KEY = 'AutoBuyChapters';
 

@@ -1,5 +1,6 @@
 import { createCipheriv } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserBean } from '../bean';
 import {
   AppException,
   BaseRequest,
@@ -20,7 +21,6 @@ import { type Answer, pointRoadAt, type Recorder, startRecorder } from './loopba
 import { derivePayloadKeys, encryptPayload } from './protocol';
 import { Rid } from './Rid';
 import { decodeOnWorker } from './replyWorker';
-import { UserBean } from './standins/bean';
 
 vi.mock('./replyWorker', async (original) => {
   const actual = await original<typeof import('./replyWorker')>();
@@ -381,7 +381,7 @@ describe('debug output', () => {
         cover: null,
       }),
     });
-    await rid().bookDetail('12');
+    await rid().invitationOverview(1);
     answerWith({ status: 401, body: '' });
     await rid()
       .syncPushDevice('reg', 'devsecret'.repeat(7), 1, 'tok-secret-42')
@@ -395,7 +395,7 @@ describe('debug output', () => {
       .catch(() => {});
 
     expect(lines).toContain(
-      '[JQ-Log] HTTP 200 App.Book.Detail | title: String(length: 4), price: double, ' +
+      '[JQ-Log] HTTP 200 App.Invitation.Overview | title: String(length: 4), price: double, ' +
         'tags: List(length: 2), author: Map(keys: 1), free: bool, views: int, cover: null',
     );
     expect(lines).toContain(

@@ -1,13 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { decodeJson, encodeParams, isJsonObject, SpUtil } from '../brevvik';
-import { buildSettings } from '../config/buildSettings';
-import { InvitationLink } from '../helper/InvitationLink';
-import { UserHelper } from '../helper/UserHelper';
-import { clipboardPort, MemoryClipboard } from '../platform/clipboard';
-import { pointRoadAt, type Recorded, type Recorder, startRecorder } from './loopbackRecorder';
-import { decryptPayload, derivePayloadKeys, SERVICE_NAMES, servicePath } from './protocol';
-import { Rid } from './Rid';
-import { TimezoneHelper } from './standins/app';
 import {
   AppConfigBean,
   BookDetailBean,
@@ -22,7 +13,16 @@ import {
   TaskBean,
   UploadBean,
   UserBean,
-} from './standins/bean';
+} from '../bean';
+import { decodeJson, encodeParams, isJsonObject, JsonReal, SpUtil } from '../brevvik';
+import { buildSettings } from '../config/buildSettings';
+import { InvitationLink } from '../helper/InvitationLink';
+import { UserHelper } from '../helper/UserHelper';
+import { clipboardPort, MemoryClipboard } from '../platform/clipboard';
+import { pointRoadAt, type Recorded, type Recorder, startRecorder } from './loopbackRecorder';
+import { decryptPayload, derivePayloadKeys, SERVICE_NAMES, servicePath } from './protocol';
+import { Rid } from './Rid';
+import { TimezoneHelper } from './standins/app';
 
 let recorder: Recorder;
 
@@ -363,6 +363,14 @@ describe('the service catalogue', () => {
       else expect(result).toBeInstanceOf(reply);
     },
   );
+
+  it('reads the decrypted data into the record, reals included', async () => {
+    recorder.answer(() => ({
+      body: recorder.sealed({ id: 42, user_name: '林', vip_expires_days: new JsonReal(2.9) }),
+    }));
+    const user = await rid().refreshUserInfo();
+    expect([user.id, user.userName, user.vipExpiresDays]).toEqual([42, '林', 2]);
+  });
 
   it('posts the order check as a plain JSON body without the "Data" header', async () => {
     recorder.answer(() => ({ body: '{"ret":200,"data":{}}' }));

@@ -1,4 +1,27 @@
 import {
+  AppConfigBean,
+  BookBean,
+  BookDetailBean,
+  CanBuyChapterBean,
+  ChapterDetailBean,
+  ChapterListBean,
+  ClassifyTypeBean,
+  CoinRecordBean,
+  FeedbackTypeBean,
+  FirstChapterBean,
+  GoodsBean,
+  HomeListBean,
+  HomeTitleBean,
+  ListBean,
+  PayInfoBean,
+  SignItemBean,
+  SignPageList,
+  StatusBean,
+  TaskBean,
+  UploadBean,
+  UserBean,
+} from '../bean';
+import {
   AppException,
   Base64Extension,
   BaseRequest,
@@ -31,29 +54,6 @@ import { PLAIN_SERVICE_PATHS, type ServiceName, servicePath } from './protocol';
 import { decodeEncryptedResult, ReplyFormatError, WORKER_THRESHOLD } from './replyDecoding';
 import { decodeOnWorker } from './replyWorker';
 import { App, AppLanguage, TimezoneHelper } from './standins/app';
-import {
-  AppConfigBean,
-  BookBean,
-  BookDetailBean,
-  CanBuyChapterBean,
-  ChapterDetailBean,
-  ChapterListBean,
-  ClassifyTypeBean,
-  CoinRecordBean,
-  FeedbackTypeBean,
-  FirstChapterBean,
-  GoodsBean,
-  HomeListBean,
-  HomeTitleBean,
-  ListBean,
-  PayInfoBean,
-  SignItemBean,
-  SignPageList,
-  StatusBean,
-  TaskBean,
-  UploadBean,
-  UserBean,
-} from './standins/bean';
 
 export interface RidInit {
   /** A failure is shown as an error notice. */

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RecordFormatError } from '../../bean';
 import { AppException } from '../../brevvik';
 import { AuthSessionCoordinator } from '../../features/auth/AuthSessionCoordinator';
 import { ReplyFormatError } from '../replyDecoding';
-import { RecordFormatError } from '../standins/bean';
 import { AppExceptionHelper } from './AppExceptionHelper';
 
 describe('AppExceptionHelper', () => {
@@ -18,7 +18,7 @@ describe('AppExceptionHelper', () => {
     ],
     [
       'a record of the wrong shape',
-      new RecordFormatError('UserBean: "id" must be an integer'),
+      new RecordFormatError('UserBean', 'id', 'an integer', 'a text'),
       '數據處理異常，請重試',
     ],
     [

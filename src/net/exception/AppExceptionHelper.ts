@@ -1,9 +1,9 @@
 import axios from 'axios';
+import { RecordFormatError } from '../../bean';
 import { AppException, Log } from '../../brevvik';
 import { AuthSessionCoordinator } from '../../features/auth/AuthSessionCoordinator';
 import { isFormatError } from '../replyDecoding';
 import { SSR } from '../standins/app';
-import { RecordFormatError } from '../standins/bean';
 
 export interface MappingOptions {
   /**
