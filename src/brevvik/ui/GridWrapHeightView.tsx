@@ -56,9 +56,13 @@ function spaced(
   );
 }
 
+/** The item at a place of the grid; nothing for a place past the items. */
+function itemAt<T>({ data, itemBuilder }: GridWrapHeightViewProps<T>, place: number): ReactNode {
+  return place < data.length ? itemBuilder(place, data[place]!) : null;
+}
+
 function verticalBody<T>(props: GridWrapHeightViewProps<T>): ReactElement {
-  const { data, itemBuilder } = props;
-  const rows = gridLines(data.length, props.crossAxisCount).map((places) => (
+  const rows = gridLines(props.data.length, props.crossAxisCount).map((places) => (
     <div
       key={places[0]}
       className="bv-grid-row"
@@ -67,7 +71,7 @@ function verticalBody<T>(props: GridWrapHeightViewProps<T>): ReactElement {
       {spaced(
         places.map((place) => (
           <div key={place} className="bv-grid-slot">
-            {place < data.length ? itemBuilder(place, data[place]!) : null}
+            {itemAt(props, place)}
           </div>
         )),
         props.horizontalSpacing,
@@ -87,15 +91,11 @@ function verticalBody<T>(props: GridWrapHeightViewProps<T>): ReactElement {
 }
 
 function horizontalBody<T>(props: GridWrapHeightViewProps<T>): ReactElement {
-  const { data, itemBuilder, leftPadding, rightPadding } = props;
-  const columns = gridLines(data.length, props.crossAxisCount).map((places) => (
+  const { leftPadding, rightPadding } = props;
+  const columns = gridLines(props.data.length, props.crossAxisCount).map((places) => (
     <div key={places[0]} className="bv-grid-line">
       {spaced(
-        places.map((place) => (
-          <Fragment key={place}>
-            {place < data.length ? itemBuilder(place, data[place]!) : null}
-          </Fragment>
-        )),
+        places.map((place) => <Fragment key={place}>{itemAt(props, place)}</Fragment>),
         props.verticalSpacing,
         UI.h,
       )}
