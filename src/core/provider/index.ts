@@ -1,0 +1,32 @@
+export { type AsyncStatus, AsyncValue, asyncValueChanged } from './AsyncValue';
+export {
+  asyncNotifierFamily,
+  type Family,
+  family,
+  futureFamily,
+  notifierFamily,
+} from './Family';
+export { type FamilyKeyed, familyKeyOf } from './familyKey';
+export { AsyncNotifier, Notifier } from './Notifier';
+export {
+  type AsyncNotifierProvider,
+  asyncNotifierProvider,
+  type Equals,
+  type FutureProvider,
+  futureProvider,
+  type Invalidatable,
+  type Listenable,
+  type NotifierProvider,
+  notifierProvider,
+  type Override,
+  type Provider,
+  type ProviderOptions,
+  provider,
+} from './Provider';
+export {
+  ProviderContainer,
+  type ProviderContainerOptions,
+} from './ProviderContainer';
+export { ProviderCycleError } from './ProviderCycleError';
+export type { KeepAliveLink, Ref } from './Ref';
+export type { Listener, ListenOptions, Subscription } from './Subscription';
