@@ -354,10 +354,11 @@ describe('listeners', () => {
     const counter = notifierProvider(() => new Counter());
     const container = makeContainer();
     const calls: string[] = [];
-    let late: ReturnType<typeof container.listen> | undefined;
+    let added = false;
     container.listen(counter, (_, next) => {
       calls.push(`first ${next}`);
-      late ??= container.listen(counter, (__, value) => calls.push(`late ${value}`));
+      if (!added) container.listen(counter, (__, value) => calls.push(`late ${value}`));
+      added = true;
       second.close();
     });
     const second = container.listen(counter, (_, next) => calls.push(`second ${next}`));

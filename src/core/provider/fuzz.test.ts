@@ -159,9 +159,11 @@ async function run(seed: number, nodes = 14, steps = 250) {
     const node = rng.below(nodes);
     const op = rng.below(6);
     if (op === 0) {
-      const source = specs.findIndex((spec, i) => spec.source && i >= node);
-      const target = source >= 0 ? source : 0;
-      container.read(sourceFamily(target).notifier).set(rng.below(10));
+      const source = Math.max(
+        specs.findIndex((spec, i) => spec.source && i >= node),
+        0,
+      );
+      container.read(sourceFamily(source).notifier).set(rng.below(10));
     } else if (op === 1) {
       container.invalidate(rng.chance(0.1) ? sumFamily : listenable(node));
     } else if (op === 2) {
@@ -172,7 +174,8 @@ async function run(seed: number, nodes = 14, steps = 250) {
         target,
         (previous, next) => {
           if (entry.subscription?.closed) violations.push(`closed listener of ${node} called`);
-          if (previous !== entry.last) violations.push(`${node}: previous ${previous} ≠ ${entry.last}`);
+          if (previous !== entry.last)
+            violations.push(`${node}: previous ${previous} ≠ ${entry.last}`);
           if (next === previous) violations.push(`${node}: notified without a change`);
           entry.last = next;
         },

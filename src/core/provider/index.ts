@@ -7,6 +7,7 @@ export {
   notifierFamily,
 } from './Family';
 export { type FamilyKeyed, familyKeyOf } from './familyKey';
+export { useListen, useProviderContainer, useSelect, useWatch } from './hooks';
 export { AsyncNotifier, Notifier } from './Notifier';
 export {
   type AsyncNotifierProvider,
@@ -28,5 +29,6 @@ export {
   type ProviderContainerOptions,
 } from './ProviderContainer';
 export { ProviderCycleError } from './ProviderCycleError';
+export { ProviderScope, type ProviderScopeProps } from './ProviderScope';
 export type { KeepAliveLink, Ref } from './Ref';
 export type { Listener, ListenOptions, Subscription } from './Subscription';
