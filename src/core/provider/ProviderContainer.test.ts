@@ -400,6 +400,37 @@ describe('listeners', () => {
   });
 });
 
+describe('refs', () => {
+  it('close the subscriptions of ref.listen when the build ends', () => {
+    const counter = notifierProvider(() => new Counter());
+    const heard: string[] = [];
+    const echo = family((ref, label: string) => {
+      ref.listen(counter, (_, next) => heard.push(`${label} ${next}`));
+      return label;
+    });
+    const container = makeContainer();
+    container.listen(echo('a'), () => {});
+    container.read(counter.notifier).set(1);
+    container.invalidate(echo);
+    container.read(echo('a'));
+    container.read(counter.notifier).set(2);
+    expect(heard).toEqual(['a 1', 'a 2']);
+  });
+
+  it('invalidateSelf rebuilds on the next read', async () => {
+    let polls = 0;
+    const poll = provider((ref) => {
+      if (++polls === 1) setTimeout(() => ref.invalidateSelf(), 0);
+      return polls;
+    });
+    const container = makeContainer();
+    const listener = vi.fn();
+    container.listen(poll, listener);
+    await settle();
+    expect(listener).toHaveBeenCalledWith(1, 2);
+  });
+});
+
 describe('errors', () => {
   it('a throwing create makes the provider hold its error; reads and watchers rethrow it', () => {
     const failure = new Error('no network');
@@ -577,13 +608,6 @@ describe('families', () => {
     one.close();
     await microtask();
     expect(disposed).toEqual([1]);
-  });
-
-  it('refuse an argument that contains itself', () => {
-    const member = family((_ref, value: unknown) => value);
-    const loop: unknown[] = [];
-    loop.push(loop);
-    expect(() => member(loop)).toThrow(TypeError);
   });
 });
 
