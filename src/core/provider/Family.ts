@@ -68,14 +68,19 @@ class FamilyImpl implements FamilyOrigin {
   }
 }
 
-function makeFamily(kind: ProviderKind, create: unknown, options?: ProviderOptions) {
+function makeFamily<A, P, C>(
+  kind: ProviderKind,
+  create: C,
+  options: ProviderOptions | undefined,
+): Family<A, P, C> {
   const origin = new FamilyImpl(kind, create, options);
   const family = (argument: unknown) => origin.member(argument);
   Object.defineProperty(family, 'name', { value: origin.name });
-  return Object.assign(family, {
-    overrideWith: (replacement: unknown) => new Override(origin, replacement),
+  const members = Object.assign(family, {
+    overrideWith: (replacement: C) => new Override(origin, replacement),
     [familyOrigin]: origin,
   });
+  return members as unknown as Family<A, P, C>;
 }
 
 /** The family behind a `Family` function, or undefined for anything else. */
@@ -86,27 +91,16 @@ export function originOf(value: unknown): FamilyOrigin | undefined {
 }
 
 /** A family of plain providers: `create` gets the member's argument. */
-export function family<T, A>(
-  create: (ref: Ref, argument: A) => T,
-  options?: ProviderOptions,
-): Family<A, Provider<T>, (ref: Ref, argument: A) => T> {
-  return makeFamily('plain', create, options) as unknown as Family<
-    A,
-    Provider<T>,
-    (ref: Ref, argument: A) => T
-  >;
+export function family<T, A>(create: (ref: Ref, argument: A) => T, options?: ProviderOptions) {
+  return makeFamily<A, Provider<T>, typeof create>('plain', create, options);
 }
 
 /** A family of future providers. */
 export function futureFamily<T, A>(
   create: (ref: Ref, argument: A) => T | Promise<T>,
   options?: ProviderOptions,
-): Family<A, FutureProvider<T>, (ref: Ref, argument: A) => T | Promise<T>> {
-  return makeFamily('future', create, options) as unknown as Family<
-    A,
-    FutureProvider<T>,
-    (ref: Ref, argument: A) => T | Promise<T>
-  >;
+) {
+  return makeFamily<A, FutureProvider<T>, typeof create>('future', create, options);
 }
 
 /**
@@ -117,22 +111,18 @@ export function futureFamily<T, A>(
 export function notifierFamily<N extends Notifier<unknown>, A>(
   create: (argument: A) => N,
   options?: ProviderOptions,
-): Family<A, NotifierProvider<N, StateOf<N>>, (argument: A) => N> {
-  return makeFamily('notifier', create, options) as unknown as Family<
-    A,
-    NotifierProvider<N, StateOf<N>>,
-    (argument: A) => N
-  >;
+) {
+  return makeFamily<A, NotifierProvider<N, StateOf<N>>, typeof create>('notifier', create, options);
 }
 
 /** A family of async notifier providers. */
 export function asyncNotifierFamily<N extends AsyncNotifier<unknown>, A>(
   create: (argument: A) => N,
   options?: ProviderOptions,
-): Family<A, AsyncNotifierProvider<N, AsyncStateOf<N>>, (argument: A) => N> {
-  return makeFamily('asyncNotifier', create, options) as unknown as Family<
-    A,
-    AsyncNotifierProvider<N, AsyncStateOf<N>>,
-    (argument: A) => N
-  >;
+) {
+  return makeFamily<A, AsyncNotifierProvider<N, AsyncStateOf<N>>, typeof create>(
+    'asyncNotifier',
+    create,
+    options,
+  );
 }

@@ -171,14 +171,18 @@ export class Override {
   ) {}
 }
 
+function define<P>(kind: ProviderKind, create: Builder, options?: ProviderOptions): P {
+  return new ProviderDef(kind, create, options) as unknown as P;
+}
+
 /**
  * A provider of the value `create` computes. The value is cached until something it watches
  * changes or it is invalidated.
  *
  *   const greetingProvider = provider((ref) => `Hello, ${ref.watch(nameProvider)}`);
  */
-export function provider<T>(create: (ref: Ref) => T, options?: ProviderOptions): Provider<T> {
-  return new ProviderDef('plain', create, options) as unknown as Provider<T>;
+export function provider<T>(create: (ref: Ref) => T, options?: ProviderOptions) {
+  return define<Provider<T>>('plain', create, options);
 }
 
 /**
@@ -187,30 +191,24 @@ export function provider<T>(create: (ref: Ref) => T, options?: ProviderOptions):
  *
  *   const bookProvider = futureProvider((ref) => ref.watch(bookRepositoryProvider).detail(id));
  */
-export function futureProvider<T>(
-  create: (ref: Ref) => T | Promise<T>,
-  options?: ProviderOptions,
-): FutureProvider<T> {
-  return new ProviderDef('future', create, options) as unknown as FutureProvider<T>;
+export function futureProvider<T>(create: (ref: Ref) => T | Promise<T>, options?: ProviderOptions) {
+  return define<FutureProvider<T>>('future', create, options);
 }
 
 /** A provider whose state a `Notifier` builds and changes. */
 export function notifierProvider<N extends Notifier<unknown>>(
   create: () => N,
   options?: ProviderOptions,
-): NotifierProvider<N, StateOf<N>> {
-  return new ProviderDef('notifier', create, options) as unknown as NotifierProvider<N, StateOf<N>>;
+) {
+  return define<NotifierProvider<N, StateOf<N>>>('notifier', create, options);
 }
 
 /** A provider whose `AsyncValue` state an `AsyncNotifier` builds and changes. */
 export function asyncNotifierProvider<N extends AsyncNotifier<unknown>>(
   create: () => N,
   options?: ProviderOptions,
-): AsyncNotifierProvider<N, AsyncStateOf<N>> {
-  return new ProviderDef('asyncNotifier', create, options) as unknown as AsyncNotifierProvider<
-    N,
-    AsyncStateOf<N>
-  >;
+) {
+  return define<AsyncNotifierProvider<N, AsyncStateOf<N>>>('asyncNotifier', create, options);
 }
 
 /** What `invalidate` accepts: a provider, one family member, or a whole family. */

@@ -11,6 +11,7 @@ import {
 } from './Provider';
 import { ProviderCycleError } from './ProviderCycleError';
 import { ProviderElement } from './ProviderElement';
+import type { ProviderAccess } from './Ref';
 import {
   type Listener,
   type ListenOptions,
@@ -44,17 +45,7 @@ export interface ProviderContainerOptions {
  *   container.read(userProvider.notifier).signOut();
  *   container.dispose();
  */
-export interface ProviderContainer {
-  read<T>(listenable: Listenable<T>): T;
-  listen<T>(
-    listenable: Listenable<T>,
-    listener: Listener<T>,
-    options?: ListenOptions,
-  ): Subscription<T>;
-  /** Marks the provider (a family member, or every member of a family) stale. */
-  invalidate(target: Invalidatable): void;
-  /** Invalidates and reads at once. */
-  refresh<T>(listenable: Listenable<T>): T;
+export interface ProviderContainer extends ProviderAccess {
   /** Disposes every provider, dependents before what they depend on. */
   dispose(): void;
   readonly disposed: boolean;
@@ -101,15 +92,18 @@ export class Container implements ProviderContainer {
 
   elementFor(def: ProviderDef): ProviderElement {
     const origin = def.family ?? def;
-    const members = tableIn(this.elements, origin);
-    let element = members.get(def.key);
+    let element = this.existing(def);
     if (!element) {
       if (this.disposed) throw new Error(`${def.name} was used after its container was disposed`);
       element = new ProviderElement(this, def, this.builderFor(def));
-      members.set(def.key, element);
+      tableIn(this.elements, origin).set(def.key, element);
       this.checkUnused(element);
     }
     return element;
+  }
+
+  private existing(def: ProviderDef): ProviderElement | undefined {
+    return this.elements.get(def.family ?? def)?.get(def.key);
   }
 
   forget(element: ProviderElement): void {
@@ -156,11 +150,7 @@ export class Container implements ProviderContainer {
       for (const element of [...(this.elements.get(family)?.values() ?? [])]) element.markDirty();
       return;
     }
-    const def = asView(target as Listenable<unknown>).def;
-    this.elements
-      .get(def.family ?? def)
-      ?.get(def.key)
-      ?.markDirty();
+    this.existing(asView(target as Listenable<unknown>).def)?.markDirty();
   }
 
   refresh<T>(listenable: Listenable<T>): T {
@@ -217,7 +207,12 @@ export class Container implements ProviderContainer {
         const stale = first(this.stale);
         if (stale) {
           this.stale.delete(stale);
-          if (!stale.disposed && stale.subscriptions.size > 0) this.guard(() => stale.refresh());
+          if (stale.disposed || stale.subscriptions.size === 0) continue;
+          try {
+            stale.refresh();
+          } catch (error) {
+            this.report(error);
+          }
           continue;
         }
         const unused = first(this.unused);
@@ -227,14 +222,6 @@ export class Container implements ProviderContainer {
       }
     } finally {
       this.flushQueued = false;
-    }
-  }
-
-  private guard(action: () => void): void {
-    try {
-      action();
-    } catch (error) {
-      this.report(error);
     }
   }
 }

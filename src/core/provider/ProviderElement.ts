@@ -145,32 +145,33 @@ export class ProviderElement {
 
   private notifierFor(ref: RefImpl): Buildable {
     if (this.notifier) return this.notifier;
+    let notifier: Buildable;
     try {
-      const notifier = this.builder(ref) as Buildable;
+      notifier = this.builder(ref) as Buildable;
       if (typeof notifier?.build !== 'function') {
         throw new TypeError(`${this.name}: the factory must return a notifier`);
       }
-      notifier[notifierHost] = {
-        ref: () => {
-          this.bringUpToDate();
-          if (!this.ref) throw new Error(`${this.name} was disposed`);
-          return this.ref;
-        },
-        get: () => {
-          this.bringUpToDate();
-          if (this.state === undefined && this.isAsync) return AsyncValue.loading();
-          return this.value();
-        },
-        set: (next) => {
-          if (!this.disposed) this.publish({ ok: true, value: next });
-        },
-      };
-      this.notifier = notifier;
-      return notifier;
     } catch (error) {
       this.notifierError = error;
       throw error;
     }
+    notifier[notifierHost] = {
+      ref: () => {
+        this.bringUpToDate();
+        if (!this.ref) throw new Error(`${this.name} was disposed`);
+        return this.ref;
+      },
+      get: () => {
+        this.bringUpToDate();
+        if (this.state === undefined && this.isAsync) return AsyncValue.loading();
+        return this.value();
+      },
+      set: (next) => {
+        if (!this.disposed) this.publish({ ok: true, value: next });
+      },
+    };
+    this.notifier = notifier;
+    return notifier;
   }
 
   private startAsync(ref: RefImpl, run: () => unknown): AsyncValue<unknown> {
@@ -213,8 +214,9 @@ export class ProviderElement {
   private publish(next: Outcome): void {
     const previous = this.state;
     this.state = next;
-    if (this.isAsync) this.settleFuture(next.ok ? (next.value as AsyncValue<unknown>) : undefined);
-    if (previous === undefined || !this.shouldNotify(previous, next)) return;
+    const changed = previous === undefined || this.shouldNotify(previous, next);
+    if (this.isAsync) this.settleFuture(next, changed);
+    if (previous === undefined || !changed) return;
     for (const dependent of [...this.dependents]) dependent.dependencyChanged(this);
     for (const subscription of [...this.subscriptions]) subscription.notify();
   }
@@ -237,9 +239,10 @@ export class ProviderElement {
   }
 
   /** Keeps `future` in step with the state: pending while loading, settled otherwise. */
-  private settleFuture(next: AsyncValue<unknown> | undefined): void {
-    if (!next) return;
-    if (next.isLoading) {
+  private settleFuture(next: Outcome, changed: boolean): void {
+    const value = next.ok ? (next.value as AsyncValue<unknown>) : undefined;
+    if (!value) return;
+    if (value.isLoading) {
       this.pending ??= deferred();
       this.future = this.pending.promise;
       return;
@@ -247,12 +250,12 @@ export class ProviderElement {
     const pending = this.pending;
     this.pending = undefined;
     if (pending) {
-      if (next.hasError) pending.reject(next.error);
-      else pending.resolve(next.value);
-    } else {
-      this.future = next.hasError
-        ? handled(Promise.reject(next.error))
-        : Promise.resolve(next.value);
+      if (value.hasError) pending.reject(value.error);
+      else pending.resolve(value.value);
+    } else if (changed) {
+      this.future = value.hasError
+        ? handled(Promise.reject(value.error))
+        : Promise.resolve(value.value);
     }
   }
 

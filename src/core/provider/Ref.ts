@@ -9,7 +9,8 @@ export interface KeepAliveLink {
 
 /**
  * A provider's handle on the container during one build. A ref belongs to its build: once the
- * provider rebuilds or is disposed, every call on it throws (check `mounted` after an await).
+ * provider rebuilds or is disposed, every call on it throws (check `mounted` after an await), and
+ * the subscriptions of its `listen` are closed.
  *
  *   const repositoryProvider = provider((ref) => {
  *     const token = newCancelToken();
@@ -17,22 +18,27 @@ export interface KeepAliveLink {
  *     return new BookRepository(ref.watch(clientProvider), token);
  *   });
  */
-export interface Ref {
-  /** The value, and a rebuild of this provider whenever it changes. */
-  watch<T>(listenable: Listenable<T>): T;
-  /** The value, without a dependency. */
+/** What refs and containers both offer. */
+export interface ProviderAccess {
+  /** The value (brought up to date first), without a dependency. */
   read<T>(listenable: Listenable<T>): T;
-  /** Calls the listener on every change until this build ends or the subscription is closed. */
+  /** Calls the listener on every change until the subscription is closed. */
   listen<T>(
     listenable: Listenable<T>,
     listener: Listener<T>,
     options?: ListenOptions,
   ): Subscription<T>;
+  /** Marks the provider (a family member, or every member of a family) stale. */
   invalidate(target: Invalidatable): void;
-  /** Marks this provider stale: it rebuilds on the next read, or in a microtask when listened. */
-  invalidateSelf(): void;
   /** Invalidates and reads at once. */
   refresh<T>(listenable: Listenable<T>): T;
+}
+
+export interface Ref extends ProviderAccess {
+  /** The value, and a rebuild of this provider whenever it changes. */
+  watch<T>(listenable: Listenable<T>): T;
+  /** Marks this provider stale: it rebuilds on the next read, or in a microtask when listened. */
+  invalidateSelf(): void;
   /** Runs when this build ends: before a rebuild or at disposal; callbacks run last-in first-out. */
   onDispose(callback: () => void): void;
   keepAlive(): KeepAliveLink;

@@ -1,3 +1,11 @@
+/**
+ * The provider container: app state and dependency injection.
+ *
+ * A provider is a definition (`provider`, `futureProvider`, `notifierProvider`,
+ * `asyncNotifierProvider`, or a member of a family); its state lives in a `ProviderContainer`,
+ * made on first use and, unless kept alive, disposed once nothing listens to, watches or keeps it.
+ * Views reach the container through `ProviderScope` and the hooks.
+ */
 export { type AsyncStatus, AsyncValue, asyncValueChanged } from './AsyncValue';
 export {
   asyncNotifierFamily,
@@ -30,5 +38,5 @@ export {
 } from './ProviderContainer';
 export { ProviderCycleError } from './ProviderCycleError';
 export { ProviderScope, type ProviderScopeProps } from './ProviderScope';
-export type { KeepAliveLink, Ref } from './Ref';
+export type { KeepAliveLink, ProviderAccess, Ref } from './Ref';
 export type { Listener, ListenOptions, Subscription } from './Subscription';
