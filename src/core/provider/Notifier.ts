@@ -16,7 +16,11 @@ export abstract class NotifierBase<S> {
 
   private get host(): NotifierHost<S> {
     const host = this[notifierHost];
-    if (!host) throw new Error(`${this.constructor.name} is used outside of its provider`);
+    if (!host) {
+      throw new Error(
+        `${this.constructor.name} is not in a provider yet: use state and ref from build() on`,
+      );
+    }
     return host;
   }
 

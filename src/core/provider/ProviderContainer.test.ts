@@ -90,6 +90,7 @@ describe('plain providers', () => {
       [1, 0],
       [6, 10],
     ]);
+    expect(values).toEqual([[6, 10]]);
   });
 
   it('does not rebuild dependents when a rebuild yields the same value', () => {

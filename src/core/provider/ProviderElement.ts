@@ -328,8 +328,7 @@ export class ProviderElement {
 
   private value(): unknown {
     const state = this.state;
-    if (state === undefined)
-      throw new Error(`${this.name}: state read before its first build ended`);
+    if (state === undefined) throw new Error(`${this.name}: state read before its first build`);
     if (!state.ok) throw state.error;
     return state.value;
   }
@@ -396,8 +395,9 @@ function assertNoCycle(owner: ProviderElement, dep: ProviderElement): void {
     if (element === dep) {
       // element, cameFrom(element), … lead from dep back to owner, each watching the next.
       const path = [owner.name];
-      for (let at: ProviderElement | null = dep; at; at = cameFrom.get(at) ?? null)
+      for (let at: ProviderElement | null = dep; at; at = cameFrom.get(at) ?? null) {
         path.push(at.name);
+      }
       throw new ProviderCycleError(path);
     }
     for (const dependent of element.dependents) {
