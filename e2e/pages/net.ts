@@ -7,11 +7,18 @@ import {
   LibConfig,
   MemoryPreferenceStore,
 } from '../../src/brevvik';
+import { App } from '../../src/config/App';
 import { EndHelper } from '../../src/helper/EndHelper';
 import { Rid } from '../../src/net';
 import { decodeEncryptedResult } from '../../src/net/replyDecoding';
 
-LibConfig.baseUrl = `${location.origin}/api/`;
+App.packageInfo = {
+  packageName: 'net.tollbrook.read',
+  appName: '蘭舟',
+  version: '1.0.0',
+  buildNumber: '1',
+};
+LibConfig.baseUrl = App.url;
 LibConfig.sp = new MemoryPreferenceStore();
 
 /** What the test compares: the map as JSON, and that reals and null prototypes survived. */

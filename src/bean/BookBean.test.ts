@@ -27,8 +27,6 @@ describe('BookBean', () => {
   });
 
   it('reads a reading-history item', () => {
-    vi.spyOn(RecordSeams, 'totalViews').mockImplementation((n) => `${n / 1000}k`);
-    vi.spyOn(RecordSeams, 'removeWrap').mockImplementation((t) => t.replaceAll('\r\n', ''));
     expect(read(historyItem)).toStrictEqual(
       new BookBean({
         positionId: 3,
@@ -104,12 +102,12 @@ describe('BookBean', () => {
     expect(read(`{"score":${score}}`).score).toBe(expected);
   });
 
-  it('hands the view count to the format helper, reals included', () => {
-    const totalViews = vi.spyOn(RecordSeams, 'totalViews');
-    read('{"total_views":999}');
-    read('{"total_views":1250.5}');
-    read('{}');
-    expect(totalViews.mock.calls).toEqual([[999], [1250.5], [0]]);
+  it.each([
+    ['{"total_views":999}', '999'],
+    ['{"total_views":1250.5}', '1.3k'],
+    ['{}', '0'],
+  ])('shows the view count of %s as %s', (json, text) => {
+    expect(read(json).totalViews).toBe(text);
   });
 
   it('shows the name, else the title', () => {

@@ -1,3 +1,4 @@
+import { FormatHelper } from '../helper/FormatHelper';
 import { NewestChapter } from './NewestChapter';
 import { Fields, initRecord, type RecordInit } from './reader';
 import { RecordSeams } from './seams';
@@ -91,7 +92,7 @@ export class BookBean {
       recommendationRequestId: f.lenientText('recommendation_request_id'),
       recommendationPosition: f.lenientInt('recommendation_position'),
       recommendationChannelType: f.lenientInt('recommendation_channel_type'),
-      description: RecordSeams.removeWrap(f.text('description')),
+      description: FormatHelper.removeWrap(f.text('description')),
       finish: f.int('finish'),
       author: f.text('author'),
       chapterTitle: f.text('chapter_title'),
@@ -104,7 +105,7 @@ export class BookBean {
       showVipTag: f.lenientInt('show_vip_tag'),
       rankType: f.lenientInt('rank_type'),
       newestChapter: f.record('newest_chapter', NewestChapter.fromJson),
-      totalViews: RecordSeams.totalViews(f.number('total_views')),
+      totalViews: FormatHelper.totalViews(f.number('total_views')),
     });
   }
 }

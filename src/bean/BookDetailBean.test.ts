@@ -35,8 +35,6 @@ describe('BookDetailBean', () => {
   });
 
   it('reads a book detail', () => {
-    vi.spyOn(RecordSeams, 'totalViews').mockImplementation((n) => `${n}!`);
-    vi.spyOn(RecordSeams, 'removeWrap').mockImplementation((t) => t.replaceAll('\n\n', ''));
     expect(read(detail)).toStrictEqual(
       new BookDetailBean({
         id: '881',
@@ -53,7 +51,7 @@ describe('BookDetailBean', () => {
         freeNo: 20,
         unitPrice: 15,
         finish: 1,
-        totalViews: '12345!',
+        totalViews: '12.3k',
         mockTotalViews: 20000,
         totalFavors: 88,
         mockTotalFavors: 120,

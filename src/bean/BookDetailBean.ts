@@ -1,3 +1,4 @@
+import { FormatHelper } from '../helper/FormatHelper';
 import { NewestChapter } from './NewestChapter';
 import { Fields, initRecord, type RecordInit } from './reader';
 import { RecordSeams } from './seams';
@@ -162,13 +163,13 @@ export class BookDetailBean {
       langType: f.int('lang_type'),
       authorNote: f.text('author_note'),
       source: f.text('source'),
-      description: RecordSeams.removeWrap(f.text('description')),
+      description: FormatHelper.removeWrap(f.text('description')),
       payType: f.int('pay_type'),
       freeNo: f.int('free_no'),
       unitPrice: f.int('unit_price'),
       isVip: f.int('is_vip'),
       finish: f.int('finish'),
-      totalViews: RecordSeams.totalViews(f.int('total_views')),
+      totalViews: FormatHelper.totalViews(f.int('total_views')),
       mockTotalViews: f.int('mock_total_views'),
       totalFavors: f.int('total_favors'),
       mockTotalFavors: f.int('mock_total_favors'),

@@ -13,19 +13,12 @@ const traditionalChinese: Record<RecordTextKey, string> = {
  *
  *   RecordSeams.isVip = () => UserHelper.isVip();
  *   RecordSeams.text = (key) => SSR.current[key];
- *   RecordSeams.totalViews = FormatHelper.totalViews;
- *   RecordSeams.removeWrap = (text) => FormatHelper.removeWrap(text);
  *
- * The defaults work on their own: no VIP, traditional Chinese texts, plain view counts and
- * texts kept as they are.
+ * The defaults work on their own: no VIP and the traditional Chinese texts.
  */
 export const RecordSeams = {
   /** Whether the signed-in user is a VIP member. */
   isVip: (): boolean => false,
   /** The text of a message key in the current language. */
   text: (key: RecordTextKey): string => traditionalChinese[key],
-  /** The display text of a view count. */
-  totalViews: (count: number): string => String(count),
-  /** A synopsis with its doubled line breaks removed. */
-  removeWrap: (text: string): string => text,
 };

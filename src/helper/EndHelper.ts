@@ -1,3 +1,4 @@
+import { App } from '../config/App';
 import {
   decryptPayload,
   derivePayloadKeys,
@@ -5,7 +6,6 @@ import {
   md5Hex,
   type PayloadKeys,
 } from '../net/protocol';
-import { App } from '../net/standins/app';
 
 let keys: PayloadKeys | undefined;
 

@@ -1,7 +1,6 @@
 import { SpUtil } from '../brevvik';
+import { privacyConsentKey } from '../config/App';
 import { InvitationLink } from './InvitationLink';
-
-export const PRIVACY_CONSENT_KEY = 'privacy_policy_consent_v1';
 
 /** What follows the consent; push and analytics install their parts at start-up. */
 export interface ConsentHooks {
@@ -18,13 +17,13 @@ export class PrivacyConsent {
   static hooks: ConsentHooks = {};
 
   static isGranted(): boolean {
-    return SpUtil.getValue(PRIVACY_CONSENT_KEY, false);
+    return SpUtil.getValue(privacyConsentKey, false);
   }
 
   /** Stores the choice, then brings the invitation capture, push and analytics in line with it. */
   static async setGranted(granted: boolean): Promise<void> {
     const { setPushEnabled, synchronizePushBinding, setAnalyticsCollection } = PrivacyConsent.hooks;
-    await SpUtil.setValue(PRIVACY_CONSENT_KEY, granted);
+    await SpUtil.setValue(privacyConsentKey, granted);
     if (granted) await InvitationLink.captureOnce();
     await setPushEnabled?.(granted);
     await synchronizePushBinding?.();

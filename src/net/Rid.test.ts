@@ -17,12 +17,12 @@ import {
 import { decodeJson, encodeParams, isJsonObject, JsonReal, SpUtil } from '../brevvik';
 import { buildSettings } from '../config/buildSettings';
 import { InvitationLink } from '../helper/InvitationLink';
+import { TimezoneHelper } from '../helper/TimezoneHelper';
 import { UserHelper } from '../helper/UserHelper';
 import { clipboardPort, MemoryClipboard } from '../platform/clipboard';
 import { pointRoadAt, type Recorded, type Recorder, startRecorder } from './loopbackRecorder';
 import { decryptPayload, derivePayloadKeys, SERVICE_NAMES, servicePath } from './protocol';
 import { Rid } from './Rid';
-import { TimezoneHelper } from './standins/app';
 
 let recorder: Recorder;
 

@@ -44,16 +44,18 @@ import {
   UPLOAD_PATH,
   type UploadFile,
 } from '../brevvik';
+import { App } from '../config/App';
 import { buildSettings } from '../config/buildSettings';
 import { EndHelper } from '../helper/EndHelper';
 import { InvitationLink } from '../helper/InvitationLink';
 import { PrivacyConsent } from '../helper/PrivacyConsent';
+import { TimezoneHelper } from '../helper/TimezoneHelper';
 import { UserHelper } from '../helper/UserHelper';
 import { AppExceptionHelper } from './exception/AppExceptionHelper';
 import { PLAIN_SERVICE_PATHS, type ServiceName, servicePath } from './protocol';
 import { decodeEncryptedResult, ReplyFormatError, WORKER_THRESHOLD } from './replyDecoding';
 import { decodeOnWorker } from './replyWorker';
-import { App, AppLanguage, TimezoneHelper } from './standins/app';
+import { AppLanguage } from './standins/language';
 
 export interface RidInit {
   /** A failure is shown as an error notice. */

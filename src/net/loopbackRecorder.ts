@@ -4,8 +4,9 @@ import { createServer, type IncomingHttpHeaders, STATUS_CODES } from 'node:http'
 import type { AddressInfo } from 'node:net';
 import { vi } from 'vitest';
 import { encodeJson, LibConfig, MemoryPreferenceStore, SpUtil } from '../brevvik';
+import { App } from '../config/App';
+import { buildSettings } from '../config/buildSettings';
 import { derivePayloadKeys, encryptPayload } from './protocol';
-import { App } from './standins/app';
 
 export interface Recorded {
   method: string;
@@ -72,7 +73,7 @@ export async function startRecorder(): Promise<Recorder> {
 }
 
 /**
- * Points the request road at a recorder: API base address, an empty preference store, no user.
+ * Points the request road at a recorder: API base address, package, an empty preference store.
  * Call before the first request of the test file (the HTTP client keeps its base address).
  */
 export function pointRoadAt(base: string): void {
@@ -80,4 +81,13 @@ export function pointRoadAt(base: string): void {
   LibConfig.sp = new MemoryPreferenceStore();
   SpUtil.reset();
   vi.spyOn(App, 'url', 'get').mockReturnValue(base);
+  App.packageInfo = testPackage;
 }
+
+/** The installed package as the tests have it: build number 1. */
+export const testPackage = {
+  packageName: buildSettings.packageName,
+  appName: buildSettings.appName,
+  version: '1.0.0',
+  buildNumber: '1',
+};

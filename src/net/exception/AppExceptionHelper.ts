@@ -3,7 +3,7 @@ import { RecordFormatError } from '../../bean';
 import { AppException, Log } from '../../brevvik';
 import { AuthSessionCoordinator } from '../../features/auth/AuthSessionCoordinator';
 import { isFormatError } from '../replyDecoding';
-import { SSR } from '../standins/app';
+import { SSR } from '../standins/language';
 
 export interface MappingOptions {
   /**
