@@ -394,7 +394,7 @@ export class Rid extends BaseRequest {
     this.add('path', folder)
       .add('file', MultipartFile.fromUpload(image, 'image/jpeg'))
       .add('sign', buildSettings.uploadSign);
-    return this.upload(image, UploadBean.fromJson);
+    return this.upload(UploadBean.fromJson);
   }
 
   // Sign-in

@@ -53,7 +53,6 @@ export abstract class BaseRequest {
   params: RequestParams | undefined;
   cancelToken: CancelToken | undefined;
   options: RequestOptions | undefined;
-  file: UploadFile | undefined;
 
   constructor(cancelToken?: CancelToken) {
     this.cancelToken = cancelToken;
@@ -76,9 +75,8 @@ export abstract class BaseRequest {
     return this._quest('post', path, parser);
   }
 
-  /** Sends every field as one multipart form to the upload service. */
-  upload<T>(file: UploadFile, parser: ReplyParser<T>): Promise<T> {
-    this.file = file;
+  /** Sends every field as one multipart form to the upload service; files go as file parts. */
+  upload<T>(parser: ReplyParser<T>): Promise<T> {
     return this._quest('upload', UPLOAD_PATH, parser);
   }
 
