@@ -73,7 +73,6 @@ export interface RidInit {
 export type Id = string | number;
 
 const nothing = (): void => undefined;
-const statusBean = (data: JsonObject) => StatusBean.fromJson(data);
 const listOf =
   <T>(item: (json: unknown) => T) =>
   (data: JsonObject) =>
@@ -265,12 +264,12 @@ export class Rid extends BaseRequest {
 
   addCollect(bookIds: readonly Id[], chapterIds: readonly Id[]): Promise<StatusBean> {
     this.add('book_ids', bookIds.join(', ')).add('chapter_ids', chapterIds.join(', '));
-    return this.send('App.Book.AddBookshelf', statusBean);
+    return this.send('App.Book.AddBookshelf', StatusBean.fromJson);
   }
 
   removeShelf(bookIds: readonly Id[]): Promise<StatusBean> {
     this.add('book_ids', bookIds.join(', '));
-    return this.send('App.Book.DelBookshelf', statusBean);
+    return this.send('App.Book.DelBookshelf', StatusBean.fromJson);
   }
 
   delCollect(bookIds: readonly Id[]): Promise<StatusBean> {
@@ -289,7 +288,7 @@ export class Rid extends BaseRequest {
 
   delHistory(ids: readonly Id[]): Promise<StatusBean> {
     this.add('ids', ids.join(', '));
-    return this.send('App.Book.DelHistory', statusBean);
+    return this.send('App.Book.DelHistory', StatusBean.fromJson);
   }
 
   // Chapters
@@ -301,7 +300,7 @@ export class Rid extends BaseRequest {
 
   addHistory(chapterId: number): Promise<StatusBean> {
     this.add('id', chapterId);
-    return this.send('App.BookChapter.ReadLog', statusBean);
+    return this.send('App.BookChapter.ReadLog', StatusBean.fromJson);
   }
 
   reportReadTime(
@@ -317,17 +316,17 @@ export class Rid extends BaseRequest {
       .add('read_seconds', readSeconds)
       .add('start', start)
       .add('end', end);
-    return this.send('App.BookChapter.ReadTime', statusBean);
+    return this.send('App.BookChapter.ReadTime', StatusBean.fromJson);
   }
 
   paySignChapter(chapterId: number): Promise<StatusBean> {
     this.add('chapter_id', chapterId);
-    return this.send('App.BookChapter.SingleBuy', statusBean);
+    return this.send('App.BookChapter.SingleBuy', StatusBean.fromJson);
   }
 
   payMuchChapter(chapterId: number, num: number): Promise<StatusBean> {
     this.add('chapter_id', chapterId).add('num', num);
-    return this.send('App.BookChapter.BatchBuy', statusBean);
+    return this.send('App.BookChapter.BatchBuy', StatusBean.fromJson);
   }
 
   canBuy(chapterId: number): Promise<CanBuyChapterBean> {
@@ -337,7 +336,7 @@ export class Rid extends BaseRequest {
 
   addScore(bookId: string, score: number): Promise<StatusBean> {
     this.add('book_id', bookId).add('score', score).add('content', '評分');
-    return this.send('App.BookComment.AddComment', statusBean);
+    return this.send('App.BookComment.AddComment', StatusBean.fromJson);
   }
 
   // Goods and orders
@@ -360,7 +359,7 @@ export class Rid extends BaseRequest {
     this.add('order_no', orderNo)
       .add('google_product_id', googleProductId)
       .add('google_purchase_token', googlePurchaseToken);
-    return this.send('App.Pay.VerifyOrder', statusBean);
+    return this.send('App.Pay.VerifyOrder', StatusBean.fromJson);
   }
 
   /** The plain-form order check; the app itself never sends it. */
@@ -376,12 +375,12 @@ export class Rid extends BaseRequest {
 
   editUserInfo(field: string, value: Id): Promise<StatusBean> {
     this.add('field', field).add('value', value);
-    return this.send('App.User.Edit', statusBean);
+    return this.send('App.User.Edit', StatusBean.fromJson);
   }
 
   /** Cancels the account. */
   logoutUser(): Promise<StatusBean> {
-    return this.send('App.User.Cancel', statusBean);
+    return this.send('App.User.Cancel', StatusBean.fromJson);
   }
 
   coinRecords(page: number, limit: number): Promise<ListBean<CoinRecordBean>> {
@@ -444,7 +443,10 @@ export class Rid extends BaseRequest {
 
   /** Claims today's sign-in reward, or its doubled form. */
   getSignReward(double: boolean): Promise<StatusBean> {
-    return this.send(double ? 'App.UserSign.DoubleReward' : 'App.UserSign.SignAction', statusBean);
+    return this.send(
+      double ? 'App.UserSign.DoubleReward' : 'App.UserSign.SignAction',
+      StatusBean.fromJson,
+    );
   }
 
   taskList(): Promise<TaskBean> {
@@ -453,7 +455,7 @@ export class Rid extends BaseRequest {
 
   getTaskReward(taskId: number): Promise<StatusBean> {
     this.add('task_id', taskId);
-    return this.send('App.UserTask.GetTaskReward', statusBean);
+    return this.send('App.UserTask.GetTaskReward', StatusBean.fromJson);
   }
 
   // Push, feedback
@@ -490,7 +492,7 @@ export class Rid extends BaseRequest {
       .add('opinion', feedback.opinion)
       .add('images', feedback.images)
       .add('brand', feedback.brand);
-    return this.send('App.Feedback_Main.Add', statusBean);
+    return this.send('App.Feedback_Main.Add', StatusBean.fromJson);
   }
 
   protected override async quest(
