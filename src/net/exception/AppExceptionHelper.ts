@@ -1,5 +1,4 @@
 import axios from 'axios';
-import { RecordFormatError } from '../../bean';
 import { AppException, Log } from '../../brevvik';
 import { AuthSessionCoordinator } from '../../features/auth/AuthSessionCoordinator';
 import { isFormatError } from '../replyDecoding';
@@ -28,8 +27,6 @@ const serverTexts: ReadonlyArray<[readonly string[], () => string]> = [
     () => SSR.current.parameter_exception,
   ],
 ];
-
-const timeoutCodes = new Set(['ETIMEDOUT']);
 
 /** Turns every failure of a server call into one `AppException` with a localised message. */
 export class AppExceptionHelper {
@@ -66,12 +63,13 @@ export class AppExceptionHelper {
           return new AppException(SSR.current.server_error, status);
         return new AppException(SSR.current.parameter_exception, status);
       }
-      if (error.code !== undefined && timeoutCodes.has(error.code)) {
+      if (error.code === 'ETIMEDOUT') {
         return new AppException(SSR.current.network_link_timeout);
       }
       return new AppException(SSR.current.network_connection_failed);
     }
-    if (isFormatError(error) || error instanceof RecordFormatError || error instanceof TypeError) {
+    // A value of the wrong kind: the records' RecordFormatError is a TypeError.
+    if (isFormatError(error) || error instanceof TypeError) {
       Log.d(`Data parse error: ${describe(error)}`);
       return new AppException(SSR.current.data_parse_error);
     }
