@@ -49,11 +49,7 @@ function findExact(name: string): MessageLookup | null {
 }
 
 function messagesExistFor(name: string): boolean {
-  try {
-    return findExact(name) !== null;
-  } catch {
-    return false;
-  }
+  return findExact(name) !== null;
 }
 
 function findGeneratedMessagesFor(name: string): MessageLookup | null {

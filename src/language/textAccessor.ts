@@ -1,3 +1,4 @@
+import { mainCatalogueName } from '../generated/catalogues';
 import { canonicalizedLocale, type Locale, languageTag, localeName } from './Locale';
 import { MessageService } from './MessageService';
 import { builtInText, initializeMessages } from './messagesAll';
@@ -43,5 +44,5 @@ export function subscribeToLoads(listener: () => void): () => void {
  * the built-in language's before the first load.
  */
 export function intlLocale(): string {
-  return languageTag(MessageService.defaultLocale ?? 'zh_TW');
+  return languageTag(MessageService.defaultLocale ?? mainCatalogueName);
 }
