@@ -1,0 +1,17 @@
+export {
+  authorityOf,
+  decryptPayload,
+  derivePayloadKeys,
+  encryptPayload,
+  md5Hex,
+  PayloadFormatError,
+  type PayloadKeys,
+} from './payloadCipher';
+export {
+  PLAIN_SERVICE_PATHS,
+  SERVICE_NAMES,
+  type ServiceName,
+  servicePath,
+  WEB_PAGE_NAMES,
+  type WebPageName,
+} from './services';
