@@ -1,10 +1,11 @@
 // Development-only page for the language tests: the texts of the chosen language, the language
 // code sent to the server, and buttons that switch the language.
-import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LibConfig } from '../../src/brevvik';
+import { ProviderScope, useWatch } from '../../src/core/provider';
 import {
   AppLanguage,
+  appLanguageProvider,
   Language,
   LocalizationScope,
   preloadCatalogues,
@@ -26,17 +27,20 @@ function Texts() {
   );
 }
 
-function Page({ initial }: { initial: Language }) {
-  const [language, setLanguage] = useState(initial);
-  const choose = async (next: Language) => {
-    if (next !== language && (await AppLanguage.changeLocale(next))) setLanguage(next);
-  };
+function Page() {
+  const language = useWatch(appLanguageProvider);
+  const notifier = useWatch(appLanguageProvider.notifier);
   return (
     <LocalizationScope locale={language.locale}>
       <p data-testid="language">{String(language)}</p>
       <p data-testid="server-code">{AppLanguage.getLanguageType()}</p>
       {Language.values.map((l) => (
-        <button key={l.name} type="button" data-lang={l.name} onClick={() => void choose(l)}>
+        <button
+          key={l.name}
+          type="button"
+          data-lang={l.name}
+          onClick={() => void notifier.switchLocale(l)}
+        >
           {l.displayName}
         </button>
       ))}
@@ -46,8 +50,11 @@ function Page({ initial }: { initial: Language }) {
 }
 
 await LibConfig.init(openWebPreferences);
-const initial = Language.fromStoredText(AppLanguage.getLanguageStr());
-await SSR.load(initial.locale);
-createRoot(document.getElementById('root')!).render(<Page initial={initial} />);
+await SSR.load(Language.fromStoredText(AppLanguage.getLanguageStr()).locale);
+createRoot(document.getElementById('root')!).render(
+  <ProviderScope>
+    <Page />
+  </ProviderScope>,
+);
 await preloadCatalogues();
 document.body.dataset.ready = 'true';

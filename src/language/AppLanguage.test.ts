@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LibConfig, MemoryPreferenceStore, SpUtil, type TextBacking } from '../brevvik';
-import { AppLanguage, LANGUAGE_KEY } from './AppLanguage';
+import { ProviderContainer } from '../core/provider';
+import { AppLanguage, appLanguageProvider, LANGUAGE_KEY } from './AppLanguage';
 import { Language } from './Language';
 
 let backing: Map<string, string>;
@@ -35,6 +36,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe('Language', () => {
@@ -127,5 +129,64 @@ describe('the stored choice', () => {
     refuseWrites = true;
     expect(await AppLanguage.changeLocale(Language.en)).toBe(false);
     expect(AppLanguage.getLanguageStr()).toBe('zh');
+  });
+});
+
+describe('appLanguageProvider', () => {
+  let container: ProviderContainer;
+  let heard: Language[];
+  beforeEach(() => {
+    container = new ProviderContainer();
+    heard = [];
+    container.listen(appLanguageProvider, (_, next) => heard.push(next));
+  });
+  afterEach(() => container.dispose());
+
+  const notifier = () => container.read(appLanguageProvider.notifier);
+
+  it('is named after itself', () => {
+    expect(appLanguageProvider.name).toBe('appLanguageProvider');
+  });
+
+  it('starts from the stored choice, whatever the device', async () => {
+    container.dispose();
+    await AppLanguage.changeLocale(Language.zhTW);
+    device('en-US');
+    container = new ProviderContainer();
+    expect(container.read(appLanguageProvider)).toBe(Language.zhTW);
+    expect(AppLanguage.getLanguageType()).toBe('3');
+  });
+
+  it('stores a new choice, then changes the state', async () => {
+    await notifier().switchLocale(Language.en);
+    expect(container.read(appLanguageProvider)).toBe(Language.en);
+    expect(backing.get(LANGUAGE_KEY)).toBe('s:en');
+    await Promise.resolve();
+    expect(heard).toEqual([Language.en]);
+  });
+
+  it('writes nothing when the choice is the current language', async () => {
+    const write = vi.spyOn(SpUtil, 'setValue');
+    await notifier().switchLocale(Language.zhTW);
+    expect(write).not.toHaveBeenCalled();
+    expect(backing.has(LANGUAGE_KEY)).toBe(false);
+    expect(heard).toEqual([]);
+  });
+
+  it('keeps the language when the choice cannot be stored', async () => {
+    refuseWrites = true;
+    await notifier().switchLocale(Language.zh);
+    expect(container.read(appLanguageProvider)).toBe(Language.zhTW);
+    expect(AppLanguage.getLanguageType()).toBe('3');
+  });
+
+  it('keeps its state while the server code follows the device, until the first choice', async () => {
+    device('en-US');
+    expect(container.read(appLanguageProvider)).toBe(Language.zhTW);
+    expect(AppLanguage.getLanguageType()).toBe('2');
+    await notifier().switchLocale(Language.zh);
+    device('en-US');
+    expect(container.read(appLanguageProvider)).toBe(Language.zh);
+    expect(AppLanguage.getLanguageType()).toBe('1');
   });
 });

@@ -1,4 +1,5 @@
 import { SpUtil } from '../brevvik';
+import { Notifier, notifierProvider } from '../core/provider';
 import { deviceLocale } from './deviceLocale';
 import { Language } from './Language';
 import type { Locale } from './Locale';
@@ -7,10 +8,13 @@ import type { Locale } from './Locale';
 export const LANGUAGE_KEY = 'Language_Key';
 
 /**
- * The user's language. The statics read the stored choice afresh on every call, so they follow
- * the device while nothing is stored.
+ * The user's language as app state. The statics read the stored choice afresh on every call, so
+ * they follow the device while nothing is stored and change as soon as a choice is written.
+ *
+ *   const language = useWatch(appLanguageProvider);
+ *   await container.read(appLanguageProvider.notifier).switchLocale(Language.en);
  */
-export class AppLanguage {
+export class AppLanguage extends Notifier<Language> {
   /** The language a device locale stands for: traditional Chinese for Hant, TW, HK and MO. */
   static languageForLocale(locale: Locale): Language {
     if (locale.languageCode.toLowerCase() !== 'zh') return Language.en;
@@ -43,4 +47,20 @@ export class AppLanguage {
   static changeLocale(language: Language): Promise<boolean> {
     return SpUtil.setValue(LANGUAGE_KEY, language.storedText);
   }
+
+  /** The stored choice, or the device's language while nothing is stored. */
+  build(): Language {
+    return Language.fromStoredText(AppLanguage.getLanguageStr());
+  }
+
+  /** Stores the choice and makes it the state; nothing happens when it is the state already. */
+  async switchLocale(language: Language): Promise<void> {
+    if (language === this.state) return;
+    if (await AppLanguage.changeLocale(language)) this.state = language;
+  }
 }
+
+/** The user's language; the root view watches it for the app's whole life. */
+export const appLanguageProvider = notifierProvider(() => new AppLanguage(), {
+  name: 'appLanguageProvider',
+});

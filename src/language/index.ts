@@ -1,5 +1,5 @@
 export { SSR } from '../generated/SSR';
-export { AppLanguage, LANGUAGE_KEY } from './AppLanguage';
+export { AppLanguage, appLanguageProvider, LANGUAGE_KEY } from './AppLanguage';
 export {
   AppLocalizationDelegate,
   type LocalizationsDelegate,
