@@ -48,7 +48,7 @@ export class AppLanguage extends Notifier<Language> {
     return SpUtil.setValue(LANGUAGE_KEY, language.storedText);
   }
 
-  /** The stored choice, or the device's language while nothing is stored. */
+  /** The first state: the language of `getLanguageStr()`. */
   build(): Language {
     return Language.fromStoredText(AppLanguage.getLanguageStr());
   }

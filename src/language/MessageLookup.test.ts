@@ -11,8 +11,7 @@ describe('text functions', () => {
     ['{x}', ['x'], [null], 'null'],
     ['kept {other}', ['n'], [1], 'kept {other}'],
   ])('%s with %o and %o gives %s', (template, names, values, expected) => {
-    const fn = textFunction(template, names);
-    expect(typeof fn === 'function' && fn(values)).toBe(expected);
+    expect(textFunction(template, names)(values)).toBe(expected);
   });
 
   it('keeps constant texts, skips descriptions, and answers undefined for a missing key', () => {

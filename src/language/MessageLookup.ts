@@ -1,16 +1,15 @@
 /** A catalogue entry: a constant text, or a text function that puts its values in. */
 export type MessageEntry = string | ((values: readonly unknown[]) => string);
 
-/** The ordinary text form of a value: whole numbers in plain digits, texts unchanged. */
-function textForm(value: unknown): string {
-  return String(value);
-}
-
 /**
  * Turns a text with "{name}" placeholders into a function of the values given in the order of
- * `names`. A placeholder that is not among `names` stays as it stands.
+ * `names`. Each value goes in as its ordinary text form (whole numbers in plain digits, with no
+ * grouping); a placeholder that is not among `names` stays as it stands.
  */
-export function textFunction(template: string, names: readonly string[]): MessageEntry {
+export function textFunction(
+  template: string,
+  names: readonly string[],
+): (values: readonly unknown[]) => string {
   const pieces = template.split(/\{(\w+)\}/);
   // Odd positions hold placeholder names: turn them into value positions once.
   const slots = pieces.map((piece, i) => (i % 2 === 1 ? names.indexOf(piece) : -1));
@@ -19,7 +18,7 @@ export function textFunction(template: string, names: readonly string[]): Messag
       .map((piece, i) => {
         if (i % 2 === 0) return piece;
         const slot = slots[i]!;
-        return slot >= 0 ? textForm(values[slot]) : `{${piece}}`;
+        return slot >= 0 ? String(values[slot]) : `{${piece}}`;
       })
       .join('');
 }
