@@ -1,0 +1,32 @@
+import type { CSSProperties } from 'react';
+import type { ReaderPageLine } from '../../../bean/ReaderPageLine';
+import { cssFont, type TextStyle } from './TextStyle';
+
+/**
+ * One line of the continuous reading mode: a box as high as the line's measured height (its gap
+ * included), as wide as the page for a full-width line and as its text otherwise. The text is set
+ * in the font the pages are painted with, on one line, never wrapped, cut or scaled; full-width
+ * punctuation keeps its full width, as it does on a canvas.
+ */
+export function ReaderLineView({ line }: { line: ReaderPageLine }) {
+  return (
+    <div style={{ height: line.height, width: line.fullWidth ? '100%' : 'max-content' }}>
+      <div style={textStyle(line.style)}>{line.text}</div>
+    </div>
+  );
+}
+
+function textStyle(style: TextStyle | undefined): CSSProperties {
+  return {
+    font: cssFont(style),
+    lineHeight: style?.height ?? 'normal',
+    color: style?.color ?? '#000',
+    letterSpacing: 0,
+    wordSpacing: 0,
+    whiteSpace: 'pre',
+    overflow: 'visible',
+    textSizeAdjust: 'none',
+    // Not yet in the CSS typings: Chromium squeezes runs of full-width punctuation without it.
+    ...({ textSpacingTrim: 'space-all' } as CSSProperties),
+  };
+}
