@@ -8,4 +8,4 @@ export { LineTextPainter, type PaintCanvas } from './text/LineTextPainter';
 export { ReaderLineView } from './text/ReaderLineView';
 export { ReaderPageContentView } from './text/ReaderPageContentView';
 export { type MeasuredFont, type TextMeasurer, textMeasurerPort } from './text/TextMeasurer';
-export { cssFont, TextSpan, type TextStyle } from './text/TextStyle';
+export { canvasAlikeText, cssFont, TextSpan, type TextStyle } from './text/TextStyle';

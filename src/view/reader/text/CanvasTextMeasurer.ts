@@ -1,5 +1,5 @@
 import { baselineOf, type MeasuredFont, type TextMeasurer } from './TextMeasurer';
-import { cssFont, defaultFontSize, type TextStyle } from './TextStyle';
+import { canvasAlikeText, cssFont, defaultFontSize, type TextStyle } from './TextStyle';
 
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
@@ -38,11 +38,31 @@ export class CanvasTextMeasurer implements TextMeasurer {
   }
 }
 
+/**
+ * In a document, a hidden canvas element styled like the page canvases (a canvas element follows
+ * its own style for some text features); elsewhere an offscreen canvas.
+ */
 function newContext(): Context2D {
-  const context =
-    typeof OffscreenCanvas === 'function'
-      ? new OffscreenCanvas(1, 1).getContext('2d')
-      : document.createElement('canvas').getContext('2d');
+  let context: Context2D | null;
+  if (typeof document === 'undefined') {
+    context = new OffscreenCanvas(1, 1).getContext('2d');
+  } else {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1;
+    canvas.height = 1;
+    canvas.setAttribute('aria-hidden', 'true');
+    Object.assign(canvas.style, canvasAlikeText, {
+      position: 'fixed',
+      left: '0',
+      top: '0',
+      width: '0',
+      height: '0',
+      visibility: 'hidden',
+      pointerEvents: 'none',
+    });
+    (document.body ?? document.documentElement).append(canvas);
+    context = canvas.getContext('2d');
+  }
   if (context === null) throw new Error('No 2D canvas for measuring text');
   return context;
 }

@@ -1,12 +1,12 @@
 import type { CSSProperties } from 'react';
 import type { ReaderPageLine } from '../../../bean/ReaderPageLine';
-import { cssFont, type TextStyle } from './TextStyle';
+import { canvasAlikeText, cssFont, type TextStyle } from './TextStyle';
 
 /**
  * One line of the continuous reading mode: a box as high as the line's measured height (its gap
  * included), as wide as the page for a full-width line and as its text otherwise. The text is set
- * in the font the pages are painted with, on one line, never wrapped, cut or scaled; full-width
- * punctuation keeps its full width, as it does on a canvas.
+ * in the font the pages are painted with, on one line, never wrapped, cut or scaled, and shaped as
+ * on the page canvases.
  */
 export function ReaderLineView({ line }: { line: ReaderPageLine }) {
   return (
@@ -26,7 +26,6 @@ function textStyle(style: TextStyle | undefined): CSSProperties {
     whiteSpace: 'pre',
     overflow: 'visible',
     textSizeAdjust: 'none',
-    // Not yet in the CSS typings: Chromium squeezes runs of full-width punctuation without it.
-    ...({ textSpacingTrim: 'space-all' } as CSSProperties),
+    ...canvasAlikeText,
   };
 }

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import type { NovelInfoBean } from '../../../bean/NovelInfoBean';
 import type { ReaderPageLine } from '../../../bean/ReaderPageLine';
 import { ReaderPagePainter } from './ReaderPagePainter';
+import { canvasAlikeText } from './TextStyle';
 
 /**
  * The text of one page in the paged reader: a canvas as wide as its parent and exactly as high as
@@ -17,7 +18,7 @@ export function ReaderPageContentView({ pageBean }: { pageBean: NovelInfoBean })
 }
 
 /**
- * The backing store follows the box in device pixels. A render repaints only when the page has a
+ * The backing store follows the box, scaled by the device pixel ratio. A render repaints only when the page has a
  * new line list, or when the box changes size.
  */
 function PageCanvas({ lines, height }: { lines: readonly ReaderPageLine[]; height: number }) {
@@ -29,17 +30,12 @@ function PageCanvas({ lines, height }: { lines: readonly ReaderPageLine[]; heigh
     const canvas = canvasRef.current!;
     const observer = new ResizeObserver(([entry]) => {
       const ratio = window.devicePixelRatio || 1;
-      const box = entry!.devicePixelContentBoxSize?.[0];
-      canvas.width = box ? box.inlineSize : Math.round(entry!.contentRect.width * ratio);
-      canvas.height = box ? box.blockSize : Math.round(entry!.contentRect.height * ratio);
+      canvas.width = Math.round(entry!.contentRect.width * ratio);
+      canvas.height = Math.round(entry!.contentRect.height * ratio);
       sizedRef.current = true;
       if (painterRef.current) paintPage(canvas, painterRef.current);
     });
-    try {
-      observer.observe(canvas, { box: 'device-pixel-content-box' });
-    } catch {
-      observer.observe(canvas);
-    }
+    observer.observe(canvas);
     return () => observer.disconnect();
   }, []);
 
@@ -54,7 +50,7 @@ function PageCanvas({ lines, height }: { lines: readonly ReaderPageLine[]; heigh
   return (
     <canvas
       ref={canvasRef}
-      style={{ display: 'block', width: '100%', height, contain: 'strict' }}
+      style={{ ...canvasAlikeText, display: 'block', width: '100%', height, contain: 'strict' }}
     />
   );
 }

@@ -56,3 +56,16 @@ export function cssFont(style: TextStyle | undefined): string {
   }
   return font;
 }
+
+/**
+ * Style that makes text on a canvas and in the DOM measure alike in Chromium, set on the measuring
+ * canvas, the page canvases and the continuous mode's line views. A canvas follows its element's
+ * `text-spacing-trim`, which squeezes runs of full-width punctuation unless it is `space-all`; DOM
+ * text also adds space between CJK and Latin text and picks language-specific glyphs (a full-width
+ * dash between ideographs), which canvas text never does.
+ */
+export const canvasAlikeText: Readonly<Record<string, string>> = {
+  textSpacingTrim: 'space-all',
+  textAutospace: 'no-autospace',
+  fontFeatureSettings: '"locl" 0',
+};
