@@ -9,6 +9,7 @@ import {
   CanvasTextMeasurer,
   ContentSplitUtil,
   canvasAlikeText,
+  createMeasuringContext,
   cssFont,
   type NovelInfoBean,
   ReaderPageContentView,
@@ -117,15 +118,19 @@ function paginate(name: string, fontSize: number): NovelInfoBean[] {
   );
 }
 
+const measuringContext = createMeasuringContext();
+
 /** The measurer the paginator and painters use; `fresh` drops every kept advance first. */
-function useMeasurer(fresh: boolean): void {
-  if (fresh || !textMeasurerPort.installed) textMeasurerPort.install(new CanvasTextMeasurer());
+function installMeasurer(fresh: boolean): void {
+  if (fresh || !textMeasurerPort.installed) {
+    textMeasurerPort.install(new CanvasTextMeasurer(measuringContext));
+  }
 }
-useMeasurer(true);
+installMeasurer(true);
 
 /** Times one pagination, with a measurer that has kept nothing (`cold`) or the shared one. */
 function timePaginator(name: string, fontSize: number, cold: boolean) {
-  useMeasurer(cold);
+  installMeasurer(cold);
   const started = performance.now();
   const pages = paginate(name, fontSize);
   const ms = performance.now() - started;
@@ -191,7 +196,7 @@ function timeDom(name: string, fontSize: number) {
 
 /** Re-paginates the seven cached chapters at a new size, one chapter a task. */
 async function timeRepagination(fontSize: number) {
-  useMeasurer(false);
+  installMeasurer(false);
   const names = Object.keys(chapters).filter((n) => n.startsWith('cached'));
   const tasks: number[] = [];
   const original = ContentSplitUtil.calculateChapter;
@@ -265,7 +270,7 @@ host.style.width = `${pageWidth}px`;
  * rightmost painted pixel (CSS pixels), with the text layouts the first paint did.
  */
 async function paintPage(name: string, fontSize: number, pageIndex: number, warm: boolean) {
-  useMeasurer(true);
+  installMeasurer(true);
   const page = paginate(name, fontSize)[pageIndex]!;
   if (warm) page.warmup();
   root.render(null);
@@ -335,7 +340,7 @@ async function showLines(name: string, fontSize: number, pageIndex: number) {
 
 /** Lines of every page as measured on the canvas, for the fit checks. */
 function measuredLines(name: string, fontSize: number) {
-  useMeasurer(true);
+  installMeasurer(true);
   const measurer = textMeasurerPort.get();
   return paginate(name, fontSize).flatMap((page) =>
     page.lines.map((line) => ({

@@ -1,7 +1,7 @@
 // Text layout: the chapter paginator, its page records and the page painting.
 export { NovelInfoBean } from '../../bean/NovelInfoBean';
 export { ReaderPageLine } from '../../bean/ReaderPageLine';
-export { CanvasTextMeasurer } from './text/CanvasTextMeasurer';
+export { CanvasTextMeasurer, createMeasuringContext } from './text/CanvasTextMeasurer';
 export { ContentSplitInfo, ContentSplitUtil, type SplitOptions } from './text/ContentSplitUtil';
 export { FixedTextMeasurer } from './text/FixedTextMeasurer';
 export { LineTextPainter, type PaintCanvas } from './text/LineTextPainter';

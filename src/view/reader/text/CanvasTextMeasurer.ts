@@ -1,7 +1,7 @@
 import { baselineOf, type MeasuredFont, type TextMeasurer } from './TextMeasurer';
 import { canvasAlikeText, cssFont, defaultFontSize, type TextStyle } from './TextStyle';
 
-type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+export type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 /**
  * Measures on a 2D canvas, with the same font string the pages are painted with. Advances of
@@ -14,7 +14,7 @@ export class CanvasTextMeasurer implements TextMeasurer {
   private currentFont = '';
 
   constructor(context?: Context2D) {
-    this.context = context ?? newContext();
+    this.context = context ?? createMeasuringContext();
   }
 
   font(style: TextStyle | undefined): MeasuredFont {
@@ -42,7 +42,7 @@ export class CanvasTextMeasurer implements TextMeasurer {
  * In a document, a hidden canvas element styled like the page canvases (a canvas element follows
  * its own style for some text features); elsewhere an offscreen canvas.
  */
-function newContext(): Context2D {
+export function createMeasuringContext(): Context2D {
   let context: Context2D | null;
   if (typeof document === 'undefined') {
     context = new OffscreenCanvas(1, 1).getContext('2d');

@@ -125,7 +125,10 @@ function getPageConfig(
   return next;
 }
 
-/** Line feeds as the chapter text is cleaned: CR LF pairs and doubled line feeds become `replace`. */
+/**
+ * CR LF pairs and doubled line feeds become `replace`, as `FormatHelper.removeWrap` does; kept here
+ * until that helper is shared.
+ */
 function removeWrap(text: string | null | undefined, replace = ''): string | null | undefined {
   if (text == null) return text;
   return text

@@ -36,13 +36,13 @@ describe('ReaderPageLine.buildWidget', () => {
   it('stacks line boxes of the measured heights, full width but for paragraph ends', () => {
     const lines = firstPage().lines;
     const { container } = render(
-      <>
+      <div>
         {lines.map((line) => (
           <div key={line.offset}>{line.buildWidget()}</div>
         ))}
-      </>,
+      </div>,
     );
-    const boxes = [...container.children].map(
+    const boxes = [...container.firstElementChild!.children].map(
       (wrapper) => wrapper.firstElementChild as HTMLElement,
     );
     expect(boxes.map((box) => [box.textContent, box.style.height, box.style.width])).toEqual([
