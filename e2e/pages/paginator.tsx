@@ -134,7 +134,7 @@ function timePaginator(name: string, fontSize: number, cold: boolean) {
   const started = performance.now();
   const pages = paginate(name, fontSize);
   const ms = performance.now() - started;
-  return { ms, pages: pages.length, lines: pages.reduce((n, p) => n + p.lines.length, 0) };
+  return { ms, pages: pages.length };
 }
 
 /**
@@ -172,7 +172,6 @@ function timeDom(name: string, fontSize: number) {
   document.body.append(host);
   const range = document.createRange();
   let pages = 1;
-  let lines = 0;
   let sum = 0;
   let onPage = 0;
   host.childNodes.forEach((element, i) => {
@@ -187,11 +186,10 @@ function timeDom(name: string, fontSize: number) {
         onPage = 0;
       }
       onPage++;
-      lines++;
     }
   });
   host.remove();
-  return { ms: performance.now() - started, pages, lines };
+  return { ms: performance.now() - started, pages };
 }
 
 /** Re-paginates the seven cached chapters at a new size, one chapter a task. */
@@ -206,7 +204,6 @@ async function timeRepagination(fontSize: number) {
     tasks.push(performance.now() - started);
     return pages;
   };
-  const started = performance.now();
   try {
     await ContentSplitUtil.calculateChapters(
       names.map((n) => spanOf(chapters[n]!, fontSize)),
@@ -218,11 +215,7 @@ async function timeRepagination(fontSize: number) {
   } finally {
     ContentSplitUtil.calculateChapter = original;
   }
-  return {
-    ms: performance.now() - started,
-    longestTask: Math.max(...tasks),
-    work: tasks.reduce((a, b) => a + b),
-  };
+  return { longestTask: Math.max(...tasks), work: tasks.reduce((a, b) => a + b) };
 }
 
 function timeDomChapters(fontSize: number) {

@@ -18,8 +18,8 @@ export function ReaderPageContentView({ pageBean }: { pageBean: NovelInfoBean })
 }
 
 /**
- * The backing store follows the box, scaled by the device pixel ratio. A render repaints only when the page has a
- * new line list, or when the box changes size.
+ * The backing store follows the box, scaled by the device pixel ratio. A render repaints only
+ * when the page has a new line list; a change of the box's size repaints too.
  */
 function PageCanvas({ lines, height }: { lines: readonly ReaderPageLine[]; height: number }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
