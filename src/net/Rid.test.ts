@@ -19,6 +19,7 @@ import { buildSettings } from '../config/buildSettings';
 import { InvitationLink } from '../helper/InvitationLink';
 import { TimezoneHelper } from '../helper/TimezoneHelper';
 import { UserHelper } from '../helper/UserHelper';
+import { LANGUAGE_KEY } from '../language';
 import { clipboardPort, MemoryClipboard } from '../platform/clipboard';
 import { pointRoadAt, type Recorded, type Recorder, startRecorder } from './loopbackRecorder';
 import { decryptPayload, derivePayloadKeys, SERVICE_NAMES, servicePath } from './protocol';
@@ -30,6 +31,7 @@ beforeAll(async () => {
   recorder = await startRecorder();
   pointRoadAt(recorder.base);
   clipboardPort.install(new MemoryClipboard());
+  await SpUtil.setValue(LANGUAGE_KEY, 'zh_TW');
 });
 afterAll(() => recorder.close());
 
@@ -482,6 +484,17 @@ describe('the identity fields', () => {
     // A field the request road itself adds never moves the call's own first field.
     expect(sent[0]).toEqual(['id', 5]);
     expect(sent.at(-1)).toEqual(['service', 'App.BookChapter.ReadLog']);
+  });
+
+  it.each([
+    ['en', '2'],
+    ['zh', '1'],
+    ['zh_TW', '3'],
+  ])('sends the stored language %s as lang_type %s', async (language, type) => {
+    await SpUtil.setValue(LANGUAGE_KEY, language);
+    await rid().addHistory(5);
+    await SpUtil.setValue(LANGUAGE_KEY, 'zh_TW');
+    expect(decodeJson(dataOf(recorder.requests[0]!))).toMatchObject({ lang_type: type });
   });
 
   it('keeps a caller-set os_type and the place of a common key the call added itself', async () => {

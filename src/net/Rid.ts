@@ -51,11 +51,11 @@ import { InvitationLink } from '../helper/InvitationLink';
 import { PrivacyConsent } from '../helper/PrivacyConsent';
 import { TimezoneHelper } from '../helper/TimezoneHelper';
 import { UserHelper } from '../helper/UserHelper';
+import { AppLanguage } from '../language';
 import { AppExceptionHelper } from './exception/AppExceptionHelper';
 import { PLAIN_SERVICE_PATHS, type ServiceName, servicePath } from './protocol';
 import { decodeEncryptedResult, ReplyFormatError, WORKER_THRESHOLD } from './replyDecoding';
 import { decodeOnWorker } from './replyWorker';
-import { AppLanguage } from './standins/language';
 
 export interface RidInit {
   /** A failure is shown as an error notice. */

@@ -1,8 +1,8 @@
 import axios from 'axios';
 import { AppException, Log } from '../../brevvik';
 import { AuthSessionCoordinator } from '../../features/auth/AuthSessionCoordinator';
+import { SSR } from '../../language';
 import { isFormatError } from '../replyDecoding';
-import { SSR } from '../standins/language';
 
 export interface MappingOptions {
   /**
