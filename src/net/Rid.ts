@@ -602,7 +602,7 @@ function readableEndpoint(path: string): string {
 }
 
 /** Key names and the kinds and sizes of their values, never the values. */
-export function summarizeResponse(map: JsonObject): string {
+function summarizeResponse(map: JsonObject): string {
   return Object.keys(map)
     .map((key) => `${key}: ${describeValue(map[key]!)}`)
     .join(', ');

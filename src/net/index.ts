@@ -9,5 +9,4 @@ export {
 export { AuthSessionCoordinator } from '../features/auth/AuthSessionCoordinator';
 export { EndHelper } from '../helper/EndHelper';
 export { AppExceptionHelper, type MappingOptions } from './exception/AppExceptionHelper';
-export { type Id, Rid, type RidInit, summarizeResponse } from './Rid';
-export { WORKER_THRESHOLD } from './replyDecoding';
+export { type Id, Rid, type RidInit } from './Rid';

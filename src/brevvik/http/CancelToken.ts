@@ -1,11 +1,11 @@
 /**
- * Cancels the transfers of the requests made with it. The HTTP client takes its `signal`; a
- * provider or a screen cancels the token when it is disposed, and every request still running
- * with it then ends as a silent failure.
+ * Cancels the transfers of the requests made with it: the HTTP client takes its `signal`. A
+ * provider or a screen cancels its token when it is disposed; every request still running with
+ * it then ends as a silent `AppException`.
  *
  *   const token = new CancelToken();
- *   new Rid({ showErrToast: true, showLoadDialog: false, cancelToken: token }).homeTabBar();
- *   token.cancel(); // the call fails with a silent AppException
+ *   const call = request(token).post(path, parse);
+ *   token.cancel(); // `call` fails silently
  */
 export class CancelToken {
   private readonly controller = new AbortController();
