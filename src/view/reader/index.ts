@@ -1,0 +1,2 @@
+// Paging: the paged list, its layout managers, controller, scrollable and drag recognisers.
+export * from './paging';
