@@ -1,7 +1,7 @@
 import type { FrameScheduler } from '../../../platform/frame';
 import type { GestureBinding } from './GestureArena';
 import { type Axis, type AxisDirection, axisOf } from './geometry';
-import type { PointerEvent } from './PointerEvent';
+import type { PointerDeviceKind, PointerEvent } from './PointerEvent';
 import {
   type DragEndDetails,
   type DragStartDetails,
@@ -193,8 +193,15 @@ export class PowerScrollableState implements ScrollContext {
             this.outerPosition,
             this.position,
             () => {},
+            dragDevices,
           )
-        : new PowerHorizontalDragGestureRecognizer(binding, this.outerPosition, this.position);
+        : new PowerHorizontalDragGestureRecognizer(
+            binding,
+            this.outerPosition,
+            this.position,
+            undefined,
+            dragDevices,
+          );
     recognizer.onDown = () => {
       this.hold = this.position.hold(() => {
         this.hold = null;
@@ -255,6 +262,15 @@ export class PowerScrollableState implements ScrollContext {
     this.position.dispose();
   }
 }
+
+/** The platform's drag devices: everything but a mouse, which scrolls with its wheel. */
+const dragDevices: ReadonlySet<PointerDeviceKind> = new Set([
+  'touch',
+  'stylus',
+  'invertedStylus',
+  'trackpad',
+  'unknown',
+]);
 
 function effectivePhysics(physics: ScrollPhysics | null | undefined): ScrollPhysics {
   const platform = new ClampingScrollPhysics();
