@@ -29,9 +29,15 @@ type Send = (notification: ScrollNotificationInit) => void;
 export abstract class ScrollActivity {
   constructor(protected delegate: ScrollActivityDelegate) {}
 
-  abstract get shouldIgnorePointer(): boolean;
-  abstract get isScrolling(): boolean;
-  abstract get velocity(): number;
+  get shouldIgnorePointer(): boolean {
+    return false;
+  }
+  get isScrolling(): boolean {
+    return false;
+  }
+  get velocity(): number {
+    return 0;
+  }
 
   updateDelegate(delegate: ScrollActivityDelegate): void {
     this.delegate = delegate;
@@ -63,15 +69,6 @@ export class IdleScrollActivity extends ScrollActivity {
   override applyNewDimensions(): void {
     this.delegate.goBallistic(0);
   }
-  get shouldIgnorePointer() {
-    return false;
-  }
-  get isScrolling() {
-    return false;
-  }
-  get velocity() {
-    return 0;
-  }
 }
 
 /** A finger is down and holds the list where it is; released (cancelled) it settles. */
@@ -89,15 +86,6 @@ export class HoldScrollActivity extends ScrollActivity {
 
   override dispose(): void {
     this.onHoldCanceled?.();
-  }
-  get shouldIgnorePointer() {
-    return false;
-  }
-  get isScrolling() {
-    return false;
-  }
-  get velocity() {
-    return 0;
   }
 }
 
@@ -189,14 +177,8 @@ export class DragScrollActivity extends ScrollActivity {
   override dispose(): void {
     this.controller = null;
   }
-  get shouldIgnorePointer() {
-    return false;
-  }
-  get isScrolling() {
+  override get isScrolling() {
     return true;
-  }
-  get velocity() {
-    return 0;
   }
 }
 
@@ -264,13 +246,10 @@ export class BallisticScrollActivity extends ScrollActivity {
   override dispose(): void {
     this.ticker.dispose();
   }
-  get shouldIgnorePointer() {
-    return false;
-  }
-  get isScrolling() {
+  override get isScrolling() {
     return true;
   }
-  get velocity() {
+  override get velocity() {
     return this.ticker.velocity;
   }
 }
@@ -338,13 +317,13 @@ export class DrivenScrollActivity extends ScrollActivity {
     this.ticker.dispose();
     this.resolveDone();
   }
-  get shouldIgnorePointer() {
+  override get shouldIgnorePointer() {
     return true;
   }
-  get isScrolling() {
+  override get isScrolling() {
     return true;
   }
-  get velocity() {
+  override get velocity() {
     return this.ticker.velocity;
   }
 }

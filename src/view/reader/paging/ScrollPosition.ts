@@ -320,14 +320,17 @@ export class PowerListScrollPositionWithSingleContext
 
   jumpTo(value: number): void {
     this.goIdle();
-    if (this.pixels !== value) {
-      const oldPixels = this.pixels;
-      this.forcePixels(value);
-      this.didStartScroll();
-      this.didUpdateScrollPositionBy(this.pixels - oldPixels);
-      this.didEndScroll();
-    }
+    if (this.pixels !== value) this.moveWithNotifications(value);
     this.goBallistic(0);
+  }
+
+  /** Sets the offset at once, with scroll start, update and end notifications. */
+  private moveWithNotifications(value: number): void {
+    const oldPixels = this.pixels;
+    this.forcePixels(value);
+    this.didStartScroll();
+    this.didUpdateScrollPositionBy(this.pixels - oldPixels);
+    this.didEndScroll();
   }
 
   /** Animates to `to`; within the distance tolerance it jumps instead. */
@@ -360,11 +363,7 @@ export class PowerListScrollPositionWithSingleContext
     if (target === this.pixels) return;
     this.goIdle();
     this.updateUserScrollDirection(-delta > 0 ? 'forward' : 'reverse');
-    const oldPixels = this.pixels;
-    this.forcePixels(target);
-    this.didStartScroll();
-    this.didUpdateScrollPositionBy(this.pixels - oldPixels);
-    this.didEndScroll();
+    this.moveWithNotifications(target);
     this.goBallistic(0);
   }
 

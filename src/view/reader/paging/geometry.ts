@@ -18,18 +18,6 @@ export interface Rect {
 
 export const zeroOffset: Offset = { x: 0, y: 0 };
 
-export function offset(x: number, y: number): Offset {
-  return { x, y };
-}
-
-export function addOffsets(a: Offset, b: Offset): Offset {
-  return { x: a.x + b.x, y: a.y + b.y };
-}
-
-export function scaleOffset(a: Offset, factor: number): Offset {
-  return { x: a.x * factor, y: a.y * factor };
-}
-
 export type Axis = 'horizontal' | 'vertical';
 /** The direction in which scroll offsets grow. */
 export type AxisDirection = 'up' | 'right' | 'down' | 'left';
