@@ -19,7 +19,7 @@ export function getPageFromPixels(pixels: number, viewportDimension: number): nu
  */
 export class PowerListPagePosition extends PowerListScrollPositionWithSingleContext {
   /** The page to show at the first layout. */
-  private pageToUseOnStartup: number;
+  private readonly pageToUseOnStartup: number;
   /** The page kept while the viewport has no length. */
   cachedPage: number | null = null;
   readonly viewportFraction = 1;
@@ -71,11 +71,5 @@ export class PowerListPagePosition extends PowerListScrollPositionWithSingleCont
     this.context.saveOffset(
       this.cachedPage ?? getPageFromPixels(this.pixels, this.viewportDimension),
     );
-  }
-
-  /** `offset` is a page: at the first restore the start-up page, later a jump to it. */
-  override restoreOffset(offset: number, initialRestore = false): void {
-    if (initialRestore) this.pageToUseOnStartup = offset;
-    else this.jumpTo(this.getPixelsFromPage(offset));
   }
 }

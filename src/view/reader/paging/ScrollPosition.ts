@@ -184,11 +184,6 @@ export class PowerListPosition extends ChangeNotifier implements ScrollMetrics {
     this.context.saveOffset(this.pixels);
   }
 
-  /** The value that `saveOffset` handed over, given back by the scrollable. */
-  restoreOffset(offset: number, _initialRestore = false): void {
-    if (!this.hasPixels) this.correctPixels(offset);
-  }
-
   protected send = (notification: ScrollNotificationInit): void => {
     this.context.dispatchNotification(notification);
   };
