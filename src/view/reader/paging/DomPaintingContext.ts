@@ -1,17 +1,37 @@
-import type { Axis, Rect } from './geometry';
-import type { ChildPaint, PaintingContext } from './LayoutManager';
+import type { Axis, Offset, Rect, Size } from './geometry';
+import type { ChildPaint, CopyPaint, Matrix2D, PaintingContext } from './LayoutManager';
 import type { PageChild } from './PowerRenderSliver';
 
+/** A pooled copy of a page: nested clips, the fill, and the page's content cloned. */
+interface CopyLayer {
+  readonly host: HTMLElement;
+  /** The host and the elements inside it, one per clip; the last takes the fill. */
+  readonly clips: HTMLElement[];
+  readonly contentClip: HTMLElement;
+  readonly content: HTMLElement;
+  /** The slot whose content was cloned, while the clone is current. */
+  source: HTMLElement | null;
+}
+
+interface GradientLayer {
+  readonly frame: HTMLElement;
+  readonly box: HTMLElement;
+}
+
 /**
- * Paints by writing styles: a page's slot element gets its transform, stacking order and
- * visibility; shadows are pooled elements over the pages. Only values that changed are written,
- * so a frame in which the pages move touches transforms (and opacities) alone.
+ * Paints by writing styles: a page's slot element gets its transform, clip, stacking order and
+ * visibility; shadows, gradients and page copies are pooled elements over the pages. Only values
+ * that changed are written, so a frame in which the pages move touches transforms and clips.
  */
 export class DomPaintingContext implements PaintingContext {
   private z = 0;
   private readonly painted = new Set<HTMLElement>();
   private readonly shadows: HTMLElement[] = [];
   private usedShadows = 0;
+  private readonly gradients: GradientLayer[] = [];
+  private usedGradients = 0;
+  private readonly copies: CopyLayer[] = [];
+  private usedCopies = 0;
   private readonly written = new WeakMap<HTMLElement, Map<string, string>>();
 
   constructor(
@@ -23,15 +43,33 @@ export class DomPaintingContext implements PaintingContext {
   frame(paint: () => void, slots: Iterable<HTMLElement>): void {
     this.z = 0;
     this.usedShadows = 0;
+    this.usedGradients = 0;
+    this.usedCopies = 0;
     this.painted.clear();
     paint();
     for (const slot of slots) if (!this.painted.has(slot)) this.write(slot, 'visibility', 'hidden');
     for (let i = this.usedShadows; i < this.shadows.length; i++) {
       this.write(this.shadows[i]!, 'visibility', 'hidden');
     }
+    for (let i = this.usedGradients; i < this.gradients.length; i++) {
+      this.write(this.gradients[i]!.frame, 'visibility', 'hidden');
+    }
+    // A copy left out of a frame is cloned afresh when it is next used.
+    for (let i = this.usedCopies; i < this.copies.length; i++) {
+      const copy = this.copies[i]!;
+      this.write(copy.host, 'visibility', 'hidden');
+      if (copy.source === null) continue;
+      copy.source = null;
+      copy.content.replaceChildren();
+    }
   }
 
-  paintChild(child: PageChild, offset: { x: number; y: number }, paint?: ChildPaint): void {
+  /** Page copies are cloned again on their next use (after the pages' content changed). */
+  forgetCopies(): void {
+    for (const copy of this.copies) copy.source = null;
+  }
+
+  paintChild(child: PageChild, offset: Offset, paint?: ChildPaint): void {
     const slot = this.slotOf(child);
     if (!slot) return;
     this.painted.add(slot);
@@ -39,16 +77,14 @@ export class DomPaintingContext implements PaintingContext {
     this.write(slot, 'transform', `translate3d(${offset.x}px,${offset.y}px,0)${matrix}`);
     this.write(slot, 'z-index', String(++this.z));
     this.write(slot, 'visibility', 'visible');
-    this.write(slot, 'clip-path', paint?.clipPath ? `path('${paint.clipPath}')` : '');
+    this.write(slot, 'clip-path', paint?.clipPath ? clip(paint.clipPath, paint.clipRule) : '');
   }
 
   paintEdgeShadow(rect: Rect, axis: Axis, opacity: number): void {
     let shadow = this.shadows[this.usedShadows];
     if (!shadow) {
-      shadow = document.createElement('div');
+      shadow = this.element('will-change:transform,opacity');
       shadow.dataset.pagingShadow = '';
-      shadow.style.cssText =
-        'position:absolute;left:0;top:0;pointer-events:none;will-change:transform,opacity';
       this.layer.appendChild(shadow);
       this.shadows.push(shadow);
     }
@@ -59,8 +95,94 @@ export class DomPaintingContext implements PaintingContext {
     this.write(shadow, 'height', `${rect.height}px`);
     this.write(shadow, 'transform', `translate3d(${rect.left}px,${rect.top}px,0)`);
     this.write(shadow, 'opacity', String(opacity));
-    this.write(shadow, 'z-index', String(++this.z));
-    this.write(shadow, 'visibility', 'visible');
+    this.show(shadow);
+  }
+
+  paintChildCopy(child: PageChild, offset: Offset, copy: CopyPaint): void {
+    const slot = this.slotOf(child);
+    if (!slot) return;
+    const layer = this.copyLayer(copy.clipPaths.length);
+    const { width, height } = child.size;
+    layer.clips.forEach((element, i) => {
+      this.write(element, 'width', `${width}px`);
+      this.write(element, 'height', `${height}px`);
+      this.write(element, 'clip-path', clip(copy.clipPaths[i]!));
+    });
+    this.write(layer.host, 'transform', `translate3d(${offset.x}px,${offset.y}px,0)`);
+    this.write(layer.clips.at(-1)!, 'background', copy.fill);
+    const content = copy.content;
+    this.write(layer.contentClip, 'display', content ? 'block' : 'none');
+    if (content) {
+      if (layer.source !== slot) cloneContent(slot, layer.content);
+      layer.source = slot;
+      this.write(layer.contentClip, 'clip-path', clip(content.clipPath));
+      this.write(layer.content, 'width', `${width}px`);
+      this.write(layer.content, 'height', `${height}px`);
+      this.write(layer.content, 'transform', `matrix(${content.transform.join(',')})`);
+    }
+    this.show(layer.host);
+  }
+
+  paintGradient(
+    origin: Offset,
+    size: Size,
+    background: string,
+    transform: Matrix2D,
+    clipPath?: string,
+  ): void {
+    let gradient = this.gradients[this.usedGradients];
+    if (!gradient) {
+      const frame = this.element('width:0;height:0');
+      const box = this.element('transform-origin:0 0');
+      frame.appendChild(box);
+      this.layer.appendChild(frame);
+      gradient = { frame, box };
+      this.gradients.push(gradient);
+    }
+    this.usedGradients++;
+    const { frame, box } = gradient;
+    this.write(frame, 'transform', `translate3d(${origin.x}px,${origin.y}px,0)`);
+    this.write(frame, 'clip-path', clipPath ? clip(clipPath) : '');
+    this.write(box, 'width', `${size.width}px`);
+    this.write(box, 'height', `${size.height}px`);
+    this.write(box, 'background', background);
+    this.write(box, 'transform', `matrix(${transform.join(',')})`);
+    this.show(frame);
+  }
+
+  /** The next pooled copy, with one nested element per clip. */
+  private copyLayer(clipCount: number): CopyLayer {
+    const index = this.usedCopies++;
+    const existing = this.copies[index];
+    if (existing && existing.clips.length === clipCount) return existing;
+    existing?.host.remove();
+    const clips = Array.from({ length: Math.max(1, clipCount) }, () => this.element(''));
+    clips.slice(1).forEach((element, i) => {
+      clips[i]!.appendChild(element);
+    });
+    const host = clips[0]!;
+    host.inert = true;
+    host.setAttribute('aria-hidden', 'true');
+    host.dataset.pagingCopy = '';
+    const contentClip = this.element('inset:0;overflow:hidden');
+    const content = this.element('transform-origin:0 0;contain:strict;overflow:hidden');
+    contentClip.appendChild(content);
+    clips.at(-1)!.appendChild(contentClip);
+    this.layer.appendChild(host);
+    const layer = { host, clips, contentClip, content, source: null };
+    this.copies[index] = layer;
+    return layer;
+  }
+
+  private element(style: string): HTMLElement {
+    const element = document.createElement('div');
+    element.style.cssText = `position:absolute;left:0;top:0;pointer-events:none;${style}`;
+    return element;
+  }
+
+  private show(element: HTMLElement): void {
+    this.write(element, 'z-index', String(++this.z));
+    this.write(element, 'visibility', 'visible');
   }
 
   private write(element: HTMLElement, property: string, value: string): void {
@@ -73,4 +195,23 @@ export class DomPaintingContext implements PaintingContext {
     values.set(property, value);
     element.style.setProperty(property, value);
   }
+}
+
+function clip(path: string, rule?: 'nonzero' | 'evenodd'): string {
+  return rule === 'evenodd' ? `path(evenodd,'${path}')` : `path('${path}')`;
+}
+
+/** Clones the slot's content into `target`; canvases get their pictures copied too. */
+function cloneContent(slot: HTMLElement, target: HTMLElement): void {
+  target.replaceChildren(...Array.from(slot.childNodes, (node) => node.cloneNode(true)));
+  const sources = slot.querySelectorAll('canvas');
+  if (sources.length === 0) return;
+  const clones = target.querySelectorAll('canvas');
+  sources.forEach((source, i) => {
+    const clone = clones[i];
+    if (!clone || source.width === 0 || source.height === 0) return;
+    clone.width = source.width;
+    clone.height = source.height;
+    clone.getContext('2d')?.drawImage(source, 0, 0);
+  });
 }

@@ -24,6 +24,12 @@ class RecordingContext implements PaintingContext {
   paintEdgeShadow(rect: Rect, axis: Axis, opacity: number): void {
     this.ops.push(`shadow ${axis} at ${rect.left} ${rect.width}x${rect.height} ${opacity}`);
   }
+  paintChildCopy(child: PageChild): void {
+    this.ops.push(`copy of page ${child.index}`);
+  }
+  paintGradient(): void {
+    this.ops.push('gradient');
+  }
 }
 
 function paint(

@@ -4,6 +4,7 @@ import {
   axisDirectionIsReversed,
   type Offset,
   type Rect,
+  type Size,
 } from './geometry';
 import type {
   HitTestResult,
@@ -15,17 +16,51 @@ import type {
 /** A 2D affine transform [a, b, c, d, e, f], as in CSS `matrix()`; changed in place. */
 export type Matrix2D = [number, number, number, number, number, number];
 
+export function identityMatrix(): Matrix2D {
+  return [1, 0, 0, 1, 0, 0];
+}
+
 export function translateMatrix(m: Matrix2D, x: number, y: number): void {
   m[4] += m[0] * x + m[2] * y;
   m[5] += m[1] * x + m[3] * y;
+}
+
+export function scaleMatrix(m: Matrix2D, sx: number, sy: number): void {
+  m[0] *= sx;
+  m[1] *= sx;
+  m[2] *= sy;
+  m[3] *= sy;
+}
+
+/** Rotates by `radians`, clockwise on screen (y grows downwards). */
+export function rotateMatrix(m: Matrix2D, radians: number): void {
+  const cos = Math.cos(radians);
+  const sin = Math.sin(radians);
+  const [a, b, c, d] = m;
+  m[0] = a * cos + c * sin;
+  m[1] = b * cos + d * sin;
+  m[2] = c * cos - a * sin;
+  m[3] = d * cos - b * sin;
 }
 
 /** How a page is painted besides its offset. */
 export interface ChildPaint {
   /** A clip in the page's own coordinates, as SVG path data ("M0 0 L10 0 ... Z"). */
   readonly clipPath?: string;
+  /** How the clip's sub-paths combine; `evenodd` cuts an inner sub-path out of an outer one. */
+  readonly clipRule?: 'nonzero' | 'evenodd';
   /** A transform of the page about its top-left corner, applied after the offset. */
   readonly transform?: Matrix2D;
+}
+
+/** A second painting of a page (the back of a turning page), in the page's own coordinates. */
+export interface CopyPaint {
+  /** Clips whose intersection is the area painted. */
+  readonly clipPaths: readonly string[];
+  /** A CSS colour that fills the area first. */
+  readonly fill: string;
+  /** The page's content, further clipped to `clipPath` and the page's box, then transformed. */
+  readonly content?: { readonly clipPath: string; readonly transform: Matrix2D };
 }
 
 /**
@@ -41,6 +76,22 @@ export interface PaintingContext {
    * fading to transparent on the other side. Shadows never take taps.
    */
   paintEdgeShadow(rect: Rect, axis: Axis, opacity: number): void;
+  /**
+   * Paints the page once more over what is painted so far, as `copy` says (a copy of the page's
+   * content, which takes no taps).
+   */
+  paintChildCopy(child: PageChild, offset: Offset, copy: CopyPaint): void;
+  /**
+   * Fills a box of `size` with `background` (a CSS gradient), placed by `transform` in the
+   * coordinates of `origin`, where `clipPath` (if any) clips it. Gradients never take taps.
+   */
+  paintGradient(
+    origin: Offset,
+    size: Size,
+    background: string,
+    transform: Matrix2D,
+    clipPath?: string,
+  ): void;
 }
 
 /** Width of the edge shadow on a horizontal axis; its height on a vertical one is 14. */
@@ -77,6 +128,8 @@ export abstract class LayoutManager {
   private _sliver: PowerRenderSliver | null = null;
   /** The colour under the pages (a CSS colour), or null for none. */
   readonly backgroundColor: string | null = null;
+  /** Paint again on every pointer event on the list, not only when the pages move. */
+  readonly repaintsOnPointer: boolean = false;
 
   /** The sliver this manager serves; set once, by that sliver. */
   get sliver(): PowerRenderSliver {

@@ -161,6 +161,7 @@ function PagesViewport({ state, data, list }: PagesViewportProps): ReactNode {
       painter: new DomPaintingContext((child) => slots.get(child.index), shadowLayerRef.current!),
     };
     const { viewport, painter } = first.current;
+    viewport.sliver.childrenAreRepaintBoundaries = list.addRepaintBoundaries ?? true;
     viewport.performLayout(state.position, size, itemCount, (i) => measured.get(i) ?? size);
     const indices = viewport.sliver.children.map((child) => child.index);
     if (!sameIndices(indices, built)) {
@@ -195,11 +196,15 @@ function PagesViewport({ state, data, list }: PagesViewportProps): ReactNode {
       });
     };
     position.addListener(onChange);
+    // A manager that follows the finger paints again when it moves, also with the pages still.
+    const pointer = list.layoutManager.repaintsOnPointer ? data.gestureNotify : null;
+    pointer?.addListener(onChange);
     return () => {
       position.removeListener(onChange);
+      pointer?.removeListener(onChange);
       cancel?.();
     };
-  }, [state, frame]);
+  }, [state, frame, list.layoutManager, data]);
 
   // After every commit: measure pages of their own size, then lay out and paint.
   useLayoutEffect(() => {
@@ -208,6 +213,7 @@ function PagesViewport({ state, data, list }: PagesViewportProps): ReactNode {
         measured.set(index, { width: slot.offsetWidth, height: slot.offsetHeight });
       }
     }
+    first.current?.painter.forgetCopies();
     frame();
   });
 
@@ -257,6 +263,7 @@ function PagesViewport({ state, data, list }: PagesViewportProps): ReactNode {
                 left: 0,
                 top: 0,
                 visibility: 'hidden',
+                transformOrigin: '0 0',
                 willChange: addRepaintBoundaries ? 'transform' : undefined,
                 ...slotStyle,
               }}

@@ -89,6 +89,8 @@ export abstract class PowerRenderSliver {
   geometry: SliverGeometry = { scrollExtent: 0, paintExtent: 0, hitTestExtent: 0 };
   /** The laid-out pages, in index order: the visible ones and those in the cache area. */
   children: PageChild[] = [];
+  /** Each page is painted on a layer of its own (the list's `addRepaintBoundaries`). */
+  childrenAreRepaintBoundaries = false;
   private readonly byIndex = new Map<number, PageChild>();
 
   constructor(

@@ -1,4 +1,6 @@
 export { ChangeNotifier } from './ChangeNotifier';
+export { CurlPath } from './curl/CurlPath';
+export { SimulationTurnPagePainterHelper } from './curl/SimulationTurnPagePainterHelper';
 export {
   GestureArenaManager,
   type GestureArenaMember,
@@ -15,6 +17,7 @@ export type {
 } from './geometry';
 export {
   type ChildPaint,
+  type CopyPaint,
   coverShadowStrength,
   LayoutManager,
   type Matrix2D,
@@ -39,6 +42,7 @@ export { PowerListLinearLayoutManager } from './PowerListLinearLayoutManager';
 export { getPageFromPixels, PowerListPagePosition } from './PowerListPagePosition';
 export { PowerListPageScrollController, pageTurnDurationMs } from './PowerListPageScrollController';
 export { PowerListRenderViewPort } from './PowerListRenderViewPort';
+export { PowerListSimulationTurnLayoutManager } from './PowerListSimulationTurnLayoutManager';
 export {
   type PowerListData,
   PowerListView,
