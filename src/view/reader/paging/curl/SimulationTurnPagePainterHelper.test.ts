@@ -64,7 +64,7 @@ class Recorder implements PaintingContext {
     transform: Matrix2D,
     clipPath?: string,
   ): void {
-    this.ops.push(clipPath ? 'fold shadow' : 'flap shadow');
+    this.ops.push('shadow');
     this.gradients.push({ size, transform, clipPath });
   }
 }
@@ -119,16 +119,16 @@ describe('the curl on a hand-checked fixture', () => {
     expect(m[0] * m[3] - m[1] * m[2]).toBeCloseTo(-1, 9);
   });
 
-  it('draws the page cut, the next page in the lifted region, shadows and the back, in order', () => {
+  it('draws the page cut, the next page in the lifted region, the shadows and the back in order', () => {
     const context = new Recorder();
     helper.draw(context, pageChild(3), pageChild(4), { x: 0, y: 0 });
     expect(context.ops).toEqual([
       'page 3 cut',
       'page 4',
-      'flap shadow',
-      'flap shadow',
+      'shadow',
+      'shadow',
       'copy of page 3',
-      'fold shadow',
+      'shadow',
     ]);
     const copy = context.copies[0]!;
     expect(copy.fill).toBe('#f4ecd8');
@@ -151,7 +151,7 @@ describe('the curl on a hand-checked fixture', () => {
   it('on the last page keeps the page whole under the lifted region', () => {
     const context = new Recorder();
     helper.draw(context, pageChild(9), null, { x: 0, y: 0 });
-    expect(context.ops.slice(0, 2)).toEqual(['page 9', 'flap shadow']);
+    expect(context.ops.slice(0, 2)).toEqual(['page 9', 'shadow']);
   });
 
   it('shows only the book colour on the back of a page on a layer of its own', () => {

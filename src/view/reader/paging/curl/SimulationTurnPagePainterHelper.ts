@@ -12,10 +12,9 @@ import type { PageChild } from '../PowerRenderSliver';
 import { CurlPath, rectSvg } from './CurlPath';
 
 const halfPi = Math.PI / 2;
-/** The shadow that the flap casts on the page under it: how far it reaches, how dark it starts. */
-const flapShadowWidth = 10;
-const flapShadowOpacity = 0.3;
-const flapShadowGradient = `linear-gradient(to bottom,rgba(0,0,0,${flapShadowOpacity}),rgba(0,0,0,0))`;
+/** The shadow that the flap casts on the page under it: its colour and the width of its blur. */
+const flapShadowColour = 'rgba(0,0,0,0.3)';
+const flapShadowBlur = 10;
 /** The shadow along the fold: clear at its edges, 0xAA black in its middle. */
 const foldShadowGradient =
   'linear-gradient(to bottom,rgba(0,0,0,0),rgba(0,0,0,0.667) 50%,rgba(0,0,0,0))';
@@ -218,42 +217,53 @@ export class SimulationTurnPagePainterHelper {
   }
 
   /**
-   * The shadow the flap casts along its two edges. It spreads from a triangle inside the flap,
-   * between the flap's edges and the parallels through the curves' vertices, so that only its
-   * outer fringe shows past the flap.
+   * The shadow the flap casts on the page under it: a triangle between the lines halfway from
+   * the flap's edges to the parallels through the curves' vertices, and the fold line; its two
+   * outer edges are blurred.
    */
   drawShadowOfTopPageBackAre(context: PaintingContext, offset: Offset): void {
     const t = this.touch;
     const v1 = this.bezierVertex1;
     const v2 = this.bezierVertex2;
-    const along1 = { x: this.bezierEnd1.x - t.x, y: this.bezierEnd1.y - t.y };
-    const along2 = { x: this.bezierEnd2.x - t.x, y: this.bezierEnd2.y - t.y };
+    const along1 = minus(this.bezierEnd1, t);
+    const along2 = minus(this.bezierEnd2, t);
     const mid1 = { x: (t.x + v1.x) / 2, y: (t.y + v1.y) / 2 };
     const mid2 = { x: (t.x + v2.x) / 2, y: (t.y + v2.y) / 2 };
     const a = crossOfLines(mid1, along1, mid2, along2);
     const b = crossOfLines(mid1, along1, v1, minus(v2, v1));
     const c = crossOfLines(mid2, along2, v1, minus(v2, v1));
     if (!a || !b || !c) return;
-    this.paintEdgeFade(context, offset, a, b, c);
-    this.paintEdgeFade(context, offset, a, c, b);
+    this.paintBlurredEdge(context, offset, a, b, c);
+    this.paintBlurredEdge(context, offset, a, c, b);
   }
 
-  /** A fading strip along the edge from `p` to `q`, on the side away from `away`. */
-  private paintEdgeFade(
+  /**
+   * The triangle's part beside its edge from `p` to `q` (`r` being its third corner): shadow
+   * from the flap's edge out to the triangle's, fading across the triangle's edge.
+   */
+  private paintBlurredEdge(
     context: PaintingContext,
     offset: Offset,
     p: Offset,
     q: Offset,
-    away: Offset,
+    r: Offset,
   ): void {
     const length = getDistanceOfTwoPoint(p, q);
     if (!(length > 0) || !Number.isFinite(length)) return;
     const u = { x: (q.x - p.x) / length, y: (q.y - p.y) / length };
+    // The normal pointing out of the triangle.
     let n = { x: -u.y, y: u.x };
-    if (n.x * (away.x - p.x) + n.y * (away.y - p.y) > 0) n = { x: u.y, y: -u.x };
-    const transform: Matrix2D = [u.x, u.y, n.x, n.y, p.x, p.y];
-    const size = { width: length, height: flapShadowWidth };
-    context.paintGradient(offset, size, flapShadowGradient, transform);
+    if (n.x * (r.x - p.x) + n.y * (r.y - p.y) > 0) n = { x: u.y, y: -u.x };
+    // The flap's edge runs through the touch point, parallel to this edge and inside it.
+    const toFlap = -(n.x * (this.touch.x - p.x) + n.y * (this.touch.y - p.y));
+    const blur = flapShadowBlur / 2;
+    const inner = Math.max(toFlap, blur);
+    if (!Number.isFinite(inner)) return;
+    const start = { x: p.x - inner * n.x, y: p.y - inner * n.y };
+    const transform: Matrix2D = [u.x, u.y, n.x, n.y, start.x, start.y];
+    const fade = `linear-gradient(to bottom,${flapShadowColour} ${inner - blur}px,rgba(0,0,0,0) ${inner + blur}px)`;
+    const size = { width: length, height: inner + blur };
+    context.paintGradient(offset, size, fade, transform, halfPlaneBeside(p, this.touch, q));
   }
 
   /** The page's back: the book colour, then the page mirrored about the fold over it. */
@@ -341,6 +351,26 @@ function crossOfLines(p: Offset, d: Offset, q: Offset, e: Offset): Offset | null
   const s = ((q.x - p.x) * e.y - (q.y - p.y) * e.x) / det;
   const cross = { x: p.x + s * d.x, y: p.y + s * d.y };
   return Number.isFinite(cross.x) && Number.isFinite(cross.y) ? cross : null;
+}
+
+/**
+ * The side of the line through `p` and `q` where `on` lies, as SVG path data (so that the shadows
+ * of two edges meeting at `p` do not overlap); none when `p` and `q` coincide.
+ */
+function halfPlaneBeside(p: Offset, q: Offset, on: Offset): string | undefined {
+  const length = getDistanceOfTwoPoint(p, q);
+  if (!(length > 0)) return undefined;
+  const far = 1e5;
+  const d = { x: ((q.x - p.x) / length) * far, y: ((q.y - p.y) / length) * far };
+  let m = { x: -d.y, y: d.x };
+  if (m.x * (on.x - p.x) + m.y * (on.y - p.y) < 0) m = { x: d.y, y: -d.x };
+  return new CurlPath()
+    .moveTo({ x: p.x - d.x, y: p.y - d.y })
+    .lineTo({ x: p.x + d.x, y: p.y + d.y })
+    .lineTo({ x: p.x + d.x + m.x, y: p.y + d.y + m.y })
+    .lineTo({ x: p.x - d.x + m.x, y: p.y - d.y + m.y })
+    .close()
+    .toSvg();
 }
 
 function minus(a: Offset, b: Offset): Offset {
