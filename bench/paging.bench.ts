@@ -1,15 +1,29 @@
-// Frame pacing of the paged list while a finger drags it: 60 touch moves at 60 Hz, at 4x CPU
-// throttling, in slide and in cover mode, against the same page with no list (the baseline, run
-// the same way in the same run). Prints the 95th-percentile frame interval as a ratio against the
-// baseline's, and how many frames over 16.7 ms spent their overrun in style recalculation or
-// layout (read from a DevTools trace of one more drag; tracing slows every frame, so the
-// intervals come from rounds without it, interleaved across the modes and pooled).
+// Frame pacing of the paged list while a finger turns a page and the page settles after release,
+// in slide, cover and curl mode, on reader pages (a header, 25 lines of 16 Chinese characters on
+// a canvas, a page number), at 4x CPU throttling, against the same page with no list (the
+// baseline, driven the same way in the same run).
+//
+// Every round runs each mode once without tracing (frame intervals, from animation-frame times in
+// the page) and once traced (the main thread's busy time per frame, and how many late frames spent
+// their overrun in style recalculation or layout); the modes take turns within a round, so that a
+// change in the machine's load touches all of them alike. A figure is the median over the rounds.
+import { loadavg } from 'node:os';
 import type { CDPSession } from '@playwright/test';
 import { closeBench, openBenchPage, percentile, report } from './support/harness';
 
 const frameBudgetMs = 1000 / 60;
-const moves = 60;
-const rounds = 3;
+const rounds = 5;
+const moves = 40;
+/** How long the frames are watched after the finger lifts: the settle of a page turn. */
+const settleMs = 700;
+
+const modes = [
+  { name: 'baseline', query: 'mode=none' },
+  { name: 'slide', query: 'mode=slide', p95Limit: 1.1 },
+  { name: 'cover', query: 'mode=cover', p95Limit: 1.1 },
+  { name: 'curl', query: 'mode=curl', p95Limit: 1.0, busyLimit: 2 },
+] as const;
+type Mode = (typeof modes)[number];
 
 interface TraceEvent {
   name: string;
@@ -20,7 +34,54 @@ interface TraceEvent {
   tid: number;
 }
 
-interface Attribution {
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
+
+/** A finger from the right edge 200 px to the left at 60 Hz, lifted while moving (a fling). */
+async function turnPage(cdp: CDPSession): Promise<void> {
+  const y = 560;
+  let clock = Date.now();
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: x === undefined ? [] : [{ x, y }],
+      timestamp: clock / 1000,
+    });
+  const sent = [send('touchStart', 340)];
+  const began = performance.now();
+  for (let i = 1; i <= moves; i++) {
+    await sleep(began + i * frameBudgetMs - performance.now());
+    clock += frameBudgetMs;
+    sent.push(send('touchMove', 340 - 5 * i));
+  }
+  await Promise.all(sent);
+  clock += frameBudgetMs;
+  await send('touchEnd');
+  await sleep(settleMs);
+}
+
+async function open(mode: Mode) {
+  const run = await openBenchPage(`e2e/pages/paging.html?${mode.query}&content=dense`);
+  await run.page.locator('[data-page="0"]').waitFor();
+  await run.page.evaluate(
+    '(() => { window.frames = []; const f = (t) => { window.frames.push(t); requestAnimationFrame(f); }; requestAnimationFrame(f); })()',
+  );
+  await run.throttle(4);
+  await run.page.waitForTimeout(300);
+  return { run, cdp: await run.context.newCDPSession(run.page) };
+}
+
+/** Frame intervals during one page turn and its settle. */
+async function frameIntervals(mode: Mode): Promise<number[]> {
+  const { run, cdp } = await open(mode);
+  const before = (await run.page.evaluate('window.frames.length')) as number;
+  await turnPage(cdp);
+  const times = ((await run.page.evaluate('window.frames')) as number[]).slice(before);
+  await run.close();
+  return times.slice(1).map((t, i) => t - times[i]!);
+}
+
+interface Traced {
+  busyPerFrameMs: number;
   longFrames: number;
   /** Late frames that would have been on time without their style and layout work. */
   styleLayoutFrames: number;
@@ -42,64 +103,18 @@ async function trace(cdp: CDPSession, work: () => Promise<void>): Promise<TraceE
   return events;
 }
 
-async function drag(cdp: CDPSession): Promise<void> {
-  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
-  const y = 200;
-  let clock = Date.now();
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: x === undefined ? [] : [{ x, y }],
-      timestamp: clock / 1000,
-    });
-  const sent = [send('touchStart', 340)];
-  const began = performance.now();
-  for (let i = 1; i <= moves; i++) {
-    await sleep(began + i * frameBudgetMs - performance.now());
-    clock += frameBudgetMs;
-    // Left, past the next page's build point, then back: 4 px a move.
-    sent.push(send('touchMove', 340 - 4 * (i <= 40 ? i : 80 - i)));
-  }
-  await Promise.all(sent);
-  await sleep(100);
-  clock += 100;
-  await send('touchEnd');
-}
-
-async function open(mode: string) {
-  // Plain numbered pages (no nested strip): the list itself is measured.
-  const run = await openBenchPage(`e2e/pages/paging.html?mode=${mode}&inner=-1`);
-  await run.page.locator('[data-page="0"]').waitFor();
-  await run.page.evaluate(
-    '(() => { window.frames = []; const f = (t) => { window.frames.push(t); requestAnimationFrame(f); }; requestAnimationFrame(f); })()',
-  );
-  await run.throttle(4);
-  await run.page.waitForTimeout(300);
-  return { run, cdp: await run.context.newCDPSession(run.page) };
-}
-
-/** Frame intervals (from animation-frame times in the page) during one drag. */
-async function frameIntervals(mode: string): Promise<number[]> {
+/** One traced page turn: the main thread's busy time per frame, and its late frames. */
+async function traced(mode: Mode): Promise<Traced> {
   const { run, cdp } = await open(mode);
-  const before = (await run.page.evaluate('window.frames.length')) as number;
-  await drag(cdp);
-  const times = ((await run.page.evaluate('window.frames')) as number[]).slice(before);
-  await run.close();
-  return times.slice(1).map((t, i) => t - times[i]!);
-}
-
-/** Long frames of one traced drag, and those whose overrun went to style and layout. */
-async function attribute(mode: string): Promise<Attribution> {
-  const { run, cdp } = await open(mode);
-  const events = await trace(cdp, () => drag(cdp));
+  const events = await trace(cdp, () => turnPage(cdp));
   await run.close();
   const frames = events.filter((e) => e.name === 'FireAnimationFrame' && e.ph === 'X');
   const main = frames[0];
   const onMain = (e: TraceEvent) => e.ph === 'X' && e.pid === main?.pid && e.tid === main?.tid;
+  const tasks = events.filter((e) => e.name === 'ThreadControllerImpl::RunTask' && onMain(e));
   const styleLayout = events.filter(
     (e) => (e.name === 'UpdateLayoutTree' || e.name === 'Layout') && onMain(e),
   );
-  const tasks = events.filter((e) => e.name === 'RunTask' && onMain(e));
   const within = (list: TraceEvent[], from: number, to: number) =>
     list.filter((e) => e.ts >= from && e.ts < to).reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0);
   const starts = frames.map((e) => e.ts).sort((a, b) => a - b);
@@ -108,8 +123,7 @@ async function attribute(mode: string): Promise<Attribution> {
   for (let i = 1; i < starts.length; i++) {
     const from = starts[i - 1]!;
     const to = starts[i]!;
-    const interval = (to - from) / 1000;
-    if (interval <= frameBudgetMs + 0.5) continue;
+    if ((to - from) / 1000 <= frameBudgetMs + 0.5) continue;
     longFrames++;
     // The main thread made the frame late when its work in the interval exceeded the budget;
     // style and layout caused it when the rest of that work alone would have fitted.
@@ -118,23 +132,55 @@ async function attribute(mode: string): Promise<Attribution> {
       styleLayoutFrames++;
     }
   }
-  return { longFrames, styleLayoutFrames };
+  const span = starts.length > 1 ? within(tasks, starts[0]!, starts.at(-1)!) : Number.NaN;
+  return { busyPerFrameMs: span / (starts.length - 1), longFrames, styleLayoutFrames };
 }
 
+const median = (values: readonly number[]) => percentile(values, 50);
+
 try {
-  const modes = ['none', 'slide', 'cover'];
-  const intervals = new Map(modes.map((mode) => [mode, [] as number[]]));
+  const load = () =>
+    loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ');
+  console.log(`machine load (1, 5, 15 min) before: ${load()}`);
+  const p95s = new Map(modes.map((mode) => [mode.name, [] as number[]]));
+  const traces = new Map(modes.map((mode) => [mode.name, [] as Traced[]]));
   for (let round = 0; round < rounds; round++) {
-    for (const mode of modes) intervals.get(mode)!.push(...(await frameIntervals(mode)));
+    for (const mode of modes) {
+      p95s.get(mode.name)!.push(percentile(await frameIntervals(mode), 95));
+      traces.get(mode.name)!.push(await traced(mode));
+    }
   }
-  const baseline = percentile(intervals.get('none')!, 95);
-  for (const mode of ['slide', 'cover']) {
-    const p95 = percentile(intervals.get(mode)!, 95);
-    report(`${mode} drag, p95 frame interval at 4x CPU`, p95, baseline, 'ms', 1.1);
-    const { longFrames, styleLayoutFrames } = await attribute(mode);
-    const verdict = styleLayoutFrames === 0 ? 'ok' : 'OVER';
+  console.log(`machine load (1, 5, 15 min) after: ${load()}`);
+  const baselineP95 = median(p95s.get('baseline')!);
+  const baselineBusy = median(traces.get('baseline')!.map((t) => t.busyPerFrameMs));
+  for (const mode of modes.slice(1)) {
+    const p95 = median(p95s.get(mode.name)!);
+    const rounded = p95s.get(mode.name)!.map((v) => v.toFixed(1));
+    const turn = `${mode.name} turn and settle`;
+    report(
+      `${turn}, p95 frame interval at 4x CPU`,
+      p95,
+      baselineP95,
+      'ms',
+      'p95Limit' in mode ? mode.p95Limit : undefined,
+    );
+    console.log(`  p95 of each round: ${rounded.join(', ')} ms`);
+    const runs = traces.get(mode.name)!;
+    const busy = median(runs.map((t) => t.busyPerFrameMs));
+    const busyLimit = 'busyLimit' in mode ? mode.busyLimit : undefined;
+    report(
+      `${turn}, main-thread busy time per frame (traced)`,
+      busy,
+      baselineBusy,
+      'ms',
+      busyLimit,
+    );
+    const long = runs.reduce((sum, t) => sum + t.longFrames, 0);
+    const styleLayout = runs.reduce((sum, t) => sum + t.styleLayoutFrames, 0);
     console.log(
-      `${mode} drag, frames over 16.7 ms from style or layout: ${styleLayoutFrames} of ${longFrames} long frames (traced) [${verdict}]`,
+      `${turn}, frames over 16.7 ms from style or layout: ${styleLayout} of ${long} long frames (traced) [${styleLayout === 0 ? 'ok' : 'OVER'}]`,
     );
   }
 } finally {

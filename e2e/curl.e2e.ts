@@ -5,7 +5,13 @@ import { type Point, touchscreen } from './support/touchscreen';
 
 interface CurlWindow {
   paging: {
-    controller: { page: number | null; positions: { pixels: number }[]; nextPage(): void };
+    controller: {
+      page: number | null;
+      positions: {
+        pixels: number;
+        animateTo(to: number, ms: number, curve: (t: number) => number): Promise<void>;
+      }[];
+    };
     manager: {
       helper: { touch: Point; cornerX: number; cornerY: number };
     };
@@ -67,7 +73,7 @@ test('dragging from the right edge curls the page, following the finger', async 
     expect(corner).toEqual({ x: 360, y: 690 });
     expect(tip.x).toBeCloseTo(x + 27, 0);
     expect(tip.y).toBeCloseTo(y + ((690 - y) * 27) / (360 - x), 0);
-    expect(await shown(page)).toEqual({ pages: ['0 clipped', '1 clipped'], back: true });
+    expect(await shown(page)).toEqual({ pages: ['0', '1 clipped'], back: true });
     // The next page shows in the lifted corner; elsewhere the page being turned.
     expect(await pageAt(page, { x: 355, y: 685 })).toBe(1);
     expect(await pageAt(page, { x: 20, y: 20 })).toBe(0);
@@ -108,7 +114,10 @@ test('a turn started by a tap before any drag folds the corner nearest the tap',
   await open(page);
   const touch = await touchscreen(page);
   await touch.tap({ x: 300, y: 600 });
-  await page.evaluate(() => (window as unknown as CurlWindow).paging.controller.nextPage());
+  // A programmatic turn, slow enough to be seen mid-way on a loaded machine.
+  await page.evaluate(() =>
+    (window as unknown as CurlWindow).paging.controller.positions[0]!.animateTo(360, 600, (t) => t),
+  );
   await expect.poll(async () => (await curl(page)).corner).toEqual({ x: 360, y: 690 });
   await expect.poll(() => pixels(page)).toBe(360);
 });

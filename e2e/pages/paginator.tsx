@@ -274,7 +274,10 @@ async function paintPage(name: string, fontSize: number, pageIndex: number, warm
   });
   const canvas = host.querySelector('canvas')!;
   const ratio = canvas.width / canvas.getBoundingClientRect().width;
-  const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+  // The page shows its picture as a still bitmap; read it through a 2D copy.
+  const copy = new OffscreenCanvas(canvas.width, canvas.height).getContext('2d')!;
+  copy.drawImage(canvas, 0, 0);
+  const pixels = copy.getImageData(0, 0, canvas.width, canvas.height).data;
   let top = 0;
   const measurer = textMeasurerPort.get() as CanvasTextMeasurer;
   const lines = page.lines.map((line) => {

@@ -190,7 +190,7 @@ function App(): ReactNode {
       physics={new PageScrollPhysics()}
       layoutManager={state.manager}
       itemCount={count}
-      addRepaintBoundaries={mode !== 'curl'}
+      addRepaintBoundaries={mode !== 'curl' || params.has('layers')}
       itemBuilder={(index) => <Page key={index} index={index} />}
       onNotification={record}
     />

@@ -1,13 +1,17 @@
 import type { Axis, Offset, Rect, Size } from './geometry';
-import type { ChildPaint, CopyPaint, Matrix2D, PaintingContext } from './LayoutManager';
+import {
+  type ChildPaint,
+  type CopyPaint,
+  type Matrix2D,
+  type PaintingContext,
+  scaleMatrix,
+} from './LayoutManager';
 import type { PageChild } from './PowerRenderSliver';
 
-/** A pooled copy of a page: nested clips, the fill, and the page's content cloned. */
+/** A pooled copy of a page: the fill and, beside it, the page's content cloned. */
 interface CopyLayer {
   readonly host: HTMLElement;
-  /** The host and the elements inside it, one per clip; the last takes the fill. */
-  readonly clips: HTMLElement[];
-  readonly contentClip: HTMLElement;
+  readonly fill: HTMLElement;
   readonly content: HTMLElement;
   /** The slot whose content was cloned, while the clone is current. */
   source: HTMLElement | null;
@@ -77,7 +81,7 @@ export class DomPaintingContext implements PaintingContext {
     this.write(slot, 'transform', `translate3d(${offset.x}px,${offset.y}px,0)${matrix}`);
     this.write(slot, 'z-index', String(++this.z));
     this.write(slot, 'visibility', 'visible');
-    this.write(slot, 'clip-path', paint?.clipPath ? clip(paint.clipPath, paint.clipRule) : '');
+    this.write(slot, 'clip-path', paint?.clipPath ? clip(paint.clipPath) : '');
   }
 
   paintEdgeShadow(rect: Rect, axis: Axis, opacity: number): void {
@@ -101,23 +105,21 @@ export class DomPaintingContext implements PaintingContext {
   paintChildCopy(child: PageChild, offset: Offset, copy: CopyPaint): void {
     const slot = this.slotOf(child);
     if (!slot) return;
-    const layer = this.copyLayer(copy.clipPaths.length);
+    const layer = this.copyLayer();
     const { width, height } = child.size;
-    layer.clips.forEach((element, i) => {
+    this.write(layer.host, 'transform', `translate3d(${offset.x}px,${offset.y}px,0)`);
+    for (const element of [layer.fill, layer.content]) {
       this.write(element, 'width', `${width}px`);
       this.write(element, 'height', `${height}px`);
-      this.write(element, 'clip-path', clip(copy.clipPaths[i]!));
-    });
-    this.write(layer.host, 'transform', `translate3d(${offset.x}px,${offset.y}px,0)`);
-    this.write(layer.clips.at(-1)!, 'background', copy.fill);
+    }
+    this.write(layer.fill, 'clip-path', clip(copy.clipPath));
+    this.write(layer.fill, 'background', copy.fill);
     const content = copy.content;
-    this.write(layer.contentClip, 'display', content ? 'block' : 'none');
+    this.write(layer.content, 'display', content ? 'block' : 'none');
     if (content) {
       if (layer.source !== slot) cloneContent(slot, layer.content);
       layer.source = slot;
-      this.write(layer.contentClip, 'clip-path', clip(content.clipPath));
-      this.write(layer.content, 'width', `${width}px`);
-      this.write(layer.content, 'height', `${height}px`);
+      this.write(layer.content, 'clip-path', clip(content.clipPath));
       this.write(layer.content, 'transform', `matrix(${content.transform.join(',')})`);
     }
     this.show(layer.host);
@@ -133,7 +135,11 @@ export class DomPaintingContext implements PaintingContext {
     let gradient = this.gradients[this.usedGradients];
     if (!gradient) {
       const frame = this.element('width:0;height:0');
-      const box = this.element('transform-origin:0 0');
+      // A box of one size on a layer of its own, stretched by its transform: moving and
+      // resizing it never paints it again.
+      const box = this.element(
+        `width:${gradientBox}px;height:${gradientBox}px;transform-origin:0 0;will-change:transform`,
+      );
       frame.appendChild(box);
       this.layer.appendChild(frame);
       gradient = { frame, box };
@@ -141,35 +147,29 @@ export class DomPaintingContext implements PaintingContext {
     }
     this.usedGradients++;
     const { frame, box } = gradient;
+    const m: Matrix2D = [...transform];
+    scaleMatrix(m, size.width / gradientBox, size.height / gradientBox);
     this.write(frame, 'transform', `translate3d(${origin.x}px,${origin.y}px,0)`);
     this.write(frame, 'clip-path', clipPath ? clip(clipPath) : '');
-    this.write(box, 'width', `${size.width}px`);
-    this.write(box, 'height', `${size.height}px`);
     this.write(box, 'background', background);
-    this.write(box, 'transform', `matrix(${transform.join(',')})`);
+    this.write(box, 'transform', `matrix(${m.join(',')})`);
     this.show(frame);
   }
 
-  /** The next pooled copy, with one nested element per clip. */
-  private copyLayer(clipCount: number): CopyLayer {
+  /** The next pooled copy. */
+  private copyLayer(): CopyLayer {
     const index = this.usedCopies++;
     const existing = this.copies[index];
-    if (existing && existing.clips.length === clipCount) return existing;
-    existing?.host.remove();
-    const clips = Array.from({ length: Math.max(1, clipCount) }, () => this.element(''));
-    clips.slice(1).forEach((element, i) => {
-      clips[i]!.appendChild(element);
-    });
-    const host = clips[0]!;
+    if (existing) return existing;
+    const host = this.element('width:0;height:0');
     host.inert = true;
     host.setAttribute('aria-hidden', 'true');
     host.dataset.pagingCopy = '';
-    const contentClip = this.element('inset:0;overflow:hidden');
+    const fill = this.element('');
     const content = this.element('transform-origin:0 0;contain:strict;overflow:hidden');
-    contentClip.appendChild(content);
-    clips.at(-1)!.appendChild(contentClip);
+    host.append(fill, content);
     this.layer.appendChild(host);
-    const layer = { host, clips, contentClip, content, source: null };
+    const layer = { host, fill, content, source: null };
     this.copies[index] = layer;
     return layer;
   }
@@ -197,11 +197,17 @@ export class DomPaintingContext implements PaintingContext {
   }
 }
 
-function clip(path: string, rule?: 'nonzero' | 'evenodd'): string {
-  return rule === 'evenodd' ? `path(evenodd,'${path}')` : `path('${path}')`;
+/** The side of a gradient's box before it is stretched, in pixels. */
+const gradientBox = 100;
+
+function clip(path: string): string {
+  return `path('${path}')`;
 }
 
-/** Clones the slot's content into `target`; canvases get their pictures copied too. */
+/**
+ * Clones the slot's content into `target`; canvases get their pictures copied too (a task later),
+ * as still bitmaps: a 2D canvas would be handed to the compositor again on every frame.
+ */
 function cloneContent(slot: HTMLElement, target: HTMLElement): void {
   target.replaceChildren(...Array.from(slot.childNodes, (node) => node.cloneNode(true)));
   const sources = slot.querySelectorAll('canvas');
@@ -212,6 +218,12 @@ function cloneContent(slot: HTMLElement, target: HTMLElement): void {
     if (!clone || source.width === 0 || source.height === 0) return;
     clone.width = source.width;
     clone.height = source.height;
-    clone.getContext('2d')?.drawImage(source, 0, 0);
+    void createImageBitmap(source).then(
+      (bitmap) => {
+        if (clone.isConnected) clone.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
+        else bitmap.close();
+      },
+      () => {}, // A canvas with nothing shown yet: the copy stays blank.
+    );
   });
 }

@@ -20,6 +20,10 @@ export function identityMatrix(): Matrix2D {
   return [1, 0, 0, 1, 0, 0];
 }
 
+export function applyMatrix(m: Matrix2D, p: Offset): Offset {
+  return { x: m[0] * p.x + m[2] * p.y + m[4], y: m[1] * p.x + m[3] * p.y + m[5] };
+}
+
 export function translateMatrix(m: Matrix2D, x: number, y: number): void {
   m[4] += m[0] * x + m[2] * y;
   m[5] += m[1] * x + m[3] * y;
@@ -47,19 +51,19 @@ export function rotateMatrix(m: Matrix2D, radians: number): void {
 export interface ChildPaint {
   /** A clip in the page's own coordinates, as SVG path data ("M0 0 L10 0 ... Z"). */
   readonly clipPath?: string;
-  /** How the clip's sub-paths combine; `evenodd` cuts an inner sub-path out of an outer one. */
-  readonly clipRule?: 'nonzero' | 'evenodd';
   /** A transform of the page about its top-left corner, applied after the offset. */
   readonly transform?: Matrix2D;
 }
 
 /** A second painting of a page (the back of a turning page), in the page's own coordinates. */
 export interface CopyPaint {
-  /** Clips whose intersection is the area painted. */
-  readonly clipPaths: readonly string[];
-  /** A CSS colour that fills the area first. */
+  /** The area painted, filled first with `fill` (a CSS colour). */
+  readonly clipPath: string;
   readonly fill: string;
-  /** The page's content, further clipped to `clipPath` and the page's box, then transformed. */
+  /**
+   * The page's content over the fill, transformed by `transform` and clipped to `clipPath` in
+   * the content's own (untransformed) coordinates.
+   */
   readonly content?: { readonly clipPath: string; readonly transform: Matrix2D };
 }
 
@@ -82,7 +86,8 @@ export interface PaintingContext {
    */
   paintChildCopy(child: PageChild, offset: Offset, copy: CopyPaint): void;
   /**
-   * Fills a box of `size` with `background` (a CSS gradient), placed by `transform` in the
+   * Fills a box of `size` with `background` (a CSS colour or gradient, its stops in percent:
+   * the box may be drawn at another size and stretched), placed by `transform` in the
    * coordinates of `origin`, where `clipPath` (if any) clips it. Gradients never take taps.
    */
   paintGradient(

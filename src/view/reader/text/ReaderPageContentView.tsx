@@ -55,12 +55,55 @@ function PageCanvas({ lines, height }: { lines: readonly ReaderPageLine[]; heigh
   );
 }
 
+/** The latest picture asked for each canvas; an older one that arrives late is dropped. */
+const latest = new WeakMap<HTMLCanvasElement, number>();
+let pictures = 0;
+
+/**
+ * Paints the page on the shared paint canvas and shows the picture as a still bitmap (a task
+ * later): a 2D canvas on screen would be handed to the compositor again on every frame that
+ * anything moves.
+ */
 function paintPage(canvas: HTMLCanvasElement, painter: ReaderPagePainter): void {
-  const context = canvas.getContext('2d');
+  const { width, height } = canvas;
+  const still = canvas.getContext('bitmaprenderer');
+  const surface = still ? paintSurface(width, height) : canvas;
+  const context = surface.getContext('2d');
   if (context === null) return;
   const ratio = window.devicePixelRatio || 1;
   context.setTransform(1, 0, 0, 1, 0, 0);
-  context.clearRect(0, 0, canvas.width, canvas.height);
+  context.clearRect(0, 0, width, height);
   context.setTransform(ratio, 0, 0, ratio, 0, 0);
   painter.paint(context);
+  if (!still || width === 0 || height === 0) return;
+  const picture = ++pictures;
+  latest.set(canvas, picture);
+  // The picture is taken now; the surface is free for the next page at once.
+  void createImageBitmap(surface).then((bitmap) => {
+    if (latest.get(canvas) === picture) still.transferFromImageBitmap(bitmap);
+    else bitmap.close();
+  });
+}
+
+let surface: HTMLCanvasElement | null = null;
+
+/** One hidden canvas in the document, styled like the page canvases, that pages are painted on. */
+function paintSurface(width: number, height: number): HTMLCanvasElement {
+  if (!surface) {
+    surface = document.createElement('canvas');
+    surface.setAttribute('aria-hidden', 'true');
+    Object.assign(surface.style, canvasAlikeText, {
+      position: 'fixed',
+      left: '0',
+      top: '0',
+      width: '0',
+      height: '0',
+      visibility: 'hidden',
+      pointerEvents: 'none',
+    });
+    document.body.append(surface);
+  }
+  if (surface.width !== width) surface.width = width;
+  if (surface.height !== height) surface.height = height;
+  return surface;
 }

@@ -38,7 +38,29 @@ export class CurlPath {
     return this;
   }
 
-  /** SVG path data, numbers to 1/100 of a pixel: "M360 690 L120 690 Q... Z". */
+  /** The outline as a polygon, each curve as `segments` straight pieces. */
+  toPolygon(segments = 8): Offset[] {
+    const points: Offset[] = [];
+    for (const command of this.list) {
+      if (command.op === 'Q') {
+        const from = points.at(-1) ?? command.control;
+        const { control: c, to } = command;
+        for (let i = 1; i <= segments; i++) {
+          const t = i / segments;
+          const u = 1 - t;
+          points.push({
+            x: u * u * from.x + 2 * u * t * c.x + t * t * to.x,
+            y: u * u * from.y + 2 * u * t * c.y + t * t * to.y,
+          });
+        }
+      } else if (command.op !== 'Z') {
+        points.push(command.to);
+      }
+    }
+    return points;
+  }
+
+  /** SVG path data, numbers to 1/10 of a pixel: "M360 690 L120 690 Q... Z". */
   toSvg(): string {
     const parts: string[] = [];
     for (const command of this.commands) {
@@ -50,10 +72,5 @@ export class CurlPath {
   }
 }
 
-const round = (v: number) => Math.round(v * 100) / 100;
+const round = (v: number) => Math.round(v * 10) / 10;
 const xy = (p: Offset) => `${round(p.x)} ${round(p.y)}`;
-
-/** The rectangle (0, 0) to (width, height), as SVG path data. */
-export function rectSvg(width: number, height: number): string {
-  return `M0 0 L${round(width)} 0 L${round(width)} ${round(height)} L0 ${round(height)} Z`;
-}

@@ -4,6 +4,7 @@ import type { ChildPaint, CopyPaint, Matrix2D, PaintingContext } from '../Layout
 import type { PointerEvent } from '../PointerEvent';
 import { PageChild, SliverMultiBoxAdaptorParentData } from '../PowerRenderSliver';
 import type { CurlPath } from './CurlPath';
+import { signedArea } from './polygon';
 import {
   getCrossByPoint,
   SimulationTurnPagePainterHelper,
@@ -48,7 +49,7 @@ class Recorder implements PaintingContext {
   readonly copies: CopyPaint[] = [];
   readonly gradients: { size: Size; transform: Matrix2D; clipPath?: string }[] = [];
   paintChild(child: PageChild, _offset: Offset, paint?: ChildPaint): void {
-    this.ops.push(`page ${child.index}${paint?.clipRule === 'evenodd' ? ' cut' : ''}`);
+    this.ops.push(`page ${child.index}${paint?.clipPath ? ' clipped' : ''}`);
   }
   paintEdgeShadow(): void {
     this.ops.push('edge shadow');
@@ -102,7 +103,11 @@ describe('the curl on a hand-checked fixture', () => {
     expect(helper.bottomAreaPath.toSvg()).toBe(
       'M400 600 L250 600 Q300 600 270 560 L240 520 L320 460 Q400 400 400 300 Z',
     );
-    expect(helper.backSideAreaPath.toSvg()).toBe('M240 520 L280 590 L380 390 Z');
+    // The triangle (240, 520), (280, 590), (380, 390) within the lifted region: from one
+    // vertex along the first curve to its end, the flap's edges through the touch point, the
+    // second curve to the other vertex, and the fold line back.
+    const back = helper.backSideAreaPath.toSvg();
+    expect(back).toMatch(/^M280 590 L[^Z]* L270 560 L240 520 L320 460 L[^Z]* L380 390 Z$/);
   });
 
   it('mirrors the page about the fold: the corner lands on the finger', () => {
@@ -119,24 +124,14 @@ describe('the curl on a hand-checked fixture', () => {
     expect(m[0] * m[3] - m[1] * m[2]).toBeCloseTo(-1, 9);
   });
 
-  it('draws the page cut, the next page in the lifted region, the shadows and the back in order', () => {
+  it('draws the page, the next page in the lifted region, the shadows and the back in order', () => {
     const context = new Recorder();
     helper.draw(context, pageChild(3), pageChild(4), { x: 0, y: 0 });
-    expect(context.ops).toEqual([
-      'page 3 cut',
-      'page 4',
-      'shadow',
-      'shadow',
-      'copy of page 3',
-      'shadow',
-    ]);
+    const runs = context.ops.filter((op, i) => op !== 'shadow' || context.ops[i - 1] !== op);
+    expect(runs).toEqual(['page 3', 'page 4 clipped', 'shadow', 'copy of page 3', 'shadow']);
     const copy = context.copies[0]!;
     expect(copy.fill).toBe('#f4ecd8');
-    expect(copy.clipPaths).toEqual([
-      helper.bottomAreaPath.toSvg(),
-      helper.backSideAreaPath.toSvg(),
-    ]);
-    expect(copy.content!.clipPath).toBe('M240 520 L300 600 L400 400 Z');
+    expect(copy.clipPath).toBe(helper.backSideAreaPath.toSvg());
     // The fold shadow runs from the first curve's start along the fold, a quarter of the
     // finger's distance from the corner thick.
     const fold = context.gradients.at(-1)!;
@@ -146,6 +141,20 @@ describe('the curl on a hand-checked fixture', () => {
     expect([fold.transform[4], fold.transform[5]]).toEqual([250, 600]);
     expect(end.x).toBeCloseTo(400, 9);
     expect(end.y).toBeCloseTo(300, 9);
+  });
+
+  it('shows on the back the corner of the page that folded over', () => {
+    const context = new Recorder();
+    helper.draw(context, pageChild(3), pageChild(4), { x: 0, y: 0 });
+    // In the content's own coordinates: inside the triangle of the corner (400, 600) and the
+    // points where the fold meets the page's edges, (300, 600) and (400, 400).
+    const points = [...context.copies[0]!.content!.clipPath.matchAll(/(-?[\d.]+) (-?[\d.]+)/g)];
+    expect(points.length).toBeGreaterThanOrEqual(3);
+    for (const [, x, y] of points) {
+      expect(Number(x)).toBeLessThanOrEqual(400);
+      expect(Number(y)).toBeLessThanOrEqual(600);
+      expect(Number(x) + Number(y) / 2).toBeGreaterThanOrEqual(600 - 1e-9);
+    }
   });
 
   it('on the last page keeps the page whole under the lifted region', () => {
@@ -271,32 +280,7 @@ function seeded(seed: number) {
   };
 }
 
-/** The area inside a path of lines and quadratic curves (curves flattened). */
-function areaOf(path: CurlPath): number {
-  const polygon: Offset[] = [];
-  for (const command of path.commands) {
-    if (command.op === 'Q') {
-      const from = polygon.at(-1)!;
-      const { control: c, to } = command;
-      for (let i = 1; i <= 16; i++) {
-        const t = i / 16;
-        const u = 1 - t;
-        polygon.push({
-          x: u * u * from.x + 2 * u * t * c.x + t * t * to.x,
-          y: u * u * from.y + 2 * u * t * c.y + t * t * to.y,
-        });
-      }
-    } else if (command.op !== 'Z') {
-      polygon.push(command.to);
-    }
-  }
-  let twice = 0;
-  polygon.forEach((p, i) => {
-    const q = polygon[(i + 1) % polygon.length]!;
-    twice += p.x * q.y - q.x * p.y;
-  });
-  return Math.abs(twice / 2);
-}
+const areaOf = (path: CurlPath) => Math.abs(signedArea(path.toPolygon()));
 
 /**
  * Every figure finite, and a lifted region with an area (unless the page has moved less than a

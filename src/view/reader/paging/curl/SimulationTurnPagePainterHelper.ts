@@ -1,5 +1,7 @@
 import type { Offset, Size } from '../geometry';
 import {
+  applyMatrix,
+  type CopyPaint,
   identityMatrix,
   type Matrix2D,
   type PaintingContext,
@@ -9,11 +11,13 @@ import {
 } from '../LayoutManager';
 import type { PointerEvent } from '../PointerEvent';
 import type { PageChild } from '../PowerRenderSliver';
-import { CurlPath, rectSvg } from './CurlPath';
+import { CurlPath } from './CurlPath';
+import { clipPolygon, polygonSvg } from './polygon';
 
 const halfPi = Math.PI / 2;
 /** The shadow that the flap casts on the page under it: its colour and the width of its blur. */
 const flapShadowColour = 'rgba(0,0,0,0.3)';
+const flapShadowFade = `linear-gradient(to bottom,${flapShadowColour},rgba(0,0,0,0))`;
 const flapShadowBlur = 10;
 /** The shadow along the fold: clear at its edges, 0xAA black in its middle. */
 const foldShadowGradient =
@@ -174,12 +178,15 @@ export class SimulationTurnPagePainterHelper {
       .lineTo(this.bezierEnd2)
       .quadraticBezierTo(this.bezierControl2, this.bezierStart2)
       .close();
-    this.backSideAreaPath
-      .reset()
-      .moveTo(this.touch)
-      .lineTo(this.bezierVertex1)
-      .lineTo(this.bezierVertex2)
-      .close();
+    // The back shows where the triangle lies inside the lifted region.
+    const triangle = [this.touch, this.bezierVertex1, this.bezierVertex2];
+    const back = clipPolygon(this.bottomAreaPath.toPolygon(), triangle);
+    this.backSideAreaPath.reset();
+    back.forEach((p, i) => {
+      if (i === 0) this.backSideAreaPath.moveTo(p);
+      else this.backSideAreaPath.lineTo(p);
+    });
+    if (back.length > 0) this.backSideAreaPath.close();
   }
 
   /**
@@ -201,18 +208,12 @@ export class SimulationTurnPagePainterHelper {
     }
     this.calPath();
     const bottomArea = this.bottomAreaPath.toSvg();
-    if (nextPage) {
-      // The lifted region is cut out of the page, so that the next page alone shows there.
-      context.paintChild(page, offset, {
-        clipPath: `${rectSvg(width, height)} ${bottomArea}`,
-        clipRule: 'evenodd',
-      });
-      context.paintChild(nextPage, offset, { clipPath: bottomArea });
-    } else {
-      context.paintChild(page, offset);
-    }
+    context.paintChild(page, offset);
+    // The next page over the lifted region (pages are opaque); with no next page the lifted
+    // region keeps the page.
+    if (nextPage) context.paintChild(nextPage, offset, { clipPath: bottomArea });
     this.drawShadowOfTopPageBackAre(context, offset);
-    this.drawBackSideOfTopPage(context, page, offset, bottomArea, drawBackContent);
+    this.drawBackSideOfTopPage(context, page, offset, drawBackContent);
     this.drawShadowOfBackSide(context, offset, bottomArea);
   }
 
@@ -239,7 +240,8 @@ export class SimulationTurnPagePainterHelper {
 
   /**
    * The triangle's part beside its edge from `p` to `q` (`r` being its third corner): shadow
-   * from the flap's edge out to the triangle's, fading across the triangle's edge.
+   * from the flap's edge out to the triangle's, fading across the triangle's edge. It starts
+   * level with the touch point, so that the shadows of the two edges do not overlap at the tip.
    */
   private paintBlurredEdge(
     context: PaintingContext,
@@ -254,24 +256,34 @@ export class SimulationTurnPagePainterHelper {
     // The normal pointing out of the triangle.
     let n = { x: -u.y, y: u.x };
     if (n.x * (r.x - p.x) + n.y * (r.y - p.y) > 0) n = { x: u.y, y: -u.x };
+    const t = this.touch;
+    const from = Math.min(Math.max(u.x * (t.x - p.x) + u.y * (t.y - p.y), 0), length);
     // The flap's edge runs through the touch point, parallel to this edge and inside it.
-    const toFlap = -(n.x * (this.touch.x - p.x) + n.y * (this.touch.y - p.y));
+    const toFlap = -(n.x * (t.x - p.x) + n.y * (t.y - p.y));
     const blur = flapShadowBlur / 2;
     const inner = Math.max(toFlap, blur);
-    if (!Number.isFinite(inner)) return;
-    const start = { x: p.x - inner * n.x, y: p.y - inner * n.y };
-    const transform: Matrix2D = [u.x, u.y, n.x, n.y, start.x, start.y];
-    const fade = `linear-gradient(to bottom,${flapShadowColour} ${inner - blur}px,rgba(0,0,0,0) ${inner + blur}px)`;
-    const size = { width: length, height: inner + blur };
-    context.paintGradient(offset, size, fade, transform, halfPlaneBeside(p, this.touch, q));
+    if (!Number.isFinite(inner) || from >= length) return;
+    // A solid band from the flap's edge, then the blur across the triangle's edge.
+    const x = p.x + from * u.x;
+    const y = p.y + from * u.y;
+    const width = length - from;
+    const solid = inner - blur;
+    if (solid > 0) {
+      const band: Matrix2D = [u.x, u.y, n.x, n.y, x - inner * n.x, y - inner * n.y];
+      context.paintGradient(offset, { width, height: solid }, flapShadowColour, band);
+    }
+    const fade: Matrix2D = [u.x, u.y, n.x, n.y, x - blur * n.x, y - blur * n.y];
+    context.paintGradient(offset, { width, height: 2 * blur }, flapShadowFade, fade);
   }
 
-  /** The page's back: the book colour, then the page mirrored about the fold over it. */
+  /**
+   * The page's back: the book colour, and over it the page mirrored about the fold, where the
+   * mirror image of the page lies.
+   */
   drawBackSideOfTopPage(
     context: PaintingContext,
     page: PageChild,
     offset: Offset,
-    bottomArea: string,
     drawContent: boolean,
   ): void {
     const { width: w, height: h } = page.size;
@@ -296,15 +308,26 @@ export class SimulationTurnPagePainterHelper {
       rotateMatrix(m, theta - Math.PI);
       translateMatrix(m, -cx, -cy);
     }
-    const triangle = new CurlPath()
-      .moveTo(t)
-      .lineTo(this.bezierControl1)
-      .lineTo(this.bezierControl2)
-      .close();
+    let content: CopyPaint['content'];
+    if (drawContent) {
+      // The back within the mirror image of the page, in the content's own coordinates (the
+      // mirror is its own inverse).
+      const mirrored = [t, this.bezierControl1, this.bezierControl2];
+      const shown = clipPolygon(this.backSideAreaPath.toPolygon(), mirrored).map((p) =>
+        applyMatrix(m, p),
+      );
+      const own = clipPolygon(shown, [
+        { x: 0, y: 0 },
+        { x: w, y: 0 },
+        { x: w, y: h },
+        { x: 0, y: h },
+      ]);
+      content = { clipPath: polygonSvg(own), transform: m };
+    }
     context.paintChildCopy(page, offset, {
-      clipPaths: [bottomArea, this.backSideAreaPath.toSvg()],
+      clipPath: this.backSideAreaPath.toSvg(),
       fill: this.bgColor,
-      content: drawContent ? { clipPath: triangle.toSvg(), transform: m } : undefined,
+      content,
     });
   }
 
@@ -351,26 +374,6 @@ function crossOfLines(p: Offset, d: Offset, q: Offset, e: Offset): Offset | null
   const s = ((q.x - p.x) * e.y - (q.y - p.y) * e.x) / det;
   const cross = { x: p.x + s * d.x, y: p.y + s * d.y };
   return Number.isFinite(cross.x) && Number.isFinite(cross.y) ? cross : null;
-}
-
-/**
- * The side of the line through `p` and `q` where `on` lies, as SVG path data (so that the shadows
- * of two edges meeting at `p` do not overlap); none when `p` and `q` coincide.
- */
-function halfPlaneBeside(p: Offset, q: Offset, on: Offset): string | undefined {
-  const length = getDistanceOfTwoPoint(p, q);
-  if (!(length > 0)) return undefined;
-  const far = 1e5;
-  const d = { x: ((q.x - p.x) / length) * far, y: ((q.y - p.y) / length) * far };
-  let m = { x: -d.y, y: d.x };
-  if (m.x * (on.x - p.x) + m.y * (on.y - p.y) < 0) m = { x: d.y, y: -d.x };
-  return new CurlPath()
-    .moveTo({ x: p.x - d.x, y: p.y - d.y })
-    .lineTo({ x: p.x + d.x, y: p.y + d.y })
-    .lineTo({ x: p.x + d.x + m.x, y: p.y + d.y + m.y })
-    .lineTo({ x: p.x - d.x + m.x, y: p.y - d.y + m.y })
-    .close()
-    .toSvg();
 }
 
 function minus(a: Offset, b: Offset): Offset {
