@@ -190,7 +190,7 @@ function App(): ReactNode {
       physics={new PageScrollPhysics()}
       layoutManager={state.manager}
       itemCount={count}
-      addRepaintBoundaries={mode !== 'curl' || params.has('layers')}
+      addRepaintBoundaries={mode !== 'curl'}
       itemBuilder={(index) => <Page key={index} index={index} />}
       onNotification={record}
     />

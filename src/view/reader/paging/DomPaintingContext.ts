@@ -205,8 +205,8 @@ function clip(path: string): string {
 }
 
 /**
- * Clones the slot's content into `target`; canvases get their pictures copied too (a task later),
- * as still bitmaps: a 2D canvas would be handed to the compositor again on every frame.
+ * Clones the slot's content into `target`; canvases get their pictures copied too, as still
+ * bitmaps (a 2D canvas would be handed to the compositor again on every frame).
  */
 function cloneContent(slot: HTMLElement, target: HTMLElement): void {
   target.replaceChildren(...Array.from(slot.childNodes, (node) => node.cloneNode(true)));
@@ -216,14 +216,10 @@ function cloneContent(slot: HTMLElement, target: HTMLElement): void {
   sources.forEach((source, i) => {
     const clone = clones[i];
     if (!clone || source.width === 0 || source.height === 0) return;
+    const copy = new OffscreenCanvas(source.width, source.height);
+    copy.getContext('2d')?.drawImage(source, 0, 0);
     clone.width = source.width;
     clone.height = source.height;
-    void createImageBitmap(source).then(
-      (bitmap) => {
-        if (clone.isConnected) clone.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
-        else bitmap.close();
-      },
-      () => {}, // A canvas with nothing shown yet: the copy stays blank.
-    );
+    clone.getContext('bitmaprenderer')?.transferFromImageBitmap(copy.transferToImageBitmap());
   });
 }

@@ -55,14 +55,9 @@ function PageCanvas({ lines, height }: { lines: readonly ReaderPageLine[]; heigh
   );
 }
 
-/** The latest picture asked for each canvas; an older one that arrives late is dropped. */
-const latest = new WeakMap<HTMLCanvasElement, number>();
-let pictures = 0;
-
 /**
- * Paints the page on the shared paint canvas and shows the picture as a still bitmap (a task
- * later): a 2D canvas on screen would be handed to the compositor again on every frame that
- * anything moves.
+ * Paints the page on the shared paint canvas, then shows the picture as a still bitmap: a 2D
+ * canvas on screen would be handed to the compositor again on every frame that anything moves.
  */
 function paintPage(canvas: HTMLCanvasElement, painter: ReaderPagePainter): void {
   const { width, height } = canvas;
@@ -76,13 +71,9 @@ function paintPage(canvas: HTMLCanvasElement, painter: ReaderPagePainter): void 
   context.setTransform(ratio, 0, 0, ratio, 0, 0);
   painter.paint(context);
   if (!still || width === 0 || height === 0) return;
-  const picture = ++pictures;
-  latest.set(canvas, picture);
-  // The picture is taken now; the surface is free for the next page at once.
-  void createImageBitmap(surface).then((bitmap) => {
-    if (latest.get(canvas) === picture) still.transferFromImageBitmap(bitmap);
-    else bitmap.close();
-  });
+  const copy = new OffscreenCanvas(width, height);
+  copy.getContext('2d')?.drawImage(surface, 0, 0);
+  still.transferFromImageBitmap(copy.transferToImageBitmap());
 }
 
 let surface: HTMLCanvasElement | null = null;
