@@ -38,6 +38,23 @@ export class CanvasTextMeasurer implements TextMeasurer {
   }
 }
 
+/** A canvas element in the document, hidden, styled like the page canvases. */
+export function createHiddenCanvas(): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.setAttribute('aria-hidden', 'true');
+  Object.assign(canvas.style, canvasAlikeText, {
+    position: 'fixed',
+    left: '0',
+    top: '0',
+    width: '0',
+    height: '0',
+    visibility: 'hidden',
+    pointerEvents: 'none',
+  });
+  (document.body ?? document.documentElement).append(canvas);
+  return canvas;
+}
+
 /**
  * In a document, a hidden canvas element styled like the page canvases (a canvas element follows
  * its own style for some text features); elsewhere an offscreen canvas.
@@ -47,20 +64,9 @@ export function createMeasuringContext(): Context2D {
   if (typeof document === 'undefined') {
     context = new OffscreenCanvas(1, 1).getContext('2d');
   } else {
-    const canvas = document.createElement('canvas');
+    const canvas = createHiddenCanvas();
     canvas.width = 1;
     canvas.height = 1;
-    canvas.setAttribute('aria-hidden', 'true');
-    Object.assign(canvas.style, canvasAlikeText, {
-      position: 'fixed',
-      left: '0',
-      top: '0',
-      width: '0',
-      height: '0',
-      visibility: 'hidden',
-      pointerEvents: 'none',
-    });
-    (document.body ?? document.documentElement).append(canvas);
     context = canvas.getContext('2d');
   }
   if (context === null) throw new Error('No 2D canvas for measuring text');

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { NovelInfoBean } from '../../../bean/NovelInfoBean';
 import type { ReaderPageLine } from '../../../bean/ReaderPageLine';
+import { createHiddenCanvas } from './CanvasTextMeasurer';
 import { ReaderPagePainter } from './ReaderPagePainter';
 import { canvasAlikeText } from './TextStyle';
 
@@ -80,20 +81,7 @@ let surface: HTMLCanvasElement | null = null;
 
 /** One hidden canvas in the document, styled like the page canvases, that pages are painted on. */
 function paintSurface(width: number, height: number): HTMLCanvasElement {
-  if (!surface) {
-    surface = document.createElement('canvas');
-    surface.setAttribute('aria-hidden', 'true');
-    Object.assign(surface.style, canvasAlikeText, {
-      position: 'fixed',
-      left: '0',
-      top: '0',
-      width: '0',
-      height: '0',
-      visibility: 'hidden',
-      pointerEvents: 'none',
-    });
-    document.body.append(surface);
-  }
+  surface ??= createHiddenCanvas();
   if (surface.width !== width) surface.width = width;
   if (surface.height !== height) surface.height = height;
   return surface;
