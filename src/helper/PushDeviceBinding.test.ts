@@ -123,8 +123,9 @@ describe('PushDeviceSynchronizer', () => {
       for (let i = 0; i < 3; i++) joined.push(synchronizer.synchronize());
     };
     const first = synchronizer.synchronize();
-    expect(joined.every((p) => p === first)).toBe(true);
     await first;
+    expect(joined).toHaveLength(3);
+    expect(joined.every((p) => p === first)).toBe(true);
     expect(device.reads).toBe(2);
   });
 
