@@ -1,3 +1,12 @@
+export { BaseState, useBaseState } from './base/BaseState';
+export { CancelTokenX, type Disposable } from './base/CancelTokenX';
+export {
+  deepEquals,
+  LoadError,
+  Loading,
+  LoadState,
+  Success,
+} from './base/LoadState';
 export {
   MemoryPreferenceStore,
   type PreferenceStore,
