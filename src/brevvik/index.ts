@@ -8,6 +8,14 @@ export {
   Success,
 } from './base/LoadState';
 export {
+  AsyncValueExtension,
+  type AsyncValueLike,
+  BaseStateExtension,
+  type LoadViewOptions,
+  type Retry,
+  type Size,
+} from './base/loadViews';
+export {
   MemoryPreferenceStore,
   type PreferenceStore,
   type TextBacking,

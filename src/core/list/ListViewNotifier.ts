@@ -138,6 +138,8 @@ export abstract class ListViewNotifier<T> extends Notifier<LoadState<T[]>> {
       (async () => this.quest(page, this.pageSize))(),
       (rows) => {
         if (!current()) return;
+        // Done before publishing, so that a listener may ask for the next page at once.
+        this.loading = false;
         if (page === 1) {
           this.items = [...rows];
           this._emitSuccess();
@@ -153,6 +155,7 @@ export abstract class ListViewNotifier<T> extends Notifier<LoadState<T[]>> {
       {
         fail: (error) => {
           if (!current()) return;
+          this.loading = false;
           if (type === LoadType.refresh) controller.finishRefresh('fail');
           if (page === 1) {
             if (this.items.length === 0) this.state = LoadState.error(error);

@@ -31,12 +31,12 @@ export class RefreshController {
 
   constructor(readonly headerFinishMs = 1000) {}
 
-  subscribe(listener: () => void): () => void {
+  subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
     };
-  }
+  };
 
   private set(which: 'header' | 'footer', state: IndicatorState): void {
     if (this.disposed) return;
