@@ -32,12 +32,14 @@ describe('BaseStateExtension.load', () => {
   it('hands the failure and the retry to the error view', () => {
     const retry = vi.fn();
     const error = vi.fn(() => null);
-    BaseStateExtension.load(LoadState.error('boom'), { success, error, retry });
+    BaseStateExtension.load(LoadState.error<string>('boom'), { success, error, retry });
     expect(error).toHaveBeenCalledWith('boom', retry);
   });
 
   it('renders nothing for an error when no view is given', () => {
-    const { container } = render(BaseStateExtension.load(LoadState.error('x'), { success }));
+    const { container } = render(
+      BaseStateExtension.load(LoadState.error<string>('x'), { success }),
+    );
     expect(container.innerHTML).toBe('');
   });
 });
