@@ -182,7 +182,10 @@ export class AnimationController {
   }
 
   /** As `animateTo`, moving in reverse (the reverse duration applies). */
-  animateBack(target: number, options: { duration?: number; curve?: Curve } = {}): Promise<boolean> {
+  animateBack(
+    target: number,
+    options: { duration?: number; curve?: Curve } = {},
+  ): Promise<boolean> {
     return this.animate(target, 'reverse', options.duration, options.curve);
   }
 
@@ -254,7 +257,8 @@ export class AnimationController {
     const to = this.clamp(target);
     let duration = durationMs;
     if (duration === undefined) {
-      const full = direction === 'reverse' ? (this.reverseDuration ?? this.duration) : this.duration;
+      const full =
+        direction === 'reverse' ? (this.reverseDuration ?? this.duration) : this.duration;
       if (full === undefined) throw new Error('AnimationController needs a duration to animate');
       const range = this.upperBound - this.lowerBound;
       duration = Number.isFinite(range) ? (full * Math.abs(to - this.current)) / range : full;

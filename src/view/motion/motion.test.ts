@@ -26,7 +26,9 @@ describe('curves', () => {
   });
 
   it('lets the back-out curve overshoot above 1 before it settles', () => {
-    const values = Array.from({ length: 99 }, (_, i) => Curves.easeOutBack.transform((i + 1) / 100));
+    const values = Array.from({ length: 99 }, (_, i) =>
+      Curves.easeOutBack.transform((i + 1) / 100),
+    );
     expect(Math.max(...values)).toBeGreaterThan(1.05);
     expect(values.at(-1)).toBeGreaterThan(1);
     expect(new Cubic(0.34, 1.56, 0.64, 1).toCss()).toBe('cubic-bezier(0.34, 1.56, 0.64, 1)');
@@ -129,16 +131,19 @@ describe('AnimationController', () => {
   it.each([
     [1, 0, 1, 'completed'],
     [-1, 1, 0, 'dismissed'],
-  ] as const)('flings with velocity %d from %d to exactly %d', async (velocity, from, to, status) => {
-    const { scheduler, controller } = setup({ value: from, duration: 300 });
-    const done = controller.fling({ velocity });
-    const frames = scheduler.pumpUntilIdle();
-    await expect(done).resolves.toBe(true);
-    expect(controller.value).toBe(to);
-    expect(controller.status).toBe(status);
-    // A critically damped spring of stiffness 500 settles in well under a second.
-    expect(frames * (1000 / 60)).toBeLessThan(600);
-  });
+  ] as const)(
+    'flings with velocity %d from %d to exactly %d',
+    async (velocity, from, to, status) => {
+      const { scheduler, controller } = setup({ value: from, duration: 300 });
+      const done = controller.fling({ velocity });
+      const frames = scheduler.pumpUntilIdle();
+      await expect(done).resolves.toBe(true);
+      expect(controller.value).toBe(to);
+      expect(controller.status).toBe(status);
+      // A critically damped spring of stiffness 500 settles in well under a second.
+      expect(frames * (1000 / 60)).toBeLessThan(600);
+    },
+  );
 
   it('turns a fling around before it lands', () => {
     const { scheduler, controller } = setup({ value: 1 });
