@@ -144,6 +144,7 @@ function Barrier({
   if (!route.dismissible) return <div ref={barrier} className="ov-barrier" aria-hidden="true" />;
   return (
     // biome-ignore lint/a11y/useSemanticElements: a full-screen layer, not a button in the flow
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard closes it with Escape (the back action)
     <div
       ref={barrier}
       className="ov-barrier"
