@@ -1,0 +1,2 @@
+export { CircularProgress } from './CircularProgress';
+export { FitDown } from './FitDown';
