@@ -4,6 +4,7 @@ import { ensureNodeModules, run } from './ensure.mjs';
 
 try {
   ensureNodeModules();
+  run('node', ['scripts/l10n.mjs']);
   run('npx', ['vite', 'build', '--logLevel', 'warn']);
 } catch (error) {
   console.error(`✖ ${error.message}`);

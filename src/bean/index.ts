@@ -16,7 +16,9 @@ export { HomeListBean, HomeRankListBean } from './HomeListBean';
 export { HomeTitleBean } from './HomeTitleBean';
 export { ListBean } from './ListBean';
 export { NewestChapter } from './NewestChapter';
+export { NovelInfoBean } from './NovelInfoBean';
 export { PayInfoBean } from './PayInfoBean';
+export { ReaderPageLine } from './ReaderPageLine';
 export {
   Fields,
   RecordFormatError,
