@@ -1,6 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppButton } from './AppButton';
+
+afterEach(cleanup);
 
 describe('AppButton', () => {
   it('runs its action on a tap and is announced as a button with its label', () => {

@@ -9,6 +9,8 @@ export interface ModalRouteOptions<T> {
   dismissible: boolean;
   /** Sheets: whether dragging the sheet down may close it. */
   enableDrag?: boolean;
+  /** The accessibility name of the dialog or sheet. */
+  label?: string;
   /** The route's content; it reaches the route through `useModalRoute`. */
   build: (route: ModalRoute<T>) => ReactNode;
 }
@@ -31,6 +33,7 @@ export class ModalRoute<T = unknown> {
   readonly kind: ModalRouteKind;
   readonly dismissible: boolean;
   readonly enableDrag: boolean;
+  readonly label: string | undefined;
   readonly build: (route: ModalRoute<T>) => ReactNode;
   /** The transition: 0 hidden, 1 shown. */
   readonly animation: AnimationController;
@@ -46,6 +49,7 @@ export class ModalRoute<T = unknown> {
     this.kind = options.kind;
     this.dismissible = options.dismissible;
     this.enableDrag = options.enableDrag ?? false;
+    this.label = options.label;
     this.build = options.build;
     this.onRemoved = onRemoved;
     const { forward, reverse } = durations[this.kind];

@@ -174,7 +174,14 @@ function DialogRouteView({ route, isTop }: RouteViewProps) {
     <div className="ov-route" inert={!isTop}>
       <Barrier route={route} barrier={barrier} />
       <div className="ov-dialog-center">
-        <div ref={panel} className="ov-dialog" role="dialog" aria-modal="true" tabIndex={-1}>
+        <div
+          ref={panel}
+          className="ov-dialog"
+          role="dialog"
+          aria-modal="true"
+          aria-label={route.label}
+          tabIndex={-1}
+        >
           <ModalRouteContext value={route}>{route.build(route)}</ModalRouteContext>
         </div>
       </div>
@@ -257,6 +264,7 @@ function SheetRouteView({ route, isTop }: RouteViewProps) {
         className="ov-sheet"
         role="dialog"
         aria-modal="true"
+        aria-label={route.label}
         tabIndex={-1}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
