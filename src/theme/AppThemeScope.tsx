@@ -11,6 +11,7 @@ import type { AppThemeColors } from './AppThemeColors';
 import { brightnessOf } from './AppThemePreference';
 import { appThemeProvider } from './appThemeProvider';
 import { deviceBrightness } from './deviceBrightness';
+import { fontStack } from './fontStack';
 import './theme.css';
 
 const ThemeContext = createContext<AppThemeData | null>(null);
@@ -23,8 +24,8 @@ export interface AppThemeScopeProps {
 }
 
 /**
- * Gives its content a theme: the theme's colours as CSS custom properties and `data-brightness`
- * on its own element, and the theme for `useAppTheme`. Colour changes blend over 200 ms.
+ * Gives its content a theme: the theme's colours as CSS custom properties, the app's fonts and
+ * `data-brightness` on its own element, and the theme for `useAppTheme`. Colour changes blend over 200 ms.
  */
 export function AppThemeScope({ theme, children, className, style }: AppThemeScopeProps) {
   return (
@@ -32,7 +33,7 @@ export function AppThemeScope({ theme, children, className, style }: AppThemeSco
       <div
         className={className ? `app-theme ${className}` : 'app-theme'}
         data-brightness={theme.brightness}
-        style={{ ...themeCssProperties(theme), ...style } as CSSProperties}
+        style={{ ...themeCssProperties(theme), fontFamily: fontStack, ...style } as CSSProperties}
       >
         {children}
       </div>

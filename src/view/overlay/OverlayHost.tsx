@@ -127,7 +127,12 @@ function useFocusTrap(panel: RefObject<HTMLDivElement | null>, isTop: boolean) {
     element.addEventListener('keydown', onKey);
     return () => {
       element.removeEventListener('keydown', onKey);
-      if (before?.isConnected && element.contains(document.activeElement)) {
+      // The panel may be gone from the page already, and focus with it.
+      const active = document.activeElement;
+      if (
+        before?.isConnected &&
+        (!active || active === document.body || element.contains(active))
+      ) {
         before.focus({ preventScroll: true });
       }
     };
