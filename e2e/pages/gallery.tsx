@@ -1,6 +1,6 @@
 // Development-only page for the browser tests of the shared views: every component in the
 // theme of the query (`?theme=light|dark`, else the stored choice), and launchers for dialogs,
-// sheets, notices, the loading overlay and the sliding panel. `?still` stops colour blending.
+// sheets, notices, the loading overlay and the sliding panel.
 import { type ReactNode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfigBean } from '../../src/bean/AppConfigBean';
@@ -373,7 +373,7 @@ function Catalogue() {
 function Gallery() {
   const [panelShown, setPanelShown] = useState(false);
   const content = (
-    <div className={query.has('still') ? 'gl-root gl-still' : 'gl-root'}>
+    <div className="gl-root">
       <Buttons />
       <Rows />
       <Vip />

@@ -14,8 +14,8 @@ export interface ConfirmDialogProps {
   confirmText: string;
   /** The cancel button's label; no cancel button without it. */
   cancelText?: string;
-  /** Runs on confirm: true or nothing closes the dialog with true, false keeps it open. */
-  onConfirm?: () => Promise<boolean | undefined | void>;
+  /** Runs on confirm: false keeps the dialog open; true or nothing closes it with true. */
+  onConfirm?: () => Promise<unknown>;
   /** Milliseconds before the confirm button can be used; whole seconds count down on it. */
   confirmDelayMs?: number;
   confirmType?: AppButtonType;

@@ -21,7 +21,7 @@ export class ConfirmDialogState {
 
   constructor(
     confirmDelayMs: number,
-    private readonly onConfirm: (() => Promise<boolean | undefined | void>) | undefined,
+    private readonly onConfirm: (() => Promise<unknown>) | undefined,
     private readonly host: ConfirmDialogHost,
   ) {
     this.remaining = Math.trunc(confirmDelayMs / 1000);
@@ -58,7 +58,7 @@ export class ConfirmDialogState {
   async confirm(): Promise<void> {
     if (this.counting || this.busy) return;
     this.setBusy(true);
-    let result: boolean | undefined | void;
+    let result: unknown;
     try {
       result = this.onConfirm ? await this.onConfirm() : true;
     } catch (error) {

@@ -26,6 +26,7 @@ export function AppTopTabBar({ controller, labels, centered, showIndicator }: Ap
   const texts = useRef<(HTMLSpanElement | null)[]>([]);
   const indicator = useRef<HTMLSpanElement>(null);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: new labels are new elements to paint
   useLayoutEffect(() => {
     const unselected = theme.appColors.secondaryText;
     const selected = theme.colorScheme.onSurface;
@@ -66,14 +67,21 @@ export function AppTopTabBar({ controller, labels, centered, showIndicator }: Ap
           <button
             // biome-ignore lint/suspicious/noArrayIndexKey: a tab is its place in the row
             key={i}
-            ref={(element) => void (tabs.current[i] = element)}
+            ref={(element) => {
+              tabs.current[i] = element;
+            }}
             type="button"
             role="tab"
             aria-selected={i === index}
             className="cv-tab"
             onClick={() => void controller.animateTo(i)}
           >
-            <span ref={(element) => void (texts.current[i] = element)} className="cv-tab-label">
+            <span
+              ref={(element) => {
+                texts.current[i] = element;
+              }}
+              className="cv-tab-label"
+            >
               {label}
             </span>
           </button>

@@ -47,7 +47,13 @@ export function StarRatingWidget({ value, size, spacing, onRatingUpdate }: StarR
       <span
         // biome-ignore lint/suspicious/noArrayIndexKey: five fixed stars
         key={i}
-        ref={solid ? (element) => void (clips.current[i] = element) : undefined}
+        ref={
+          solid
+            ? (element) => {
+                clips.current[i] = element;
+              }
+            : undefined
+        }
         className="cv-star-clip"
         style={{
           width: solid ? size * starFill(rating.current, i) : size,
@@ -63,19 +69,32 @@ export function StarRatingWidget({ value, size, spacing, onRatingUpdate }: StarR
       </span>
     ));
 
+  const rows = (
+    <>
+      <div className="cv-stars-row cv-stars-hollow">{stars(false)}</div>
+      <div className="cv-stars-row cv-stars-solid">{stars(true)}</div>
+    </>
+  );
+  if (!onRatingUpdate) {
+    return (
+      <div className="cv-stars" role="img" aria-label={ratingText(value)}>
+        {rows}
+      </div>
+    );
+  }
   return (
     <div
       className="cv-stars"
-      role={onRatingUpdate ? 'slider' : 'img'}
+      role="slider"
+      tabIndex={-1}
       aria-label={ratingText(value)}
-      aria-valuemin={onRatingUpdate ? 0 : undefined}
-      aria-valuemax={onRatingUpdate ? 10 : undefined}
-      aria-valuenow={onRatingUpdate ? value : undefined}
+      aria-valuemin={0}
+      aria-valuemax={10}
+      aria-valuenow={value}
       onPointerDown={follow}
       onPointerMove={follow}
     >
-      <div className="cv-stars-row cv-stars-hollow">{stars(false)}</div>
-      <div className="cv-stars-row cv-stars-solid">{stars(true)}</div>
+      {rows}
     </div>
   );
 }

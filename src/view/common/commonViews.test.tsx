@@ -8,6 +8,11 @@ import { ViewUtil } from './ViewUtil';
 
 afterEach(cleanup);
 
+function Field() {
+  const [value, setValue] = useState('');
+  return <InputTxtView value={value} onChange={setValue} hint="Nickname" />;
+}
+
 describe('common views', () => {
   it('a settings row with an action ends in the arrow, one without in a gap and no button', () => {
     const onTap = vi.fn();
@@ -28,10 +33,6 @@ describe('common views', () => {
   });
 
   it('the text input drops blanks and keeps 10 characters', () => {
-    function Field() {
-      const [value, setValue] = useState('');
-      return <InputTxtView value={value} onChange={setValue} hint="Nickname" />;
-    }
     render(<Field />);
     const input = screen.getByRole('textbox', { name: 'Nickname' }) as HTMLInputElement;
     fireEvent.change(input, { target: { value: 'a b' } });

@@ -11,15 +11,15 @@ export function FitDown({ children, className }: { children: ReactNode; classNam
     const box = outer.current;
     const content = inner.current;
     if (!box || !content) return;
-    const fit = () => {
+    const scaleToFit = () => {
       const available = box.clientWidth;
       const needed = content.offsetWidth;
       const scale = available > 0 && needed > available ? available / needed : 1;
       content.style.transform = scale < 1 ? `scale(${scale})` : '';
     };
-    fit();
+    scaleToFit();
     if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(fit);
+    const observer = new ResizeObserver(scaleToFit);
     observer.observe(box);
     observer.observe(content);
     return () => observer.disconnect();
