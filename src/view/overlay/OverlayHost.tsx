@@ -67,7 +67,11 @@ export function OverlayHost({ host = overlayHost }: { host?: OverlayHostModel })
           <SheetRouteView key={route.id} route={route} isTop={route === top} />
         ),
       )}
-      {notice && <NoticeMotion key={notice.id} notice={notice} />}
+      {notice && (
+        <div className="ov-notice-layer">
+          <NoticeMotion key={notice.id} notice={notice} />
+        </div>
+      )}
       {loading && (
         <div className="ov-loading" role="progressbar" aria-busy="true">
           <div className="ov-loading-box">
