@@ -1,6 +1,7 @@
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl, Img, UI } from '../../brevvik';
 import { useScreenScale } from '../../helper/ScreenScale';
+import { TapArea } from '../layout/TapArea';
 import './commonViews.css';
 
 export interface BaseItemOptions {
@@ -64,30 +65,10 @@ function BaseItem({
       <div className="cv-item-line">{UI.line()}</div>
     </>
   );
-  if (!onTap) {
-    return (
-      <div className="cv-item" style={style}>
-        {row}
-      </div>
-    );
-  }
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    onTap();
-  };
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a <button> cannot hold the row's block content
-    <div
-      className="cv-item"
-      style={style}
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={onKeyDown}
-    >
+    <TapArea className="cv-item" style={style} onTap={onTap}>
       {row}
-    </div>
+    </TapArea>
   );
 }
 

@@ -1,6 +1,6 @@
 import { assetUrl } from '../../brevvik';
+import { TapArea } from '../layout/TapArea';
 import { useTexts } from '../texts';
-import { TapArea } from './HttpErrorStateWidget';
 import './state.css';
 
 export interface HttpEmptyStateWidgetProps {

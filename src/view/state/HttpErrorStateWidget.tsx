@@ -1,30 +1,7 @@
-import type { KeyboardEvent, ReactNode } from 'react';
 import { assetUrl } from '../../brevvik';
+import { TapArea } from '../layout/TapArea';
 import { useTexts } from '../texts';
 import './state.css';
-
-/** A box that runs `onTap` on a tap, or Enter and Space, and is announced as a button then. */
-export function TapArea(props: { onTap?: () => void; className: string; children: ReactNode }) {
-  const { onTap, className, children } = props;
-  if (!onTap) return <div className={className}>{children}</div>;
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    onTap();
-  };
-  return (
-    // biome-ignore lint/a11y/useSemanticElements: a <button> would change the column's layout
-    <div
-      className={`${className} sv-tap`}
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={onKeyDown}
-    >
-      {children}
-    </div>
-  );
-}
 
 export interface HttpErrorStateWidgetProps {
   onTap?: () => void;
