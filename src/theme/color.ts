@@ -23,9 +23,3 @@ export function lerpArgb(a: Argb, b: Argb, t: number): Argb {
   }
   return result;
 }
-
-/** The colour with its alpha replaced by `opacity` (0 to 1). */
-export function withOpacity(color: Argb, opacity: number): Argb {
-  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
-  return alpha * 0x1000000 + (color & 0xffffff);
-}

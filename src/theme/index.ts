@@ -23,7 +23,7 @@ export {
   appThemeProvider,
   themePreferenceStoreProvider,
 } from './appThemeProvider';
-export { type Argb, argbToCss, lerpArgb, withOpacity } from './color';
+export { type Argb, argbToCss, lerpArgb } from './color';
 export { deviceBrightness } from './deviceBrightness';
 export {
   SharedPreferencesThemePreferenceStore,

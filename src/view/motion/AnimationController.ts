@@ -104,7 +104,6 @@ export class AnimationController {
   private currentStatus: AnimationStatus;
   private currentDirection: 'forward' | 'reverse' = 'forward';
   private simulation: Simulation | null = null;
-  private lastElapsedMs = 0;
   private settle: ((completed: boolean) => void) | null = null;
   private readonly ticker: Ticker;
   private readonly listeners = new Set<() => void>();
@@ -155,11 +154,6 @@ export class AnimationController {
     return this.ticker.active;
   }
 
-  /** Units per second, 0 at rest. */
-  get velocity(): number {
-    return this.isAnimating && this.simulation ? this.simulation.dx(this.lastElapsedMs / 1000) : 0;
-  }
-
   get isDisposed(): boolean {
     return this.disposed;
   }
@@ -179,14 +173,6 @@ export class AnimationController {
   /** To `target` moving forward; over `duration` ms, else the part of the full duration it covers. */
   animateTo(target: number, options: { duration?: number; curve?: Curve } = {}): Promise<boolean> {
     return this.animate(target, 'forward', options.duration, options.curve);
-  }
-
-  /** As `animateTo`, moving in reverse (the reverse duration applies). */
-  animateBack(
-    target: number,
-    options: { duration?: number; curve?: Curve } = {},
-  ): Promise<boolean> {
-    return this.animate(target, 'reverse', options.duration, options.curve);
   }
 
   /**
@@ -211,7 +197,6 @@ export class AnimationController {
     if (this.disposed) return Promise.resolve(false);
     this.stop();
     this.simulation = simulation;
-    this.lastElapsedMs = 0;
     const done = new Promise<boolean>((resolve) => {
       this.settle = resolve;
     });
@@ -275,7 +260,6 @@ export class AnimationController {
   private tick(elapsedMs: number): boolean {
     const simulation = this.simulation;
     if (!simulation) return false;
-    this.lastElapsedMs = elapsedMs;
     const t = elapsedMs / 1000;
     const done = simulation.isDone(t);
     this.setValue(this.clamp(simulation.x(t)));

@@ -32,11 +32,6 @@ export class Cubic implements Curve {
       else end = midpoint;
     }
   }
-
-  /** The CSS form, for transitions that CSS runs itself. */
-  toCss(): string {
-    return `cubic-bezier(${this.a}, ${this.b}, ${this.c}, ${this.d})`;
-  }
 }
 
 const curve = (transform: (t: number) => number): Curve => ({

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ManualFrameScheduler } from '../../platform/frame';
 import { AnimationController, type AnimationStatus } from './AnimationController';
-import { Cubic, Curves } from './Curves';
+import { Curves } from './Curves';
 import { SpringDescription, SpringSimulation } from './Simulation';
 
 function setup(options: ConstructorParameters<typeof AnimationController>[0] = {}) {
@@ -31,7 +31,6 @@ describe('curves', () => {
     );
     expect(Math.max(...values)).toBeGreaterThan(1.05);
     expect(values.at(-1)).toBeGreaterThan(1);
-    expect(new Cubic(0.34, 1.56, 0.64, 1).toCss()).toBe('cubic-bezier(0.34, 1.56, 0.64, 1)');
   });
 });
 
