@@ -10,6 +10,7 @@ export {
   bytesToBase64,
 } from './expand/Base64Extension';
 export { parseRealNumber, parseWholeNumber, StringExtension } from './expand/StringExtension';
+export * from './http';
 export {
   type CrossAxisAlignment,
   GridWrapHeightView,
