@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { LoadingWidget } from '../ui/LoadingWidget';
 import { LibConfig } from '../util/LibConfig';
 import type { LoadState } from './LoadState';
 
@@ -26,10 +27,7 @@ export interface Size {
 }
 
 function loadingView(loading: LoadViewOptions<unknown>['loading']): ReactNode {
-  return (
-    loading?.() ??
-    LibConfig.loadingBuilder?.() ?? <div className="bv-loading" role="progressbar" aria-busy />
-  );
+  return loading?.() ?? LibConfig.loadingBuilder?.() ?? <LoadingWidget />;
 }
 
 function errorView(
