@@ -8,7 +8,10 @@ import { App } from '../../src/config/App';
 import { ListCommonView, ListViewNotifier, RefreshConfig } from '../../src/core/list';
 import { notifierProvider, ProviderContainer, ProviderScope } from '../../src/core/provider';
 import { installUserStore, userProvider } from '../../src/features/auth';
-import { discoveryRepositoryProvider } from '../../src/features/discovery';
+import {
+  type DiscoveryRepository,
+  discoveryRepositoryProvider,
+} from '../../src/features/discovery';
 import { SSR } from '../../src/language';
 import { Rid } from '../../src/net';
 import { TestIdentityPlatform } from '../../src/platform/identity';
@@ -20,13 +23,17 @@ import { secureStorePort, WebSecureStore } from '../../src/platform/secure-store
 /** The ranking of the first channel; `quests` counts the pages asked for. */
 class RankList extends ListViewNotifier<BookBean> {
   static quests: number[] = [];
+  private repository!: DiscoveryRepository;
+
+  override build() {
+    // Watched, so that the repository (and its requests) live as long as the list.
+    this.repository = this.ref.watch(discoveryRepositoryProvider);
+    return super.build();
+  }
 
   quest(page: number, size: number): Promise<BookBean[]> {
     RankList.quests.push(page);
-    return this.ref
-      .read(discoveryRepositoryProvider)
-      .getRankBooks(1, 1, page, size)
-      .then((reply) => [...reply.list]);
+    return this.repository.getRankBooks(1, 1, page, size).then((reply) => [...reply.list]);
   }
 }
 

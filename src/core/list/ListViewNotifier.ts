@@ -22,8 +22,13 @@ export interface ListOptions {
  * older one is dropped.
  *
  *   class ShelfNotifier extends ListViewNotifier<BookBean> {
+ *     private repository!: LibraryRepository;
+ *     override build() {
+ *       this.repository = this.ref.watch(libraryRepositoryProvider); // lives as long as the list
+ *       return super.build();
+ *     }
  *     quest(page: number, size: number) {
- *       return this.ref.read(libraryRepositoryProvider).getBookshelf(page, size).then((l) => l.list);
+ *       return this.repository.getBookshelf(page, size).then((l) => [...l.list]);
  *     }
  *   }
  *   const shelfProvider = notifierProvider(() => new ShelfNotifier());
