@@ -23,15 +23,17 @@ async function pull(cdp: CDPSession, distance: number, { lift = true } = {}) {
   if (lift) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** A finger swipe up that scrolls the list to its end. */
+/** A finger swipe up that scrolls the first page of the list to its end. */
 async function scrollToEnd(cdp: CDPSession) {
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 180,
-    y: 600,
-    yDistance: -2000,
-    gestureSourceType: 'touch',
-    speed: 4000,
-  });
+  const x = 180;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 600 }] });
+  for (let step = 1; step <= 20; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: 600 - step * 25 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 test('loads pages of 10, loads more at the end and refreshes on a pull', async ({ page }) => {
