@@ -36,6 +36,22 @@ async function scrollToEnd(cdp: CDPSession) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** Back to the top once a fling of the last swipe has ended. */
+async function scrollToTop(page: Page) {
+  await page.evaluate(async () => {
+    const scroller = document.querySelector('.rf-scroll')!;
+    let last = -1;
+    while (scroller.scrollTop !== last) {
+      last = scroller.scrollTop;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    scroller.scrollTo(0, 0);
+  });
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('.rf-scroll')!.scrollTop))
+    .toBe(0);
+}
+
 test('loads pages of 10, loads more at the end and refreshes on a pull', async ({ page }) => {
   const cdp = await openList(page);
   expect(await quests(page)).toEqual([1]);
@@ -45,7 +61,7 @@ test('loads pages of 10, loads more at the end and refreshes on a pull', async (
   expect(await quests(page)).toEqual([1, 2]);
   await expect(footer(page)).toHaveAttribute('data-mode', 'inactive');
 
-  await page.evaluate(() => document.querySelector('.rf-scroll')!.scrollTo(0, 0));
+  await scrollToTop(page);
   await pull(cdp, 100, { lift: false });
   await expect(header(page)).toHaveText('鬆手加載');
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -82,7 +98,7 @@ test('a refresh overtakes a load of more rows, and no indicator spins on', async
   await expect(footer(page)).toHaveAttribute('data-mode', 'processing');
   expect(await quests(page)).toEqual([1, 2]);
 
-  await page.evaluate(() => document.querySelector('.rf-scroll')!.scrollTo(0, 0));
+  await scrollToTop(page);
   await pull(cdp, 120);
   await expect(header(page)).toHaveAttribute('data-mode', /processed|inactive/);
   await expect(footer(page)).toHaveAttribute('data-mode', 'inactive');
