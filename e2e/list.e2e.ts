@@ -62,7 +62,7 @@ test('loads pages of 10, loads more at the end and refreshes on a pull', async (
   await expect(footer(page)).toHaveAttribute('data-mode', 'inactive');
 
   await scrollToTop(page);
-  await pull(cdp, 100, { lift: false });
+  await pull(cdp, 200, { lift: false });
   await expect(header(page)).toHaveText('鬆手加載');
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect(header(page)).toHaveText('成功');
@@ -99,7 +99,7 @@ test('a refresh overtakes a load of more rows, and no indicator spins on', async
   expect(await quests(page)).toEqual([1, 2]);
 
   await scrollToTop(page);
-  await pull(cdp, 120);
+  await pull(cdp, 200);
   await expect(header(page)).toHaveAttribute('data-mode', /processed|inactive/);
   await expect(footer(page)).toHaveAttribute('data-mode', 'inactive');
   expect(await quests(page)).toEqual([1, 2, 1]);
