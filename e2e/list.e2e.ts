@@ -57,17 +57,20 @@ test('loads pages of 10, loads more at the end and refreshes on a pull', async (
   expect(await quests(page)).toEqual([1]);
 
   await scrollToEnd(cdp);
-  await expect(page.getByTestId('row')).toHaveCount(20);
-  expect(await quests(page)).toEqual([1, 2]);
+  // The swipe's fling may reach the new end as well and load on.
+  await expect.poll(() => page.getByTestId('row').count()).toBeGreaterThanOrEqual(20);
+  await scrollToTop(page);
+  const loaded = await quests(page);
+  expect(loaded).toEqual(loaded.map((_, i) => i + 1));
+  await expect(page.getByTestId('row')).toHaveCount(loaded.length * 10);
   await expect(footer(page)).toHaveAttribute('data-mode', 'inactive');
 
-  await scrollToTop(page);
   await pull(cdp, 200, { lift: false });
   await expect(header(page)).toHaveText('鬆手加載');
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect(header(page)).toHaveText('成功');
   await expect(page.getByTestId('row')).toHaveCount(10);
-  expect(await quests(page)).toEqual([1, 2, 1]);
+  expect(await quests(page)).toEqual([...loaded, 1]);
   await expect(header(page)).toHaveAttribute('data-mode', 'inactive');
 });
 
