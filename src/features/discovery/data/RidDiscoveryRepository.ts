@@ -53,7 +53,11 @@ export class RidDiscoveryRepository implements DiscoveryRepository {
     return this.request().classifyType(channelType);
   }
 
-  getClassifyBooks(page: number, limit: number, filter: ClassifyFilter): Promise<ListBean<BookBean>> {
+  getClassifyBooks(
+    page: number,
+    limit: number,
+    filter: ClassifyFilter,
+  ): Promise<ListBean<BookBean>> {
     return this.request().classifyList(filter, page, limit);
   }
 

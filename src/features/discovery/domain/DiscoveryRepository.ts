@@ -5,18 +5,10 @@ import type {
   HomeTitleBean,
   ListBean,
 } from '../../../bean';
-import type { Id } from '../../../net';
+import type { Id, Rid } from '../../../net';
 
 /** The filter of a category list, with each value as the server gave it. */
-export interface ClassifyFilter {
-  channelType: string;
-  categoryId: string;
-  tagIds: string;
-  finishType: Id;
-  payType: Id;
-  wordType: Id;
-  sortType: Id;
-}
+export type ClassifyFilter = Parameters<Rid['classifyList']>[0];
 
 export interface RecommendationCursor {
   cursorBookId?: number;
