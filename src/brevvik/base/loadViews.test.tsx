@@ -1,6 +1,8 @@
 import { render } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LibConfig } from '../util/LibConfig';
+import { type BaseState, useBaseState } from './BaseState';
 import { LoadState } from './LoadState';
 import { AsyncValueExtension, BaseStateExtension } from './loadViews';
 
@@ -64,5 +66,27 @@ describe('AsyncValueExtension.load', () => {
     } as const;
     const { container } = render(AsyncValueExtension.load(reloading, { success }));
     expect(container.textContent).toBe('kit loading');
+  });
+});
+
+function Screen({ seen }: { seen: BaseState[] }) {
+  seen.push(useBaseState());
+  return null;
+}
+
+describe('useBaseState', () => {
+  it('cancels the screen’s token when it unmounts, but not on a trial unmount', async () => {
+    const seen: BaseState[] = [];
+    const view = render(
+      <StrictMode>
+        <Screen seen={seen} />
+      </StrictMode>,
+    );
+    await Promise.resolve();
+    const state = seen.at(-1)!;
+    expect(state.cancelToken.isCancelled).toBe(false);
+    view.unmount();
+    await Promise.resolve();
+    expect(state.cancelToken.isCancelled).toBe(true);
   });
 });
