@@ -1,0 +1,45 @@
+import { md5Hex } from '../src/net/protocol';
+
+/**
+ * The server's settings. Each comes from an environment variable and has a default that suits a
+ * sample server on one machine; a deployment would set the secrets.
+ */
+export interface Settings {
+  /** Folder of the database and the uploaded images. */
+  dataDir: string;
+  /** Key of the test identity provider's and the test store's signed tokens (HMAC-SHA256). */
+  testIdpSecret: string;
+  /** The "aud" that ID tokens must name. */
+  idpAudience: string;
+  /** The check value the app sends as "sign" with every upload. */
+  uploadSign: string;
+  /** Time zone of the day boundaries of the sign-in strip and the daily tasks. */
+  timeZone: string;
+  /** Largest uploaded image, in bytes. */
+  maxUploadBytes: number;
+  /** The current time in seconds since the epoch (replaced in tests). */
+  now(): number;
+}
+
+/** The text whose MD5 digest is the upload check value, unless VARNOCK_UPLOAD_SIGN is set. */
+export const UPLOAD_SIGN_TEXT = 'varnock-reader/upload/v1';
+
+export function loadSettings(
+  env: Record<string, string | undefined> = process.env,
+  overrides: Partial<Settings> = {},
+): Settings {
+  const setting = (name: string, fallback: string) => {
+    const value = env[name];
+    return value === undefined || value === '' ? fallback : value;
+  };
+  return {
+    dataDir: setting('VARNOCK_DATA_DIR', 'data'),
+    testIdpSecret: setting('VARNOCK_TEST_IDP_SECRET', 'varnock-test-idp-secret'),
+    idpAudience: setting('VARNOCK_IDP_AUDIENCE', 'varnock-reader'),
+    uploadSign: setting('VARNOCK_UPLOAD_SIGN', md5Hex(UPLOAD_SIGN_TEXT)),
+    timeZone: setting('VARNOCK_TIME_ZONE', 'Asia/Taipei'),
+    maxUploadBytes: Number(setting('VARNOCK_MAX_UPLOAD_BYTES', String(5 * 1024 * 1024))),
+    now: () => Math.floor(Date.now() / 1000),
+    ...overrides,
+  };
+}
