@@ -36,7 +36,7 @@ export function openDatabase(dataDir: string | ':memory:'): Db {
   } else if (version !== SCHEMA_VERSION) {
     db.close();
     throw new Error(
-      `The database in ${dataDir} has version ${version}, this server needs ${SCHEMA_VERSION}; reset it with "npm run reset-data".`,
+      `The database in ${dataDir} has version ${version}, this server needs ${SCHEMA_VERSION}; reset it with "npm start -- --reset" (or "npx tsx server/reset.ts --data DIR").`,
     );
   }
   return db;

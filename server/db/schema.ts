@@ -63,7 +63,8 @@ CREATE TABLE chapters (
 );
 
 CREATE TABLE users (
-  id INTEGER PRIMARY KEY,
+  -- Never reused: the app keys stored data by user id.
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_name TEXT NOT NULL,
   avatar TEXT NOT NULL DEFAULT '',
   prefer INTEGER NOT NULL DEFAULT 0,

@@ -92,7 +92,9 @@ function generatedRows(): BookRow[] {
   const rows: BookRow[] = [];
   for (let i = 0; i < GENERATED_BOOK_COUNT; i++) {
     const id = WRITTEN_BOOKS.length + 1 + i;
-    const category = CATEGORIES[i % CATEGORIES.length]!;
+    // Alternate the channels, then go round each channel's categories.
+    const channelCategories = CATEGORIES.filter((c) => c.channel === (i % 2 === 0 ? 1 : 2));
+    const category = channelCategories[Math.floor(i / 2) % channelCategories.length]!;
     const random = new Random(1000 + id);
     const chapterCount = i % 19 === 0 ? random.int(120, 160) : random.int(12, 70);
     const payRoll = random.next();

@@ -34,12 +34,19 @@ export function dayKey(seconds: number, timeZone: string): string {
   return `${p.year}-${String(p.month).padStart(2, '0')}-${String(p.day).padStart(2, '0')}`;
 }
 
+/** How far local time is ahead of UTC at the moment, in seconds. */
+function offset(seconds: number, timeZone: string): number {
+  const p = parts(seconds, timeZone);
+  return Date.UTC(p.year!, p.month! - 1, p.day!, p.hour!, p.minute!, p.second!) / 1000 - seconds;
+}
+
 /** The moment the local day of `seconds` began, in seconds since the epoch. */
 export function dayStart(seconds: number, timeZone: string): number {
   const p = parts(seconds, timeZone);
-  const localAsUtc = Date.UTC(p.year!, p.month! - 1, p.day!, p.hour!, p.minute!, p.second!) / 1000;
-  const offset = localAsUtc - seconds;
-  return Date.UTC(p.year!, p.month! - 1, p.day!) / 1000 - offset;
+  const midnight = Date.UTC(p.year!, p.month! - 1, p.day!) / 1000;
+  // The offset at midnight may differ from the one now (a clock change during the day).
+  const guess = midnight - offset(seconds, timeZone);
+  return midnight - offset(guess, timeZone);
 }
 
 export const DAY = 86_400;

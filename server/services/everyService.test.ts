@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../src/brevvik';
+import { type JsonObject, JsonReal, type JsonValue } from '../../src/brevvik';
 import { SERVICE_NAMES } from '../../src/net/protocol';
 import type { ApiClient } from '../testing/apiClient';
 import * as K from '../testing/recordKinds';
-import { createTestBackend, type TestBackend } from '../testing/testBackend';
+import { createTestBackend, type TestBackend, userState } from '../testing/testBackend';
 import { SERVICES } from './registry';
 
 /**
@@ -16,21 +16,6 @@ let reader: ApiClient;
 let friend: ApiClient;
 let leaving: ApiClient;
 const dynamic: Record<string, JsonObject> = {};
-
-async function verifiedOrder(client: ApiClient, goodsId: number): Promise<void> {
-  const order = await client.call('App.Pay.CreateOrder', {
-    goods_id: String(goodsId),
-    pay_type: 1,
-  });
-  const { order_no, google_product_id } = order.data as Record<string, string>;
-  const token = await backend.purchaseToken(google_product_id!, order_no!);
-  const verified = await client.call('App.Pay.VerifyOrder', {
-    order_no: order_no!,
-    google_product_id: google_product_id!,
-    google_purchase_token: token,
-  });
-  expect(verified.ret).toBe(200);
-}
 
 beforeAll(async () => {
   backend = createTestBackend();
@@ -44,8 +29,8 @@ beforeAll(async () => {
   });
   const signIn = await reader.call('App.Login.Oauth', { token: google.id_token as string });
   reader.session = { token: signIn.data.token as string, userId: signIn.data.id as number };
-  await verifiedOrder(reader, 3);
-  await verifiedOrder(reader, 11);
+  await backend.buyGoods(reader, 3);
+  await backend.buyGoods(reader, 11);
   await reader.call('App.Book.AddBookshelf', { book_ids: '1', chapter_ids: '0' });
 
   const order = await reader.call('App.Pay.CreateOrder', { goods_id: '2', pay_type: 1 });
@@ -83,12 +68,12 @@ const batchStart = () =>
       )
       .get() as { id: number }
   ).id;
-const historyId = () =>
-  (
-    backend.db.prepare('SELECT id FROM history WHERE user_id = ?').get(reader.session!.userId) as {
-      id: number;
-    }
-  ).id;
+const historyId = () => {
+  const row = backend.db
+    .prepare('SELECT id FROM history WHERE user_id = ?')
+    .get(reader.session!.userId);
+  return (row as { id: number } | undefined)?.id ?? 1;
+};
 
 type Who = 'reader' | 'friend' | 'leaving' | 'nobody';
 const CALLS: [service: string, fields: () => JsonObject, kinds: K.Kinds, who?: Who][] = [
@@ -226,6 +211,36 @@ describe('every service', () => {
     });
     expect(K.kindProblems(reply.data, kinds)).toEqual([]);
     if (kinds === K.STATUS) expect(reply.data.status).toBe('success');
+  });
+
+  it('never fails on a field of another kind, and a refusal changes nothing', async () => {
+    const odd: JsonValue[] = [
+      null,
+      new JsonReal(1.5),
+      new JsonReal(2),
+      '',
+      '１２',
+      -1,
+      2 ** 53,
+      [],
+      {},
+    ];
+    for (const [service, fields, , who = 'reader'] of CALLS) {
+      const client = { reader, friend, leaving, nobody: reader }[who];
+      for (const key of Object.keys(fields())) {
+        for (const value of odd) {
+          const before = userState(backend.db);
+          const reply = await client.call(
+            service,
+            { ...fields(), [key]: value },
+            who === 'nobody' ? { session: null } : {},
+          );
+          const seen = `${service} with ${key} = ${JSON.stringify(value)}: ${reply.ret} ${reply.msg}`;
+          expect([200, 400, 401, 402, 404, 409, 411, 2002], seen).toContain(reply.ret);
+          if (reply.ret !== 200) expect(userState(backend.db), seen).toBe(before);
+        }
+      }
+    }
   });
 
   it('App.Upload.Index stores a JPEG (plain multipart form)', async () => {

@@ -24,6 +24,8 @@ export interface TestBackend {
   postJson(path: string, body: unknown): Promise<Record<string, unknown>>;
   /** The test store's purchase token for an order of the product. */
   purchaseToken(productId: string, orderNo: string): Promise<string>;
+  /** Orders goods for the client and has the store purchase verified. */
+  buyGoods(client: ApiClient, goodsId: number): Promise<void>;
   close(): void;
 }
 
@@ -44,6 +46,9 @@ export function createTestBackend(): TestBackend {
     });
     return (await response.json()) as Record<string, unknown>;
   };
+  const purchaseToken = async (productId: string, orderNo: string) =>
+    (await postJson('/test-store/purchase', { productId, obfuscatedAccountId: orderNo }))
+      .purchaseToken as string;
   return {
     app,
     db,
@@ -56,9 +61,18 @@ export function createTestBackend(): TestBackend {
       return c;
     },
     postJson,
-    purchaseToken: async (productId, orderNo) =>
-      (await postJson('/test-store/purchase', { productId, obfuscatedAccountId: orderNo }))
-        .purchaseToken as string,
+    purchaseToken,
+    buyGoods: async (c, goodsId) => {
+      const order = await c.call('App.Pay.CreateOrder', { goods_id: String(goodsId), pay_type: 1 });
+      const { order_no, google_product_id } = order.data as Record<string, string>;
+      const verified = await c.call('App.Pay.VerifyOrder', {
+        order_no: order_no!,
+        google_product_id: google_product_id!,
+        google_purchase_token: await purchaseToken(google_product_id!, order_no!),
+      });
+      if (verified.ret !== 200)
+        throw new Error(`purchase not verified: ${verified.ret} ${verified.msg}`);
+    },
     close: () => {
       db.close();
       rmSync(dataDir, { recursive: true, force: true });
