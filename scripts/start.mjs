@@ -7,6 +7,7 @@ const args = process.argv.slice(2);
 const reset = args.includes('--reset');
 try {
   ensureNodeModules();
+  run('node', ['scripts/l10n.mjs']);
   run('npx', ['vite', 'build', '--logLevel', 'warn']);
   if (reset) run('npx', ['tsx', 'server/reset.ts', '--data', 'data']);
 } catch (error) {

@@ -1,7 +1,9 @@
-// `npm test`: installs what is missing, then type-check, lint, unit tests, build, browser tests.
+// `npm test`: installs what is missing, then generates the text accessor, type-check, lint, unit
+// tests, build, browser tests.
 import { ensureBrowser, ensureNodeModules, run } from './ensure.mjs';
 
 const steps = [
+  ['text accessor', 'node', ['scripts/l10n.mjs']],
   ['type-check', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['biome', 'check', '.']],
   ['unit tests', 'npx', ['vitest', 'run']],

@@ -10,8 +10,26 @@ export {
   bytesToBase64,
 } from './expand/Base64Extension';
 export { parseRealNumber, parseWholeNumber, StringExtension } from './expand/StringExtension';
+export * from './http';
+export {
+  type CrossAxisAlignment,
+  GridWrapHeightView,
+  type GridWrapHeightViewProps,
+  type MainAxisSize,
+} from './ui/GridWrapHeightView';
+export { Img, type ImgAssetOptions, type ImgLoadOptions } from './ui/Img';
+export { assetLocation, assetUrl, type ImageFit } from './ui/imageLayout';
+export { Alignment, type EdgeInsets } from './ui/layout';
+export {
+  type BackHandler,
+  NavigatorContext,
+  type NavigatorHandle,
+} from './ui/NavigatorContext';
 export { Overlay, type OverlayService } from './ui/Overlay';
+export { TitleCommonView, type TitleCommonViewProps } from './ui/TitleCommonView';
 export { LoadUtil, Toast, type ToastHook } from './ui/Toast';
+export { FontType, type TextAlign, type TextOptions } from './ui/textStyle';
+export { type BoxOptions, UI } from './ui/UI';
 export {
   decodeJson,
   encodeJson,

@@ -18,4 +18,8 @@ export const buildSettings = {
   appName: setting('VITE_APP_NAME', '蘭舟'),
   versionName: setting('VITE_VERSION_NAME', '1.0.0'),
   buildNumber: setting('VITE_BUILD_NUMBER', '1'),
+  /** The upload service's check value ("sign"): 32 lowercase hexadecimal digits the server expects. */
+  uploadSign: setting('VITE_UPLOAD_SIGN', '5f0c3ae1d47b92e86a1c0f4d3b7e9a25'),
+  /** The product's web site, the host of invitation links. */
+  webSiteHost: setting('VITE_WEB_SITE_HOST', 'www.tollbrook.net'),
 };

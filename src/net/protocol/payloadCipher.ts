@@ -8,7 +8,7 @@
  */
 import { cbc } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
-import { base64ToBytes, bytesToBase64 } from '../../brevvik';
+import { base64ToBytes, bytesToBase64 } from '../../brevvik/expand/Base64Extension';
 
 export interface PayloadKeys {
   readonly key: Uint8Array;

@@ -1,4 +1,4 @@
-import { Base64Extension } from '../../brevvik';
+import { Base64Extension } from '../../brevvik/expand/Base64Extension';
 
 /** The services the app posts to, by their plain names. */
 export const SERVICE_NAMES = [

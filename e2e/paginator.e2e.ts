@@ -1,0 +1,89 @@
+import { expect, test } from '@playwright/test';
+import type { PaginatorLab } from './pages/paginator';
+
+declare global {
+  interface Window {
+    paginatorLab: PaginatorLab;
+  }
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/e2e/pages/paginator.html');
+  await expect(page).toHaveTitle('Paginator lab ready');
+});
+
+test('text is set in the Traditional Chinese face of Noto Sans CJK', async ({ page }) => {
+  const face = await page.evaluate(() => window.paginatorLab.fontCheck());
+  expect(face.ideograph).toBeCloseTo(1, 3);
+  // The Chinese faces centre a full-width comma; the Japanese face, first in the file, does not.
+  expect(face.commaCentre).toBeGreaterThan(0.35);
+  expect(face.commaCentre).toBeLessThan(0.65);
+});
+
+for (const name of ['zh', 'en']) {
+  test(`every line of the ${name} chapter fits the page width on the canvas`, async ({ page }) => {
+    for (const size of [16, 20, 26]) {
+      const lines = await page.evaluate((a) => window.paginatorLab.measuredLines(a.name, a.size), {
+        name,
+        size,
+      });
+      expect(lines.length).toBeGreaterThan(200);
+      const over = lines.filter((line) => line.width > 328.05 && [...line.text].length > 1);
+      expect(over, `size ${size}`).toEqual([]);
+    }
+  });
+}
+
+test('painted lines stay inside the page, with their ink where it was measured', async ({
+  page,
+}) => {
+  for (const [name, size, pageIndex] of [
+    ['zh', 16, 0],
+    ['zh', 26, 3],
+    ['en', 20, 1],
+    ['en', 26, 5],
+  ] as const) {
+    const painted = await page.evaluate(
+      (a) => window.paginatorLab.paintPage(a.name, a.size, a.pageIndex, true),
+      { name, size, pageIndex },
+    );
+    const where = `${name} ${size}px page ${pageIndex}`;
+    expect(painted.ratio, where).toBe(3);
+    expect(painted.backing, where).toEqual([328 * 3, Math.round(painted.cssHeight * 3)]);
+    for (const line of painted.lines) {
+      if (line.text.trim() === '') continue;
+      const what = `${where}: ${line.text}`;
+      expect(line.width, what).toBeLessThanOrEqual(328.05);
+      expect(line.inkRight, what).toBeLessThanOrEqual(329);
+      // The ink ends where the measurer says, up to the pixel grid and faint outline edges.
+      expect(line.inkRight - line.measuredInkRight, what).toBeGreaterThan(-1.5);
+      expect(line.inkRight - line.measuredInkRight, what).toBeLessThan(0.5);
+    }
+  }
+});
+
+test('the first paint of a warmed page does no text layout', async ({ page }) => {
+  const warmed = await page.evaluate(() => window.paginatorLab.paintPage('zh', 20, 2, true));
+  const cold = await page.evaluate(() => window.paginatorLab.paintPage('zh', 20, 2, false));
+  expect(warmed.layouts).toBe(0);
+  expect(cold.layouts).toBe(cold.lines.length);
+});
+
+test('line views of the continuous mode are as wide and high as measured', async ({ page }) => {
+  for (const [name, size, pageIndex] of [
+    ['zh', 20, 0],
+    ['zh', 20, 1],
+    ['zh', 26, 2],
+    ['en', 16, 1],
+  ] as const) {
+    const lines = await page.evaluate(
+      (a) => window.paginatorLab.showLines(a.name, a.size, a.pageIndex),
+      { name, size, pageIndex },
+    );
+    expect(lines.length).toBeGreaterThan(5);
+    for (const line of lines) {
+      expect(Math.abs(line.dom - line.canvas), `${name} ${size}px: ${line.text}`).toBeLessThan(0.1);
+      expect(line.height).toBeCloseTo(line.lineHeight, 1);
+    }
+  }
+});

@@ -1,0 +1,323 @@
+// Draws the app's own pictures into public/assets/images as PNGs: `node scripts/drawAssets.mjs`.
+// Shapes are signed distance functions in design units (negative inside); each picture is
+// drawn at 3 pixels per unit, edges smoothed by the distance.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+
+const outDir = join(import.meta.dirname, '..', 'public', 'assets', 'images');
+const scale = 3;
+
+// --- PNG -----------------------------------------------------------------------------------
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+function encodePng(width, height, rgba) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 6, 0, 0, 0], 8); // 8-bit RGBA, no interlace
+  const rows = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    rgba.copy(rows, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// --- Shapes --------------------------------------------------------------------------------
+
+const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r;
+
+const ellipse = (cx, cy, rx, ry) => (x, y) =>
+  (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry);
+
+/** A box from (x0, y0) to (x1, y1) with rounded corners. */
+const box = (x0, y0, x1, y1, r = 0) => {
+  const cx = (x0 + x1) / 2;
+  const cy = (y0 + y1) / 2;
+  const hx = (x1 - x0) / 2 - r;
+  const hy = (y1 - y0) / 2 - r;
+  return (x, y) => {
+    const qx = Math.abs(x - cx) - hx;
+    const qy = Math.abs(y - cy) - hy;
+    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+  };
+};
+
+const polygon = (points) => (x, y) => {
+  let d = Number.POSITIVE_INFINITY;
+  let sign = 1;
+  for (let i = 0, j = points.length - 1; i < points.length; j = i, i++) {
+    const [ax, ay] = points[i];
+    const [bx, by] = points[j];
+    const ex = bx - ax;
+    const ey = by - ay;
+    const wx = x - ax;
+    const wy = y - ay;
+    const t = Math.min(1, Math.max(0, (wx * ex + wy * ey) / (ex * ex + ey * ey)));
+    d = Math.min(d, Math.hypot(wx - ex * t, wy - ey * t));
+    const below = y >= ay;
+    const above = y < by;
+    const left = ex * wy > ey * wx;
+    if ((below && above && left) || (!below && !above && !left)) sign = -sign;
+  }
+  return sign * d;
+};
+
+const polyline = (points, width) => (x, y) => {
+  let d = Number.POSITIVE_INFINITY;
+  for (let i = 1; i < points.length; i++) {
+    const [ax, ay] = points[i - 1];
+    const [bx, by] = points[i];
+    const ex = bx - ax;
+    const ey = by - ay;
+    const t = Math.min(1, Math.max(0, ((x - ax) * ex + (y - ay) * ey) / (ex * ex + ey * ey)));
+    d = Math.min(d, Math.hypot(x - ax - ex * t, y - ay - ey * t));
+  }
+  return d - width / 2;
+};
+
+const union =
+  (...shapes) =>
+  (x, y) =>
+    Math.min(...shapes.map((s) => s(x, y)));
+const intersect =
+  (...shapes) =>
+  (x, y) =>
+    Math.max(...shapes.map((s) => s(x, y)));
+const outline = (shape, width) => (x, y) => Math.abs(shape(x, y)) - width / 2;
+const above = (limit) => (_x, y) => y - limit;
+
+// --- Drawing -------------------------------------------------------------------------------
+
+function hex(color) {
+  const n = Number.parseInt(color.slice(1), 16);
+  return color.length === 9
+    ? [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255]
+    : [(n >>> 16) & 255, (n >>> 8) & 255, n & 255, 255];
+}
+
+/** Paints layers of [shape, colour] over a transparent picture of `w` x `h` design units. */
+function draw(name, w, h, layers) {
+  const width = Math.round(w * scale);
+  const height = Math.round(h * scale);
+  const rgba = Buffer.alloc(width * height * 4);
+  for (const [shape, color] of layers) {
+    const [r, g, b, a] = hex(color);
+    for (let py = 0; py < height; py++) {
+      for (let px = 0; px < width; px++) {
+        const d = shape((px + 0.5) / scale, (py + 0.5) / scale);
+        const cover = Math.min(1, Math.max(0, 0.5 - d * scale));
+        if (cover === 0) continue;
+        // Source-over on straight alpha.
+        const i = (py * width + px) * 4;
+        const sa = (cover * a) / 255;
+        const da = rgba[i + 3] / 255;
+        const oa = sa + da * (1 - sa);
+        const mix = (s, dst) => Math.round((s * sa + dst * da * (1 - sa)) / oa);
+        rgba[i] = mix(r, rgba[i]);
+        rgba[i + 1] = mix(g, rgba[i + 1]);
+        rgba[i + 2] = mix(b, rgba[i + 2]);
+        rgba[i + 3] = Math.round(oa * 255);
+      }
+    }
+  }
+  writeFileSync(join(outDir, name), encodePng(width, height, rgba));
+}
+
+const ink = '#1a1a1a';
+const accent = '#ffcc00';
+const line = 1.8;
+
+// Bottom-bar glyphs on a 24 x 24 grid: a filled body (active only) and the lines over it.
+const navGlyphs = {
+  library: {
+    body: box(5, 3, 19, 21, 2),
+    lines: [
+      outline(box(5, 3, 19, 21, 2), line),
+      polyline(
+        [
+          [9, 3],
+          [9, 21],
+        ],
+        line,
+      ),
+    ],
+  },
+  discover: {
+    body: circle(12, 12, 9),
+    lines: [
+      outline(circle(12, 12, 9), line),
+      polygon([
+        [16, 8],
+        [13.4, 13.4],
+        [8, 16],
+        [10.6, 10.6],
+      ]),
+    ],
+  },
+  welfare: {
+    body: union(box(4.5, 10, 19.5, 21, 1.5), box(3, 6.5, 21, 10.5, 1.5)),
+    lines: [
+      outline(box(3, 6.5, 21, 10.5, 1.5), line),
+      outline(box(4.5, 10.5, 19.5, 21, 1.5), line),
+      polyline(
+        [
+          [12, 6.5],
+          [12, 21],
+        ],
+        line,
+      ),
+      outline(circle(9.6, 4.4, 2.1), line * 0.8),
+      outline(circle(14.4, 4.4, 2.1), line * 0.8),
+    ],
+  },
+  profile: {
+    body: union(circle(12, 7.8, 4.2), intersect(box(4.5, 14, 19.5, 28, 7), above(21))),
+    lines: [
+      outline(circle(12, 7.8, 4.2), line),
+      outline(intersect(box(4.5, 14, 19.5, 28, 7), above(21)), line),
+    ],
+  },
+};
+
+mkdirSync(outDir, { recursive: true });
+
+for (const [name, glyph] of Object.entries(navGlyphs)) {
+  draw(`icon_nav_${name}_active.png`, 24, 24, [
+    [glyph.body, accent],
+    ...glyph.lines.map((s) => [s, ink]),
+  ]);
+  draw(
+    `icon_nav_${name}_inactive.png`,
+    24,
+    24,
+    glyph.lines.map((s) => [s, ink]),
+  );
+  draw(
+    `icon_nav_${name}_inactive_dark.png`,
+    24,
+    24,
+    glyph.lines.map((s) => [s, '#f5f5f7']),
+  );
+}
+
+// The title bar's back arrow, drawn 10 x 17 (views tint it).
+draw('icon_back_b.png', 10, 17, [
+  [
+    polyline(
+      [
+        [8.4, 1.6],
+        [1.9, 8.5],
+        [8.4, 15.4],
+      ],
+      2,
+    ),
+    ink,
+  ],
+]);
+
+// The image placeholder: a framed landscape, drawn 50 x 50.
+draw('image_loading_placeholder.png', 50, 50, [
+  [outline(box(9, 12, 41, 38, 3), 2.2), '#c8c8cc'],
+  [
+    polygon([
+      [13, 35],
+      [21, 24],
+      [27, 30],
+      [32, 25],
+      [37, 35],
+    ]),
+    '#c8c8cc',
+  ],
+  [circle(32.5, 18.5, 3), '#c8c8cc'],
+]);
+
+// The load-error picture, 160 x 120: a cloud with a warning badge.
+draw('img_wzd.png', 160, 120, [
+  [ellipse(80, 102, 44, 4), '#f0f0f2'],
+  [
+    union(circle(62, 62, 20), circle(86, 52, 26), circle(108, 66, 16), box(44, 62, 122, 82, 10)),
+    '#e6e6ea',
+  ],
+  [circle(106, 80, 15), accent],
+  [box(104.2, 70, 107.8, 83.5, 1.8), ink],
+  [circle(106, 89, 2.1), ink],
+]);
+
+// The empty-list picture, 160 x 120: an open, empty box.
+draw('img_zwnr.png', 160, 120, [
+  [ellipse(80, 102, 42, 4), '#f0f0f2'],
+  [
+    polygon([
+      [50, 58],
+      [80, 66],
+      [110, 58],
+      [80, 50],
+    ]),
+    '#d2d2d7',
+  ],
+  [
+    polygon([
+      [50, 58],
+      [80, 66],
+      [80, 100],
+      [50, 92],
+    ]),
+    '#e6e6ea',
+  ],
+  [
+    polygon([
+      [110, 58],
+      [80, 66],
+      [80, 100],
+      [110, 92],
+    ]),
+    '#dcdce1',
+  ],
+  [
+    polygon([
+      [50, 58],
+      [80, 66],
+      [70, 78],
+      [40, 70],
+    ]),
+    '#eeeef1',
+  ],
+  [
+    polygon([
+      [110, 58],
+      [80, 66],
+      [90, 78],
+      [120, 70],
+    ]),
+    '#e9e9ed',
+  ],
+  [circle(119, 38, 3), accent],
+  [circle(42, 34, 2), accent],
+  [circle(80, 30, 2.5), accent],
+]);

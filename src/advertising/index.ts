@@ -1,0 +1,2 @@
+export { AdFormat, AdPlacement } from './AdPlacement';
+export { AdvertisingCoordinator } from './AdvertisingCoordinator';

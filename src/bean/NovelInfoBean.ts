@@ -1,0 +1,32 @@
+import type { ReaderPageLine } from './ReaderPageLine';
+
+/**
+ * One laid-out page of a chapter. The paginator sets `pageIndex` and `lines`; the reader screen
+ * fills in the chapter fields afterwards.
+ */
+export class NovelInfoBean {
+  /** The chapter id, "_" and the page index; also the key of a saved position and an ad page. */
+  pageKey = '';
+  pageIndex = 0;
+  pageCount = 0;
+  /** Less than 1 when there is none. */
+  preChapterId = 0;
+  /** Less than 1 when there is none. */
+  nextChapterId = 0;
+  chapterTitle = '';
+  lines: ReaderPageLine[] = [];
+  chapterId = 0;
+  /** The pay wall: -1 a VIP chapter, above 0 its price in coins, 0 free. */
+  lock = 0;
+  /** Set on page 0 of a chapter bought automatically, so that the unlock notice shows there. */
+  autoUnlocked = false;
+
+  constructor(fields: Partial<Omit<NovelInfoBean, 'warmup'>> = {}) {
+    Object.assign(this, fields);
+  }
+
+  /** Lays out every line's painter ahead of painting; cheap once they exist. */
+  warmup(): void {
+    for (const line of this.lines) line.getTextPainter();
+  }
+}

@@ -1,0 +1,36 @@
+import { App } from '../config/App';
+import {
+  decryptPayload,
+  derivePayloadKeys,
+  encryptPayload,
+  md5Hex,
+  type PayloadKeys,
+} from '../net/protocol';
+
+let keys: PayloadKeys | undefined;
+
+function payloadKeys(): PayloadKeys {
+  keys ??= derivePayloadKeys(App.url);
+  return keys;
+}
+
+/**
+ * The payload cipher of the request road: the "Data" header and the replies' "data". Key and IV
+ * come from the API base address on first use; they are never stored or logged.
+ */
+export class EndHelper {
+  /** AES-128-CBC with PKCS7 padding over the text's UTF-8 bytes, as standard base64. */
+  static encode(text: string): string {
+    return encryptPayload(text, payloadKeys());
+  }
+
+  /** The reverse of `encode`; throws `PayloadFormatError` for anything it did not make. */
+  static decode(text: string): string {
+    return decryptPayload(text, payloadKeys());
+  }
+
+  /** The MD5 digest of the text's UTF-8 bytes as 32 lowercase hexadecimal digits. */
+  static generateMD5(text: string): string {
+    return md5Hex(text);
+  }
+}

@@ -1,0 +1,57 @@
+import { act, render, screen } from '@testing-library/react';
+import { Component, type ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { SSR } from '../generated/SSR';
+import type { Locale } from './Locale';
+import { LocalizationScope } from './LocalizationScope';
+
+function Title() {
+  return <h1>{SSR.of().server_error}</h1>;
+}
+
+function MaybeTitle() {
+  return <p>{SSR.maybeOf() === null ? 'no scope' : 'scope'}</p>;
+}
+
+class Catch extends Component<{ children: ReactNode }, { error: string | null }> {
+  override state = { error: null };
+  static getDerivedStateFromError(error: Error) {
+    return { error: error.message };
+  }
+  override render() {
+    return this.state.error ?? this.props.children;
+  }
+}
+
+const scoped = (locale: Locale) => (
+  <LocalizationScope locale={locale}>
+    <Title />
+  </LocalizationScope>
+);
+
+describe('the localisation scope', () => {
+  it('shows the texts of its locale and follows a change of locale', async () => {
+    const view = render(scoped({ languageCode: 'en' }));
+    expect(
+      await screen.findByText('Service temporarily unavailable. Please try again later.'),
+    ).toBeTruthy();
+
+    await act(async () => view.rerender(scoped({ languageCode: 'zh' })));
+    expect(screen.getByRole('heading').textContent).toBe('服务暂时不可用，请稍后重试');
+
+    await act(async () => view.rerender(scoped({ languageCode: 'zh', countryCode: 'TW' })));
+    expect(screen.getByRole('heading').textContent).toBe('服務暫時不可用，請稍後重試');
+  });
+
+  it('is required by SSR.of and optional for SSR.maybeOf', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <Catch>
+        <Title />
+      </Catch>,
+    );
+    expect(screen.getByText('SSR.of() called outside a LocalizationScope')).toBeTruthy();
+    render(<MaybeTitle />);
+    expect(screen.getByText('no scope')).toBeTruthy();
+  });
+});

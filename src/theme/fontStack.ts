@@ -1,0 +1,7 @@
+/**
+ * The app's font families, as a CSS family list. Noto's CJK collection holds several faces (the
+ * first is the Japanese one, whose punctuation is narrower), so the Traditional Chinese face is
+ * named first; the rest are the usual CJK faces of phones and desktops, then the generic family.
+ */
+export const fontStack =
+  '"Noto Sans CJK TC", "Noto Sans TC", "PingFang TC", "Microsoft JhengHei", "Noto Sans CJK SC", sans-serif';

@@ -1,0 +1,285 @@
+import {
+  createContext,
+  isValidElement,
+  type Key,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { DomPaintingContext } from './DomPaintingContext';
+import { localizePointer, toEnginePointer } from './domPointer';
+import type { Axis, Size } from './geometry';
+import type { LayoutManager } from './LayoutManager';
+import { PowerListGestureDataNotify, PowerListIndexDataNotify } from './PowerListGestureData';
+import { PowerListPageScrollController } from './PowerListPageScrollController';
+import { PowerListRenderViewPort } from './PowerListRenderViewPort';
+import {
+  type PowerRenderSliver,
+  PowerRenderSliverFillViewport,
+  PowerRenderSliverList,
+} from './PowerRenderSliver';
+import { PowerScrollable } from './PowerScrollable';
+import type { PowerScrollableState } from './PowerScrollableState';
+import type { ScrollPhysics } from './physics';
+import type { ScrollController } from './ScrollController';
+import type { ScrollNotification } from './ScrollNotification';
+
+export interface PowerListData {
+  readonly gestureNotify: PowerListGestureDataNotify;
+  readonly indexNotify: PowerListIndexDataNotify;
+}
+
+const PowerListDataContext = createContext<PowerListData | null>(null);
+
+/** The gesture data of the nearest enclosing `PowerListView`, or null. */
+export function usePowerListData(): PowerListData | null {
+  return useContext(PowerListDataContext);
+}
+
+export interface PowerListViewProps {
+  scrollDirection?: Axis;
+  /** A `PowerListPageScrollController` makes every page one viewport long. */
+  controller?: ScrollController | null;
+  physics?: ScrollPhysics | null;
+  /**
+   * Paints and hit-tests the pages. The list keeps the manager it was first given; a list that
+   * changes strategy must be made anew (with a new key).
+   */
+  layoutManager: LayoutManager;
+  itemBuilder: (index: number) => ReactNode;
+  itemCount: number;
+  /**
+   * Where the page with a key went after the list changed. Pages are keyed by their elements'
+   * keys, so React keeps each page's state at its new index by itself; the callback is taken for
+   * callers that keep one.
+   */
+  findChildIndexCallback?: (key: Key) => number | null | undefined;
+  /** Gives each page its own compositing layer; off for pages painted through the curl. */
+  addRepaintBoundaries?: boolean;
+  onNotification?: (notification: ScrollNotification) => void;
+}
+
+/**
+ * The reader's page list: pages built lazily along one axis, painted and hit-tested by a layout
+ * manager. Under a `PowerListPageScrollController` one page fills the viewport, and the page
+ * before and the page after the visible ones are built ahead. Every raw pointer event on the
+ * list is recorded in its gesture data, which belongs to the list for its whole life.
+ *
+ *   <PowerListView
+ *     scrollDirection="horizontal"
+ *     controller={controller}
+ *     physics={new PageScrollPhysics()}
+ *     layoutManager={new PowerListCoverLayoutManager()}
+ *     itemCount={pages.length}
+ *     itemBuilder={(i) => <Page key={pages[i].pageKey} page={pages[i]} />}
+ *   />
+ */
+export function PowerListView(props: PowerListViewProps): ReactNode {
+  const { scrollDirection = 'vertical', controller, physics, onNotification } = props;
+  const [data] = useState<PowerListData>(() => ({
+    gestureNotify: new PowerListGestureDataNotify(),
+    indexNotify: new PowerListIndexDataNotify(),
+  }));
+  const listenerRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const listener = listenerRef.current!;
+    let origin = { x: 0, y: 0 };
+    const record = (event: globalThis.PointerEvent) => {
+      if (event.type === 'pointerdown') {
+        const box = (event.currentTarget as HTMLElement).firstElementChild?.getBoundingClientRect();
+        origin = { x: box?.left ?? 0, y: box?.top ?? 0 };
+      }
+      data.gestureNotify.setSignalEvent(localizePointer(toEnginePointer(event), origin));
+    };
+    const types = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'] as const;
+    for (const type of types) listener.addEventListener(type, record);
+    return () => {
+      for (const type of types) listener.removeEventListener(type, record);
+    };
+  }, [data]);
+
+  const viewportBuilder = (state: PowerScrollableState) => (
+    <PagesViewport state={state} data={data} list={props} />
+  );
+
+  return (
+    <PowerListDataContext.Provider value={data}>
+      <div ref={listenerRef} style={{ display: 'contents' }}>
+        <PowerScrollable
+          axisDirection={scrollDirection === 'horizontal' ? 'right' : 'down'}
+          controller={controller}
+          physics={physics}
+          onNotification={onNotification}
+          viewportBuilder={viewportBuilder}
+        />
+      </div>
+    </PowerListDataContext.Provider>
+  );
+}
+
+interface PagesViewportProps {
+  state: PowerScrollableState;
+  data: PowerListData;
+  list: PowerListViewProps;
+}
+
+/**
+ * Lays the pages out at the position's offset and paints them on every frame in which the
+ * offset changed. React renders again only when the set of built pages changes.
+ */
+function PagesViewport({ state, data, list }: PagesViewportProps): ReactNode {
+  const { itemBuilder, itemCount, addRepaintBoundaries = true } = list;
+  const pageMode = list.controller instanceof PowerListPageScrollController;
+  const horizontal = state.axisDirection === 'left' || state.axisDirection === 'right';
+  const viewportRef = useRef<HTMLDivElement>(null);
+  const shadowLayerRef = useRef<HTMLDivElement>(null);
+  const slots = useRef(new Map<number, HTMLElement>()).current;
+  const measured = useRef(new Map<number, Size>()).current;
+  const [size, setSize] = useState<Size | null>(null);
+  const [built, setBuilt] = useState<readonly number[]>([]);
+  const latest = useRef({ size, itemCount, built, pageMode, list, data });
+  latest.current = { size, itemCount, built, pageMode, list, data };
+  const first = useRef<{
+    viewport: PowerListRenderViewPort;
+    painter: DomPaintingContext;
+  } | null>(null);
+
+  const frame = useCallback(() => {
+    const { size, itemCount, built, pageMode, list, data } = latest.current;
+    if (!size) return;
+    // Made once, after the first commit: the list keeps its first layout manager for good.
+    first.current ??= {
+      viewport: new PowerListRenderViewPort(
+        state.axisDirection,
+        makeSliver(pageMode, list.layoutManager, data.gestureNotify),
+      ),
+      painter: new DomPaintingContext((child) => slots.get(child.index), shadowLayerRef.current!),
+    };
+    const { viewport, painter } = first.current;
+    viewport.performLayout(state.position, size, itemCount, (i) => measured.get(i) ?? size);
+    const indices = viewport.sliver.children.map((child) => child.index);
+    if (!sameIndices(indices, built)) {
+      latest.current.built = indices;
+      setBuilt(indices);
+      return;
+    }
+    painter.frame(() => viewport.paint(painter), slots.values());
+  }, [state, slots, measured]);
+
+  useLayoutEffect(() => {
+    const viewport = viewportRef.current!;
+    const box = viewport.getBoundingClientRect();
+    setSize({ width: box.width, height: box.height });
+    const observer = new ResizeObserver(([entry]) => {
+      const { width, height } = entry!.contentRect;
+      setSize((old) =>
+        old && old.width === width && old.height === height ? old : { width, height },
+      );
+    });
+    observer.observe(viewport);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    let cancel: (() => void) | null = null;
+    const position = state.position;
+    const onChange = () => {
+      cancel ??= state.vsync.scheduleFrame(() => {
+        cancel = null;
+        frame();
+      });
+    };
+    position.addListener(onChange);
+    return () => {
+      position.removeListener(onChange);
+      cancel?.();
+    };
+  }, [state, frame]);
+
+  // After every commit: measure pages of their own size, then lay out and paint.
+  useLayoutEffect(() => {
+    if (!pageMode) {
+      for (const [index, slot] of slots) {
+        measured.set(index, { width: slot.offsetWidth, height: slot.offsetHeight });
+      }
+    }
+    frame();
+  });
+
+  // Each page is built once while it stays built, until the builder or the count changes.
+  const cacheRef = useRef({ itemBuilder, itemCount, items: new Map<number, ReactNode>() });
+  if (cacheRef.current.itemBuilder !== itemBuilder || cacheRef.current.itemCount !== itemCount) {
+    cacheRef.current = { itemBuilder, itemCount, items: new Map() };
+  }
+  const cache = cacheRef.current.items;
+  for (const index of cache.keys()) if (!built.includes(index)) cache.delete(index);
+  const itemAt = (index: number): ReactNode => {
+    if (!cache.has(index)) cache.set(index, itemBuilder(index));
+    return cache.get(index);
+  };
+
+  const slotStyle = pageMode
+    ? {
+        width: size?.width,
+        height: size?.height,
+        contain: 'strict',
+        overflow: 'hidden',
+      }
+    : horizontal
+      ? { height: '100%', width: 'max-content' }
+      : { width: '100%', height: 'max-content' };
+
+  return (
+    <div ref={viewportRef} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      {built
+        .filter((index) => index < itemCount)
+        .map((index) => {
+          const item = itemAt(index);
+          const key = isValidElement(item) && item.key != null ? `k${item.key}` : `i${index}`;
+          return (
+            <div
+              key={key}
+              data-page-index={index}
+              ref={(element) => {
+                if (!element) return;
+                slots.set(index, element);
+                return () => {
+                  if (slots.get(index) === element) slots.delete(index);
+                };
+              }}
+              style={{
+                position: 'absolute',
+                left: 0,
+                top: 0,
+                visibility: 'hidden',
+                willChange: addRepaintBoundaries ? 'transform' : undefined,
+                ...slotStyle,
+              }}
+            >
+              {item}
+            </div>
+          );
+        })}
+      <div ref={shadowLayerRef} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
+    </div>
+  );
+}
+
+function makeSliver(
+  pageMode: boolean,
+  manager: LayoutManager,
+  gestureData: PowerListGestureDataNotify,
+): PowerRenderSliver {
+  return pageMode
+    ? new PowerRenderSliverFillViewport(manager, gestureData)
+    : new PowerRenderSliverList(manager, gestureData);
+}
+
+function sameIndices(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((value, i) => value === b[i]);
+}

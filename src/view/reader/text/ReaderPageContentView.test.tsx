@@ -1,0 +1,57 @@
+import { render } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { NovelInfoBean } from '../../../bean/NovelInfoBean';
+import { ContentSplitUtil } from './ContentSplitUtil';
+import { FixedTextMeasurer } from './FixedTextMeasurer';
+import { ReaderPageContentView } from './ReaderPageContentView';
+import { textMeasurerPort } from './TextMeasurer';
+import { TextSpan } from './TextStyle';
+
+beforeEach(() => textMeasurerPort.install(new FixedTextMeasurer()));
+
+function firstPage() {
+  const span = new TextSpan({
+    text: '第一章',
+    style: { fontSize: 20, height: 1 },
+    children: [new TextSpan({ text: '一二三四五六七八', style: { fontSize: 10, height: 1 } })],
+  });
+  return ContentSplitUtil.calculateChapter(span, 1000, 60, 4, { languageType: '3' })[0]!;
+}
+
+describe('ReaderPageContentView', () => {
+  it('takes no space for a page without lines', () => {
+    const { container } = render(<ReaderPageContentView pageBean={new NovelInfoBean()} />);
+    const box = container.firstElementChild as HTMLElement;
+    expect([box.tagName, box.style.width, box.style.height]).toEqual(['DIV', '0px', '0px']);
+  });
+
+  it('is as high as its lines, the larger gaps under paragraph ends included', () => {
+    const { container } = render(<ReaderPageContentView pageBean={firstPage()} />);
+    const canvas = container.querySelector('canvas')!;
+    expect([canvas.style.width, canvas.style.height]).toEqual(['100%', `${26.4 + 14 + 16.4}px`]);
+  });
+});
+
+describe('ReaderPageLine.buildWidget', () => {
+  it('stacks line boxes of the measured heights, full width but for paragraph ends', () => {
+    const lines = firstPage().lines;
+    const { container } = render(
+      <div>
+        {lines.map((line) => (
+          <div key={line.offset}>{line.buildWidget()}</div>
+        ))}
+      </div>,
+    );
+    const boxes = [...container.firstElementChild!.children].map(
+      (wrapper) => wrapper.firstElementChild as HTMLElement,
+    );
+    expect(boxes.map((box) => [box.textContent, box.style.height, box.style.width])).toEqual([
+      ['第一章', '26.4px', 'max-content'],
+      ['\u3000\u3000一二三四', '14px', '100%'],
+      ['五六七八', '16.4px', 'max-content'],
+    ]);
+    const text = boxes[1]!.firstElementChild as HTMLElement;
+    expect(text.style.whiteSpace).toBe('pre');
+    expect(text.style.font).toContain('10px');
+  });
+});
