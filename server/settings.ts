@@ -1,4 +1,4 @@
-import { md5Hex } from '../src/net/protocol';
+import { buildSettings } from '../src/config/buildSettings';
 
 /**
  * The server's settings. Each comes from an environment variable and has a default that suits a
@@ -11,7 +11,7 @@ export interface Settings {
   testIdpSecret: string;
   /** The "aud" that ID tokens must name. */
   idpAudience: string;
-  /** The check value the app sends as "sign" with every upload. */
+  /** The check value the app sends as "sign" with every upload (the app's build setting). */
   uploadSign: string;
   /** Time zone of the day boundaries of the sign-in strip and the daily tasks. */
   timeZone: string;
@@ -20,9 +20,6 @@ export interface Settings {
   /** The current time in seconds since the epoch (replaced in tests). */
   now(): number;
 }
-
-/** The text whose MD5 digest is the upload check value, unless VARNOCK_UPLOAD_SIGN is set. */
-export const UPLOAD_SIGN_TEXT = 'varnock-reader/upload/v1';
 
 export function loadSettings(
   env: Record<string, string | undefined> = process.env,
@@ -36,7 +33,7 @@ export function loadSettings(
     dataDir: setting('VARNOCK_DATA_DIR', 'data'),
     testIdpSecret: setting('VARNOCK_TEST_IDP_SECRET', 'varnock-test-idp-secret'),
     idpAudience: setting('VARNOCK_IDP_AUDIENCE', 'varnock-reader'),
-    uploadSign: setting('VARNOCK_UPLOAD_SIGN', md5Hex(UPLOAD_SIGN_TEXT)),
+    uploadSign: setting('VITE_UPLOAD_SIGN', buildSettings.uploadSign),
     timeZone: setting('VARNOCK_TIME_ZONE', 'Asia/Taipei'),
     maxUploadBytes: Number(setting('VARNOCK_MAX_UPLOAD_BYTES', String(5 * 1024 * 1024))),
     now: () => Math.floor(Date.now() / 1000),
