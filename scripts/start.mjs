@@ -9,14 +9,15 @@ try {
   ensureNodeModules();
   run('node', ['scripts/l10n.mjs']);
   run('npx', ['vite', 'build', '--logLevel', 'warn']);
-  if (reset) run('npx', ['tsx', 'server/reset.ts', '--data', 'data']);
+  if (reset) run(process.execPath, ['--import', 'tsx', 'server/reset.ts', '--data', 'data']);
 } catch (error) {
   console.error(`✖ ${error.message}`);
   process.exit(1);
 }
+// Node itself runs the server (not npx), so that the signals below reach it.
 const server = spawn(
-  'npx',
-  ['tsx', 'server/main.ts', '--data', 'data', ...args.filter((a) => a !== '--reset')],
+  process.execPath,
+  ['--import', 'tsx', 'server/main.ts', '--data', 'data', ...args.filter((a) => a !== '--reset')],
   { stdio: 'inherit' },
 );
 server.on('exit', (code) => process.exit(code ?? 0));
