@@ -54,7 +54,7 @@ ${gradient(book.hue)}<rect width="300" height="401" fill="url(#g)"/>
 }
 
 /** A banner, 656 x 300 (the home carousel lays banners out at about 2.19). */
-export function bannerSvg(title: string, subtitle: string, hue: number): string {
+function bannerSvg(title: string, subtitle: string, hue: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="656" height="300" viewBox="0 0 656 300">
 ${gradient(hue)}<rect width="656" height="300" fill="url(#g)"/>
 <circle cx="560" cy="40" r="160" fill="#fff" opacity="0.08"/>

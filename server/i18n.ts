@@ -16,7 +16,7 @@ export function pick(texts: Texts, lang: Lang): string {
 }
 
 /** Messages of the replies, by key. */
-export const MESSAGES = {
+const MESSAGES = {
   signInFirst: ['請先登入', '请先登录', 'Please sign in first'],
   sessionExpired: [
     '登入已失效，請重新登入',

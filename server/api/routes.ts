@@ -2,7 +2,7 @@ import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { Base64Extension, decodeJson, isJsonObject, type JsonObject } from '../../src/brevvik';
-import { type PayloadKeys, PLAIN_SERVICE_PATHS } from '../../src/net/protocol';
+import { PLAIN_SERVICE_PATHS } from '../../src/net/protocol';
 import { message } from '../i18n';
 import { type Backend, runService } from './dispatch';
 import { type Envelope, errorReply, openRequest, PayloadKeyring, sealedReply } from './envelope';
@@ -19,7 +19,7 @@ export function originOf(c: Context): string {
 
 function serviceName(path: string): string {
   try {
-    return Base64Extension.baseDD(decodeURIComponent(path));
+    return Base64Extension.baseDD(path);
   } catch {
     throw new ApiError(404, 'Unknown service', 'The address does not name a service');
   }
@@ -83,17 +83,16 @@ export function apiRoutes(backend: Backend): Hono {
     (c) =>
       answer(c, async () => {
         const path = c.req.param('path');
+        const name = serviceName(path);
         const origin = originOf(c);
         if (PLAIN_SERVICE_PATHS.includes(path)) {
-          const name = serviceName(path);
           const form =
             name === 'App.Upload.Index'
               ? await multipartFields(c)
               : { values: await jsonFields(c) };
           return { ret: 200, msg: '', data: runService(backend, { name, origin, ...form }) };
         }
-        const name = serviceName(path);
-        const keys: PayloadKeys = keyring.keysFor(authorityOf(c));
+        const keys = keyring.keysFor(authorityOf(c));
         const values = openRequest(c.req.header('data'), keys);
         const data = runService(backend, { name, values, origin });
         return sealedReply(data, keys);

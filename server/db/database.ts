@@ -6,7 +6,7 @@ import { seedCatalogue } from './seed';
 
 export type Db = Database.Database;
 
-export function databaseFile(dataDir: string): string {
+function databaseFile(dataDir: string): string {
   return join(dataDir, 'varnock.sqlite');
 }
 

@@ -12,14 +12,14 @@ import { CATEGORIES, type Channel, TAG_GROUPS, TAGS } from './catalogue/taxonomy
 export const SEED_TIME = Date.UTC(2026, 10, 20) / 1000;
 const DAY = 86_400;
 
-export const WRITTEN_BOOKS: readonly WrittenBook[] = [
+const WRITTEN_BOOKS: readonly WrittenBook[] = [
   fogHarbourLighthouse,
   catKeeperOfStoneLane,
   swordOnColdRiver,
   cartographerOfSmallHours,
 ];
 /** Books after the written ones, generated. */
-export const GENERATED_BOOK_COUNT = 56;
+const GENERATED_BOOK_COUNT = 56;
 
 interface BookRow {
   id: number;

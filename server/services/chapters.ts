@@ -23,7 +23,7 @@ interface ChapterRow {
 }
 
 /** The batch options offered from a locked chapter: chapters and the share of the price charged. */
-export const BATCHES = [
+const BATCHES = [
   { chapterNum: 10, percent: 90 },
   { chapterNum: 50, percent: 85 },
   { chapterNum: 100, percent: 80 },

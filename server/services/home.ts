@@ -12,7 +12,7 @@ interface Channel {
 }
 
 /** The home tabs. Types "1" and "2" show the category lists of the two reader channels. */
-export const CHANNELS: readonly Channel[] = [
+const CHANNELS: readonly Channel[] = [
   { id: 0, type: '0', titles: ['精選', '精选', 'Featured'] },
   { id: 1, type: '1', titles: ['男生', '男生', 'For Him'] },
   { id: 2, type: '2', titles: ['女生', '女生', 'For Her'] },

@@ -10,7 +10,7 @@ import {
 } from './context';
 import { DAY } from './days';
 
-export const INVITATION = { bindDays: 7, inviterCoins: 100, inviteeCoins: 100, pageSize: 20 };
+const INVITATION = { bindDays: 7, inviterCoins: 100, inviteeCoins: 100, pageSize: 20 };
 const CODE = /^[0-9A-F]{10}$/;
 
 /** The inviter whose code `invitee` may enter, or the reason it may not. */

@@ -103,7 +103,7 @@ export const GOODS: readonly Goods[] = [
   },
 ];
 
-export function goodsBean(goods: Goods, lang: UserContext['lang']): JsonObject {
+function goodsBean(goods: Goods, lang: UserContext['lang']): JsonObject {
   return {
     id: goods.id,
     google_product_id: goods.productId,
@@ -117,7 +117,7 @@ export function goodsBean(goods: Goods, lang: UserContext['lang']): JsonObject {
 }
 
 /** Makes an order for goods; nothing is granted until the store purchase is verified. */
-export function createOrder(ctx: UserContext): JsonObject {
+function createOrder(ctx: UserContext): JsonObject {
   const goods = GOODS.find((g) => g.id === ctx.fields.id('goods_id'));
   if (!goods) throw refuse(404, 'goodsNotFound', ctx.lang);
   if (ctx.fields.int('pay_type') !== 1) throw badField('"pay_type" must be 1');

@@ -2,7 +2,7 @@ import { pick } from '../i18n';
 import { openService, type Service } from './context';
 
 /** Every ad placement of the app, each switched on with the test ad network. */
-export const AD_PLACEMENTS = [
+const AD_PLACEMENTS = [
   'app_open',
   'reader_native',
   'reader_terminal_native',

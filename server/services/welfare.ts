@@ -102,7 +102,7 @@ function verifiedOrders(ctx: UserContext, type: number): number {
 const CHAPTER_UNIT: Texts = ['章', '章', ' chapters'];
 const NO_UNIT: Texts = ['', '', ''];
 
-export const TASKS: readonly Task[] = [
+const TASKS: readonly Task[] = [
   {
     id: 1,
     daily: true,

@@ -8,7 +8,7 @@ import { SEED_TIME } from '../db/seed';
 import { loadSettings, type Settings } from '../settings';
 import { ApiClient } from './apiClient';
 
-export const TEST_API_BASE = 'http://127.0.0.1:8787/api/';
+const TEST_API_BASE = 'http://127.0.0.1:8787/api/';
 
 export interface TestBackend {
   app: Hono;

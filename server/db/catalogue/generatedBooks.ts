@@ -159,7 +159,7 @@ const CHAPTER_TITLES = [
 const DIGITS = ['零', '一', '二', '三', '四', '五', '六', '七', '八', '九'];
 
 /** 1 to 999 in Chinese numerals: 1 一, 12 十二, 105 一百零五, 120 一百二十. */
-export function chineseNumber(n: number): string {
+function chineseNumber(n: number): string {
   const hundreds = Math.floor(n / 100);
   const tens = Math.floor((n % 100) / 10);
   const ones = n % 10;
