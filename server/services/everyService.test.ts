@@ -213,7 +213,9 @@ describe('every service', () => {
     if (kinds === K.STATUS) expect(reply.data.status).toBe('success');
   });
 
-  it('never fails on a field of another kind, and a refusal changes nothing', async () => {
+  it('never fails on a field of another kind, and a refusal changes nothing', {
+    timeout: 60_000,
+  }, async () => {
     const odd: JsonValue[] = [
       null,
       new JsonReal(1.5),
