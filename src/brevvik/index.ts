@@ -19,6 +19,7 @@ export {
 } from './ui/GridWrapHeightView';
 export { Img, type ImgAssetOptions, type ImgLoadOptions } from './ui/Img';
 export { assetLocation, assetUrl, type ImageFit } from './ui/imageLayout';
+export { LoadingWidget, type LoadingWidgetProps } from './ui/LoadingWidget';
 export { Alignment, type EdgeInsets } from './ui/layout';
 export {
   type BackHandler,
