@@ -1,5 +1,11 @@
 import { type ReactNode, type Ref, useEffect, useSyncExternalStore } from 'react';
-import { BaseStateExtension, LibConfig, type LoadState, type Retry } from '../../brevvik';
+import {
+  BaseStateExtension,
+  LibConfig,
+  LoadingWidget,
+  type LoadState,
+  type Retry,
+} from '../../brevvik';
 import { type NotifierProvider, useProviderContainer, useWatch } from '../provider';
 import type { ListViewNotifier } from './ListViewNotifier';
 import { distanceToEnd } from './refresh/pullGesture';
@@ -33,10 +39,9 @@ function LoadingRow() {
   return (
     <div className="lv-loading-row">
       <span className="lv-loading">
-        <span
-          className="rf-progress"
-          style={{ width: 'calc(16px * var(--w, 1))', height: 'calc(16px * var(--w, 1))' }}
-        />
+        <span className="lv-indicator">
+          <LoadingWidget radius={8} color="var(--app-tertiary-text, #999999)" />
+        </span>
         <span>{RefreshConfig.texts().refreshing}</span>
       </span>
     </div>
