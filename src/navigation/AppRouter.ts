@@ -143,9 +143,13 @@ export class AppRouter {
       this.entries.push(this.createEntry(next, this.pushKey(next.state), false));
     }
     this.snapshot = [...this.entries];
-    if (options.history) options.history.onBack = () => this.back();
+    if (options.history) options.history.onBack = this.onHistoryBack;
     this.syncHistory();
   }
+
+  private readonly onHistoryBack = (): void => {
+    this.back();
+  };
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -254,7 +258,7 @@ export class AppRouter {
     if (this.disposed) return;
     this.disposed = true;
     const history = this.options.history;
-    if (history?.onBack) history.onBack = null;
+    if (history?.onBack === this.onHistoryBack) history.onBack = null;
     const entries = this.entries;
     setTimeout(() => {
       for (const entry of entries) entry.complete(undefined);
