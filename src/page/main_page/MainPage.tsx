@@ -1,5 +1,5 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { FontType, Img, UI, useBaseState } from '../../brevvik';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { FontType, Img, UI } from '../../brevvik';
 import { useListen, useProviderContainer, useSelect, useWatch } from '../../core/provider';
 import { userProvider } from '../../features/auth';
 import { AppHelper, appConfigProvider } from '../../helper/AppHelper';
@@ -36,7 +36,6 @@ const tabs = ['library', 'discover', 'welfare', 'profile'] as const;
  */
 export function MainPage() {
   const container = useProviderContainer();
-  useBaseState();
   const isLogin = useSelect(userProvider, (user) => user.isLogin);
   const barHeight = useWatch(mainNavigationHeightProvider);
   const [shown, setShown] = useState(() => container.read(defaultPositionProvider));
@@ -90,7 +89,7 @@ export function MainPage() {
     3: () => <MyPage />,
   };
   return (
-    <div className="mp-page" style={{ '--ph-bottom': `${barHeight}px` } as React.CSSProperties}>
+    <div className="mp-page" style={{ '--ph-bottom': `${barHeight}px` } as CSSProperties}>
       {tabs.map((name, index) =>
         visited.has(index) ? (
           <div

@@ -1,5 +1,6 @@
 import { useProviderContainer, useSelect } from '../../core/provider';
 import { userProvider } from '../../features/auth';
+import { AppHelper } from '../../helper/AppHelper';
 import { JumpHelper } from '../../helper/JumpHelper';
 import { SSR } from '../../language';
 import { useNavigator } from '../../navigation/RouterView';
@@ -22,8 +23,9 @@ export function MyPage() {
     { label: s.message_center, run: () => JumpHelper.jumpMsgCenter() },
     { label: s.feedback, run: () => navigator.push('/feedback') },
     { label: s.setting, run: () => navigator.push('/app_setting') },
-    { label: 'E-mail', run: () => JumpHelper.goEmail() },
   ];
+  const serviceEmail = AppHelper.cacheBean()?.serviceEmail ?? '';
+  if (serviceEmail !== '') actions.push({ label: serviceEmail, run: () => JumpHelper.goEmail() });
   if (user !== null) {
     actions.push({
       label: s.login_out,
