@@ -24,9 +24,15 @@ export interface Tolerance {
   velocity: number;
 }
 
-type Solution = { x(t: number): number; dx(t: number): number };
+/** The spring's offset from its target and its velocity, `t` seconds after the start. */
+export type SpringSolution = { x(t: number): number; dx(t: number): number };
 
-function solve(spring: SpringDescription, distance: number, velocity: number): Solution {
+/** Solves the spring for a start `distance` from its target and a start `velocity`. */
+export function solveSpring(
+  spring: SpringDescription,
+  distance: number,
+  velocity: number,
+): SpringSolution {
   const { mass: m, stiffness: k, damping: c } = spring;
   const cmk = c * c - 4 * m * k;
   if (cmk === 0) {
@@ -68,7 +74,7 @@ function solve(spring: SpringDescription, distance: number, velocity: number): S
 
 /** A spring pulling from `start` towards `end`, with an initial velocity (units per second). */
 export class SpringSimulation implements Simulation {
-  private readonly solution: Solution;
+  private readonly solution: SpringSolution;
 
   constructor(
     spring: SpringDescription,
@@ -77,7 +83,7 @@ export class SpringSimulation implements Simulation {
     velocity: number,
     private readonly tolerance: Tolerance = { distance: 1e-3, velocity: 1e-3 },
   ) {
-    this.solution = solve(spring, start - end, velocity);
+    this.solution = solveSpring(spring, start - end, velocity);
   }
 
   x(t: number): number {
