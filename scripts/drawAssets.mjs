@@ -1,7 +1,8 @@
 // Draws the app's own pictures into public/assets/images as PNGs: `node scripts/drawAssets.mjs`.
 // Shapes are signed distance functions in design units (negative inside); each picture is
 // drawn at 3 pixels per unit, edges smoothed by the distance.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
@@ -321,3 +322,132 @@ draw('img_zwnr.png', 160, 120, [
   [circle(42, 34, 2), accent],
   [circle(80, 30, 2.5), accent],
 ]);
+
+// --- Shared views: dialogs, settings rows, ratings, the VIP banner ------------------------
+
+/** Horizontal (or vertical) bands from one colour to another, to stand in for a gradient. */
+function bands(x0, y0, x1, y1, from, to, vertical = true, steps = 48) {
+  const [r0, g0, b0, a0] = hex(from);
+  const [r1, g1, b1, a1] = hex(to);
+  const part = (a, b, t) => Math.round(a + (b - a) * t);
+  // Band edges fall on pixel edges, so that no seam shows between two bands.
+  const edge = (a, b, k) => Math.round((a + ((b - a) * k) / steps) * scale) / scale;
+  return Array.from({ length: steps }, (_, i) => {
+    const t = i / (steps - 1);
+    const color = `#${[part(r0, r1, t), part(g0, g1, t), part(b0, b1, t), part(a0, a1, t)]
+      .map((c) => c.toString(16).padStart(2, '0'))
+      .join('')}`;
+    const shape = vertical
+      ? box(x0, edge(y0, y1, i), x1, edge(y0, y1, i + 1))
+      : box(edge(x0, x1, i), y0, edge(x0, x1, i + 1), y1);
+    return [shape, color];
+  });
+}
+
+const starPoints = (cx, cy, outer, inner) =>
+  Array.from({ length: 10 }, (_, i) => {
+    const angle = -Math.PI / 2 + (i * Math.PI) / 5;
+    const r = i % 2 === 0 ? outer : inner;
+    return [cx + r * Math.cos(angle), cy + r * Math.sin(angle)];
+  });
+
+// The update prompt's header, 284 x 116: accent light fading into the card.
+draw('app_update_background.png', 284, 116, [
+  ...bands(0, 0, 284, 116, '#ffcc00e6', '#ffcc0000'),
+  [circle(250, 18, 46), '#ffffff33'],
+  [circle(200, -10, 30), '#ffffff26'],
+  [circle(226, 54, 28), '#ffffffcc'],
+  [
+    polygon([
+      [226, 36],
+      [240, 54],
+      [231, 54],
+      [231, 70],
+      [221, 70],
+      [221, 54],
+      [212, 54],
+    ]),
+    accent,
+  ],
+]);
+
+// The close button under a dialog, drawn 20 x 20 in white over the barrier.
+draw('icon_close.png', 20, 20, [
+  [outline(circle(10, 10, 9), 1.4), '#ffffff'],
+  [
+    union(
+      polyline(
+        [
+          [6.6, 6.6],
+          [13.4, 13.4],
+        ],
+        1.4,
+      ),
+      polyline(
+        [
+          [13.4, 6.6],
+          [6.6, 13.4],
+        ],
+        1.4,
+      ),
+    ),
+    '#ffffff',
+  ],
+]);
+
+// The settings row's arrow, 16 x 16 (views tint it).
+draw('icon_more_hd.png', 16, 16, [
+  [
+    polyline(
+      [
+        [6, 3.5],
+        [10.5, 8],
+        [6, 12.5],
+      ],
+      1.5,
+    ),
+    ink,
+  ],
+]);
+
+// The VIP crown, 20 x 20.
+draw('icon_vipb_hd.png', 20, 20, [
+  [
+    polygon([
+      [3, 7],
+      [7, 10],
+      [10, 4.5],
+      [13, 10],
+      [17, 7],
+      [15.5, 15],
+      [4.5, 15],
+    ]),
+    '#e8a93a',
+  ],
+  [box(4.5, 15.8, 15.5, 17, 0.6), '#c98a22'],
+]);
+
+// The rating star, 20 x 20.
+draw('icon_xing_hd.png', 20, 20, [[polygon(starPoints(10, 10.6, 9.6, 4.2)), accent]]);
+
+// The VIP banner, 336 x 56, light and dark.
+function vipBanner(from, to, glow) {
+  return [
+    ...bands(0, 0, 336, 56, from, to, false).map(([shape, color]) => [
+      intersect(shape, box(0, 0, 336, 56, 10)),
+      color,
+    ]),
+    [intersect(circle(300, 6, 34), box(0, 0, 336, 56, 10)), glow],
+    [intersect(circle(326, 52, 22), box(0, 0, 336, 56, 10)), glow],
+  ];
+}
+draw('image_vip_banner_background.png', 336, 56, vipBanner('#fff3d6', '#ffdf9a', '#ffffff55'));
+draw('image_vip_banner_background_dark.png', 336, 56, vipBanner('#3d3120', '#2a2114', '#f9dc9722'));
+// This one ships as WebP: cwebp (Debian's webp package) converts it, losslessly.
+try {
+  const png = join(outDir, 'image_vip_banner_background_dark.png');
+  execFileSync('cwebp', ['-quiet', '-lossless', png, '-o', png.replace(/png$/, 'webp')]);
+  rmSync(png);
+} catch {
+  console.warn('cwebp not found: image_vip_banner_background_dark.webp was not made');
+}

@@ -1,25 +1,53 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 export interface TestServer {
   url: string;
   stop(): Promise<void>;
 }
 
-/** Starts the server with the test build (the app plus the pages of e2e/pages) on a free port. */
-export function startTestServer(staticDir = 'dist-e2e'): Promise<TestServer> {
+export interface TestServerOptions {
+  /** The built app it serves; the test build (the app plus the pages of e2e/pages) unless given. */
+  staticDir?: string;
+  /** Its data folder; a fresh temporary one, deleted on stop, unless given. */
+  dataDir?: string;
+}
+
+/** Starts the sample server on a free port of 127.0.0.1, by default with a fresh database. */
+export function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const ownData = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'varnock-server-'));
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--static', staticDir],
+    [
+      '--import',
+      'tsx',
+      'server/main.ts',
+      '--port',
+      '0',
+      '--static',
+      options.staticDir ?? 'dist-e2e',
+      '--data',
+      dataDir,
+    ],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
+  const cleanUp = () => {
+    if (ownData) rmSync(dataDir, { recursive: true, force: true });
+  };
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const match = /(http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
-      if (match) resolve({ url: match[1]!, stop: () => stop(child) });
+      if (match) resolve({ url: match[1]!, stop: () => stop(child).then(cleanUp) });
     });
-    child.on('exit', (code) => reject(new Error(`test server exited (${code}): ${out}`)));
+    child.on('exit', (code) => {
+      cleanUp();
+      reject(new Error(`test server exited (${code}): ${out}`));
+    });
   });
 }
 

@@ -1,3 +1,20 @@
+export { BaseState, useBaseState } from './base/BaseState';
+export { CancelTokenX, type Disposable } from './base/CancelTokenX';
+export {
+  deepEquals,
+  LoadError,
+  Loading,
+  LoadState,
+  Success,
+} from './base/LoadState';
+export {
+  AsyncValueExtension,
+  type AsyncValueLike,
+  BaseStateExtension,
+  type LoadViewOptions,
+  type Retry,
+  type Size,
+} from './base/loadViews';
 export {
   MemoryPreferenceStore,
   type PreferenceStore,
@@ -19,6 +36,7 @@ export {
 } from './ui/GridWrapHeightView';
 export { Img, type ImgAssetOptions, type ImgLoadOptions } from './ui/Img';
 export { assetLocation, assetUrl, type ImageFit } from './ui/imageLayout';
+export { LoadingWidget, type LoadingWidgetProps } from './ui/LoadingWidget';
 export { Alignment, type EdgeInsets } from './ui/layout';
 export {
   type BackHandler,

@@ -20,6 +20,8 @@ export const buildSettings = {
   buildNumber: setting('VITE_BUILD_NUMBER', '1'),
   /** The upload service's check value ("sign"): 32 lowercase hexadecimal digits the server expects. */
   uploadSign: setting('VITE_UPLOAD_SIGN', '5f0c3ae1d47b92e86a1c0f4d3b7e9a25'),
+  /** The launch ad's unit; empty for no launch ad. */
+  appOpenAdUnitId: setting('VITE_APP_OPEN_AD_UNIT_ID', 'web-test-app-open'),
   /** The product's web site, the host of invitation links. */
   webSiteHost: setting('VITE_WEB_SITE_HOST', 'www.tollbrook.net'),
 };

@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { Component, type ReactNode } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { SSR } from '../generated/SSR';
 import type { Locale } from './Locale';
 import { LocalizationScope } from './LocalizationScope';
+import { preloadCatalogues } from './messagesAll';
 
 function Title() {
   return <h1>{SSR.of().server_error}</h1>;
@@ -30,6 +31,9 @@ const scoped = (locale: Locale) => (
 );
 
 describe('the localisation scope', () => {
+  // The catalogue chunks load before the test, so a slow import under load cannot race it.
+  beforeAll(() => preloadCatalogues());
+
   it('shows the texts of its locale and follows a change of locale', async () => {
     const view = render(scoped({ languageCode: 'en' }));
     expect(

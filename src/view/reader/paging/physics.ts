@@ -1,86 +1,21 @@
+import {
+  type Simulation,
+  SpringDescription,
+  type SpringSolution,
+  solveSpring,
+  type Tolerance,
+} from '../../motion/Simulation';
 import { nearEqual, roundHalfAwayFromZero } from './geometry';
 import { kMaxFlingVelocity, kMinFlingVelocity, kTouchSlop } from './PowerDragGestureRecognizer';
 import { outOfRange, type ScrollMetrics } from './ScrollMetrics';
 
-/** A motion along one axis over time; times in seconds, velocities in pixels per second. */
-export interface Simulation {
-  x(time: number): number;
-  dx(time: number): number;
-  isDone(time: number): boolean;
-}
-
-export interface Tolerance {
-  readonly distance: number;
-  readonly velocity: number;
-}
-
-export class SpringDescription {
-  constructor(
-    readonly mass: number,
-    readonly stiffness: number,
-    readonly damping: number,
-  ) {}
-
-  /** A spring whose damping is `ratio` times the critical damping. */
-  static withDampingRatio(mass: number, stiffness: number, ratio: number): SpringDescription {
-    return new SpringDescription(mass, stiffness, ratio * 2 * Math.sqrt(mass * stiffness));
-  }
-}
+export { type Simulation, SpringDescription, type Tolerance };
 
 /**
  * The toolkit's scroll spring: mass 0.5, stiffness 100, 1.1 times critical damping. Being
  * overdamped, it reaches its target without swinging round it unless it starts too fast.
  */
 export const kDefaultSpring = SpringDescription.withDampingRatio(0.5, 100, 1.1);
-
-interface SpringSolution {
-  x(t: number): number;
-  dx(t: number): number;
-}
-
-function springSolution(
-  spring: SpringDescription,
-  distance: number,
-  velocity: number,
-): SpringSolution {
-  const { mass: m, stiffness: k, damping: c } = spring;
-  const cmk = c * c - 4 * m * k;
-  if (cmk === 0) {
-    const r = -c / (2 * m);
-    const c1 = distance;
-    const c2 = velocity - r * distance;
-    return {
-      x: (t) => (c1 + c2 * t) * Math.exp(r * t),
-      dx: (t) => {
-        const power = Math.exp(r * t);
-        return r * (c1 + c2 * t) * power + c2 * power;
-      },
-    };
-  }
-  if (cmk > 0) {
-    const r1 = (-c - Math.sqrt(cmk)) / (2 * m);
-    const r2 = (-c + Math.sqrt(cmk)) / (2 * m);
-    const c2 = (velocity - r1 * distance) / (r2 - r1);
-    const c1 = distance - c2;
-    return {
-      x: (t) => c1 * Math.exp(r1 * t) + c2 * Math.exp(r2 * t),
-      dx: (t) => c1 * r1 * Math.exp(r1 * t) + c2 * r2 * Math.exp(r2 * t),
-    };
-  }
-  const w = Math.sqrt(4 * m * k - c * c) / (2 * m);
-  const r = -(c / (2 * m));
-  const c1 = distance;
-  const c2 = (velocity - r * distance) / w;
-  return {
-    x: (t) => Math.exp(r * t) * (c1 * Math.cos(w * t) + c2 * Math.sin(w * t)),
-    dx: (t) => {
-      const power = Math.exp(r * t);
-      const cos = Math.cos(w * t);
-      const sin = Math.sin(w * t);
-      return power * (c2 * w * cos - c1 * w * sin) + r * power * (c2 * sin + c1 * cos);
-    },
-  };
-}
 
 /**
  * The largest speed towards the target with which the spring arrives without passing it: an
@@ -106,7 +41,7 @@ export class ScrollSpringSimulation implements Simulation {
     velocity: number,
     private readonly tolerance: Tolerance,
   ) {
-    this.solution = springSolution(spring, start - end, velocity);
+    this.solution = solveSpring(spring, start - end, velocity);
   }
 
   x(time: number): number {

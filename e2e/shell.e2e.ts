@@ -1,0 +1,213 @@
+import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
+
+/** The page layer of a route; the last one is on top. */
+const layer = (page: Page, route: string) =>
+  page.locator(`.nav-page[data-route="${route}"]`).last();
+const row = (scope: Locator, label: string) =>
+  scope.getByRole('button', { name: label, exact: true });
+const arg = (scope: Locator, name: string) => scope.locator(`dd[data-arg="${name}"]`);
+const discover = (page: Page) => page.locator('.mp-tab[data-tab="discover"]');
+
+/** Signed out, past the entry form onto the main screen. */
+async function openMain(page: Page) {
+  await page.goto('/');
+  await row(layer(page, '/login'), '跳過').click();
+  await expect(discover(page)).toBeVisible();
+}
+
+async function signInHere(page: Page, route: string) {
+  await row(layer(page, route), '登錄').click();
+}
+
+test('a pushed screen leaves the main screen mounted with its tab, scroll and state', async ({
+  page,
+}) => {
+  await openMain(page);
+  await page.getByRole('button', { name: '我的' }).click();
+  const main = layer(page, '/main');
+  await main.evaluate((element) => {
+    (element as HTMLElement & { marker?: number }).marker = 1;
+  });
+  const body = discover(page).locator('.ph-body');
+  await page.getByRole('button', { name: '發現' }).click();
+  await body.evaluate((element) => element.scrollTo(0, 400));
+  const scrolled = await body.evaluate((element) => element.scrollTop);
+  expect(scrolled).toBeGreaterThan(300);
+  await row(discover(page), '/search').click();
+  await expect(page).toHaveURL(/\/search$/);
+  await expect(main).toHaveAttribute('data-covered', 'true');
+
+  // Back by the title bar, then by the browser.
+  await layer(page, '/search').getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/main$/);
+  await expect(layer(page, '/search')).toHaveCount(0);
+  await row(discover(page), '/categories').click();
+  await expect(layer(page, '/categories')).toBeVisible();
+  await page.goBack();
+  await expect(layer(page, '/categories')).toHaveCount(0);
+
+  await expect(main).not.toHaveAttribute('data-covered');
+  expect(await main.evaluate((element) => (element as { marker?: number }).marker)).toBe(1);
+  expect(await body.evaluate((element) => element.scrollTop)).toBe(scrolled);
+  await expect(page.getByRole('button', { name: '發現' })).toHaveAttribute('aria-current', 'page');
+  await expect(arg(discover(page), 'lastResult')).toHaveText('"undefined"');
+});
+
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) {
+  const touchPoints = x === undefined ? [] : [{ x, y: 300 }];
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+}
+
+/** The top page's offset from the left edge, in pixels. */
+const offsetOf = (target: Locator) => target.evaluate((e) => e.getBoundingClientRect().left);
+
+test('the back swipe from the left edge follows the finger, and commits or cancels', async ({
+  page,
+}) => {
+  await openMain(page);
+  await row(discover(page), '/search').click();
+  const search = layer(page, '/search');
+  await expect(search).toBeVisible();
+  await expect.poll(() => offsetOf(search)).toBe(0);
+  const cdp = await page.context().newCDPSession(page);
+
+  await touch(cdp, 'touchStart', 4);
+  for (const x of [20, 60, 100, 154]) {
+    await touch(cdp, 'touchMove', x);
+    await page.waitForTimeout(20);
+  }
+  await expect.poll(() => offsetOf(search)).toBeCloseTo(150, 0);
+  await expect(layer(page, '/main')).not.toHaveAttribute('data-covered');
+  // Back towards the edge and let go: the page slides back.
+  for (const x of [120, 80, 60]) {
+    await touch(cdp, 'touchMove', x);
+    await page.waitForTimeout(20);
+  }
+  await touch(cdp, 'touchEnd');
+  await expect.poll(() => offsetOf(search)).toBe(0);
+  await expect(page).toHaveURL(/\/search$/);
+
+  await touch(cdp, 'touchStart', 4);
+  for (const x of [20, 120, 250]) {
+    await touch(cdp, 'touchMove', x);
+    await page.waitForTimeout(20);
+  }
+  await page.waitForTimeout(150);
+  await touch(cdp, 'touchEnd');
+  await expect(search).toHaveCount(0);
+  await expect(page).toHaveURL(/\/main$/);
+});
+
+test.describe('routes open with their arguments', () => {
+  for (const [location, route, expected] of [
+    ['/detail?id=7', '/detail', { id: '"7"' }],
+    ['/RankPage?index=2', '/RankPage', { index: '2' }],
+    ['/RankPage', '/RankPage', { index: '0' }],
+    [
+      '/category-results',
+      '/category-results',
+      { title: '""', channelType: '"1"', categoryId: '"0"', tagId: '"0"' },
+    ],
+    ['/web?url=a&payType=2', '/web', { url: '"a"', payType: '2', title: '—', theme: '—' }],
+    [
+      '/watch?bookId=12&chapterId=x',
+      '/watch',
+      { bookId: '"12"', chapterId: '0', previewOnly: 'false' },
+    ],
+    ['/DailyPage?title=T', '/DailyPage', { title: '"T"', channelType: '—' }],
+  ] as const) {
+    test(`from the address ${location}`, async ({ page }) => {
+      await page.goto(location);
+      const screen = layer(page, route);
+      for (const [name, text] of Object.entries(expected)) {
+        await expect(arg(screen, name)).toHaveText(text);
+      }
+      // Opened directly, it sits on the first page and goes back to it.
+      await screen.getByRole('button', { name: 'Back' }).click();
+      await expect(layer(page, '/login')).toBeVisible();
+    });
+  }
+
+  test('from a typed object and from its JSON map', async ({ page }) => {
+    await openMain(page);
+    await row(discover(page), '/watch').click();
+    await expect(arg(layer(page, '/watch'), 'chapterId')).toHaveText('2');
+    await page.goBack();
+    await row(discover(page), '/watch previewOnly').click();
+    const preview = layer(page, '/watch');
+    // A preview opens without motion.
+    expect(await offsetOf(preview)).toBe(0);
+    await expect(arg(preview, 'bookId')).toHaveText('"1"');
+    await expect(arg(preview, 'previewOnly')).toHaveText('true');
+    await page.goBack();
+    await row(discover(page), '/score').click();
+    await expect(arg(layer(page, '/score'), 'id')).toHaveText('"1"');
+  });
+
+  test('an unknown address gets the error page', async ({ page }) => {
+    await page.goto('/nowhere?x=1');
+    await expect(page.getByRole('alert')).toContainText('No such page');
+  });
+});
+
+test('a page that needs a login sends to the sign-in screen and leads back after it', async ({
+  page,
+}) => {
+  await openMain(page);
+  await row(discover(page), '/welfare').click();
+  const login = layer(page, '/login');
+  await expect(arg(login, 'isMainEntry')).toHaveText('true');
+  await signInHere(page, '/login');
+  const welfare = layer(page, '/welfare');
+  await expect(arg(welfare, 'isTab')).toHaveText('false');
+  await expect(page).toHaveURL(/\/welfare$/);
+  await welfare.getByRole('button', { name: 'Back' }).click();
+  await expect(discover(page)).toBeVisible();
+
+  // Signed in, the sign-in screen sends straight back to the main screen.
+  await row(discover(page), '/login?main=false').click();
+  await expect(layer(page, '/login')).toHaveCount(0);
+});
+
+test('the welfare tab asks for a sign-in first, then shows the welfare centre', async ({
+  page,
+}) => {
+  await openMain(page);
+  await page.getByRole('button', { name: '福利' }).click();
+  await expect(arg(layer(page, '/login'), 'isMainEntry')).toHaveText('false');
+  await signInHere(page, '/login');
+  const tab = page.locator('.mp-tab[data-tab="welfare"]');
+  await expect(arg(tab, 'isTab')).toHaveText('true');
+  await expect(page.getByRole('button', { name: '福利' })).toHaveAttribute('aria-current', 'page');
+});
+
+test('web documents open with the login token kept out of the history and the screen', async ({
+  page,
+}) => {
+  await openMain(page);
+  await page.getByRole('button', { name: '我的' }).click();
+  const my = page.locator('.mp-tab[data-tab="profile"]');
+  await row(my, '登錄').click();
+  await signInHere(page, '/login');
+  await expect(arg(my, 'user')).not.toHaveText('—');
+  await page.getByRole('button', { name: '發現' }).click();
+  await row(discover(page), '隱私政策').click();
+  const web = layer(page, '/web');
+  const shown = await arg(web, 'url').textContent();
+  expect(shown).toMatch(/[?&]token=…&user_id=\d+&lang_type=3/);
+  await expect(arg(web, 'theme')).toHaveText('"light"');
+  expect(page.url()).toMatch(/\/web$/);
+  const stored = await page.evaluate(() =>
+    JSON.stringify([history.state, { ...localStorage }, { ...sessionStorage }]),
+  );
+  expect(stored).not.toMatch(/token=/);
+});
+
+test('the main screen in the dark theme', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('pref.app_theme_preference', 's:dark'));
+  await openMain(page);
+  await expect(page.locator('.app-theme')).toHaveAttribute('data-brightness', 'dark');
+  const bar = page.locator('.mp-bar');
+  await expect(bar).toHaveCSS('background-color', 'rgba(28, 28, 30, 0.85)');
+  await expect(bar.locator('img').first()).toHaveAttribute('src', /icon_nav_library_inactive_dark/);
+});

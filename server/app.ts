@@ -1,0 +1,58 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono } from 'hono';
+import type { Backend } from './api/dispatch';
+import { apiRoutes } from './api/routes';
+import { coverRoutes } from './covers';
+import { uploadsDir } from './db/database';
+import { pageRoutes } from './pages/routes';
+import { UPLOAD_NAME } from './services/uploads';
+import { testIdpRoutes } from './testIdp/routes';
+
+export interface ServerOptions extends Backend {
+  /** Folder of the built app, served from the same origin; none serves the API alone. */
+  staticRoot?: string;
+}
+
+/**
+ * The sample server: the API under "/api/", its web pages, covers, uploaded images, the test
+ * identity provider and store, and the built app for every other address.
+ */
+export function createServerApp(options: ServerOptions): Hono {
+  const { db, settings } = options;
+  const app = new Hono();
+  app.use('*', async (c, next) => {
+    await next();
+    c.header('X-Content-Type-Options', 'nosniff');
+  });
+  app.route('/', pageRoutes(options));
+  app.route('/api', apiRoutes(options));
+  app.route('/', coverRoutes(db));
+  app.route('/', testIdpRoutes(settings));
+
+  app.get('/uploads/:name', (c) => {
+    const name = c.req.param('name');
+    const file = join(uploadsDir(settings.dataDir), name);
+    if (!UPLOAD_NAME.test(name) || !existsSync(file)) return c.notFound();
+    return c.body(readFileSync(file), 200, {
+      'Content-Type': 'image/jpeg',
+      'Cache-Control': 'public, max-age=31536000, immutable',
+    });
+  });
+
+  app.get('/api/*', (c) => c.notFound());
+
+  const root = options.staticRoot ? resolve(options.staticRoot) : undefined;
+  const index = root ? join(root, 'index.html') : undefined;
+  if (root && index && existsSync(index)) {
+    app.use('/*', serveStatic({ root }));
+    // Any other page address is a route of the app itself.
+    app.get('*', (c) => c.html(readFileSync(index, 'utf8')));
+  } else {
+    app.get('/', (c) =>
+      c.text('The app is not built; run "npm run build". The API answers under /api/.', 503),
+    );
+  }
+  return app;
+}

@@ -1,0 +1,42 @@
+import { buildSettings } from '../src/config/buildSettings';
+
+/**
+ * The server's settings. Each comes from an environment variable and has a default that suits a
+ * sample server on one machine; a deployment would set the secrets.
+ */
+export interface Settings {
+  /** Folder of the database and the uploaded images. */
+  dataDir: string;
+  /** Key of the test identity provider's and the test store's signed tokens (HMAC-SHA256). */
+  testIdpSecret: string;
+  /** The "aud" that ID tokens must name. */
+  idpAudience: string;
+  /** The check value the app sends as "sign" with every upload (the app's build setting). */
+  uploadSign: string;
+  /** Time zone of the day boundaries of the sign-in strip and the daily tasks. */
+  timeZone: string;
+  /** Largest uploaded image, in bytes. */
+  maxUploadBytes: number;
+  /** The current time in seconds since the epoch (replaced in tests). */
+  now(): number;
+}
+
+export function loadSettings(
+  env: Record<string, string | undefined> = process.env,
+  overrides: Partial<Settings> = {},
+): Settings {
+  const setting = (name: string, fallback: string) => {
+    const value = env[name];
+    return value === undefined || value === '' ? fallback : value;
+  };
+  return {
+    dataDir: setting('VARNOCK_DATA_DIR', 'data'),
+    testIdpSecret: setting('VARNOCK_TEST_IDP_SECRET', 'varnock-test-idp-secret'),
+    idpAudience: setting('VARNOCK_IDP_AUDIENCE', 'varnock-reader'),
+    uploadSign: setting('VITE_UPLOAD_SIGN', buildSettings.uploadSign),
+    timeZone: setting('VARNOCK_TIME_ZONE', 'Asia/Taipei'),
+    maxUploadBytes: Number(setting('VARNOCK_MAX_UPLOAD_BYTES', String(5 * 1024 * 1024))),
+    now: () => Math.floor(Date.now() / 1000),
+    ...overrides,
+  };
+}

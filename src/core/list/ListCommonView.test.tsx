@@ -1,0 +1,96 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppException, LibConfig } from '../../brevvik';
+import { notifierProvider, ProviderContainer, ProviderScope } from '../provider';
+import { ListCommonView, type ListCommonViewProps } from './ListCommonView';
+import { ListViewNotifier } from './ListViewNotifier';
+
+type Answer = (rows: string[] | Error) => void;
+
+class Names extends ListViewNotifier<string> {
+  static answers: Answer[] = [];
+  quest(): Promise<string[]> {
+    return new Promise((resolve, reject) =>
+      Names.answers.push((rows) => (rows instanceof Error ? reject(rows) : resolve(rows))),
+    );
+  }
+}
+
+let container: ProviderContainer;
+const namesProvider = notifierProvider(() => new Names({ pageSize: 2 }));
+
+async function reply(rows: string[] | Error) {
+  await act(async () => {
+    Names.answers.shift()!(rows);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+function show(props: Partial<ListCommonViewProps<string>> = {}) {
+  return render(
+    <ProviderScope container={container}>
+      <ListCommonView
+        provider={namesProvider}
+        itemBuilder={(i, name) => <p>{`${i}:${name}`}</p>}
+        {...props}
+      />
+    </ProviderScope>,
+  );
+}
+
+beforeEach(() => {
+  container = new ProviderContainer();
+  Names.answers = [];
+  LibConfig.loadingBuilder = () => <p>loading</p>;
+  LibConfig.errorBuilder = (error, retry) => (
+    <button type="button" onClick={() => retry?.()}>{`error ${String(error)}`}</button>
+  );
+  LibConfig.emptyBuilder = () => <p>empty</p>;
+});
+afterEach(() => {
+  container.dispose();
+  LibConfig.loadingBuilder = LibConfig.errorBuilder = LibConfig.emptyBuilder = null;
+});
+
+describe('ListCommonView', () => {
+  it('shows the loading view, then the rows', async () => {
+    show();
+    expect(screen.getByText('loading')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await reply(['a', 'b']);
+    expect(screen.getByText('0:a')).toBeTruthy();
+    expect(screen.getByText('1:b')).toBeTruthy();
+  });
+
+  it('shows the error view, whose retry loads page 1 again', async () => {
+    show();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await reply(new AppException('down', 500));
+    fireEvent.click(screen.getByText('error code:500--message=down'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await reply(['c']);
+    expect(screen.getByText('0:c')).toBeTruthy();
+  });
+
+  it('prefers the caller’s views, and shows the empty view for no rows', async () => {
+    show({ loadingBuilder: () => <p>mine</p>, emptyBuilder: () => <p>nothing here</p> });
+    expect(screen.getByText('mine')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await reply([]);
+    expect(screen.getByText('nothing here')).toBeTruthy();
+  });
+
+  it('shows the loading row while more rows load in indicator mode, after the footer', async () => {
+    show({ useIndicator: true, footer: <p>ad</p> });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await reply(['a', 'b']);
+    expect(document.querySelector('.lv-loading-row')).toBeNull();
+    await act(async () => void container.read(namesProvider.notifier).moreData());
+    const bottom = document.querySelector('.lv-bottom')!;
+    expect(bottom.textContent).toMatch(/^ad/);
+    expect(bottom.querySelector('.lv-loading-row')).not.toBeNull();
+    await reply(['c']);
+    expect(document.querySelector('.lv-loading-row')).toBeNull();
+    expect(screen.getByText('2:c')).toBeTruthy();
+  });
+});

@@ -1,0 +1,167 @@
+import { type ReactNode, type Ref, useEffect, useSyncExternalStore } from 'react';
+import {
+  BaseStateExtension,
+  LibConfig,
+  LoadingWidget,
+  type LoadState,
+  type Retry,
+} from '../../brevvik';
+import { type NotifierProvider, useProviderContainer, useWatch } from '../provider';
+import type { ListViewNotifier } from './ListViewNotifier';
+import { distanceToEnd } from './refresh/pullGesture';
+import { RefreshConfig } from './refresh/RefreshConfig';
+import { RefreshContainer } from './refresh/RefreshContainer';
+import './list.css';
+
+/** Pixels before the end at which the indicator mode loads more (plus the bottom padding). */
+const INDICATOR_LOAD_DISTANCE = 200;
+
+export interface ListCommonViewProps<T> {
+  provider: NotifierProvider<ListViewNotifier<T>, LoadState<T[]>>;
+  itemBuilder: (index: number, item: T) => ReactNode;
+  errorBuilder?: (error: unknown, retry: Retry) => ReactNode | null;
+  loadingBuilder?: () => ReactNode | null;
+  emptyBuilder?: (retry: Retry) => ReactNode | null;
+  /** Called with the rows each time they are shown anew. */
+  onData?: (rows: T[]) => void;
+  /** The scroll view. */
+  controller?: Ref<HTMLDivElement>;
+  /** The content for the rows instead of one row per item. */
+  sliverBuilder?: (rows: T[]) => ReactNode;
+  /** Shown after the last row. */
+  footer?: ReactNode;
+  bottomPadding?: number;
+  /** The standard pull-to-refresh indicator and a loading row, instead of header and footer. */
+  useIndicator?: boolean;
+}
+
+function LoadingRow() {
+  return (
+    <div className="lv-loading-row">
+      <span className="lv-loading">
+        <span className="lv-indicator">
+          <LoadingWidget radius={8} color="var(--app-tertiary-text, #999999)" />
+        </span>
+        <span>{RefreshConfig.texts().refreshing}</span>
+      </span>
+    </div>
+  );
+}
+
+function BottomSection<T>({
+  notifier,
+  footer,
+  bottomPadding,
+  useIndicator,
+}: {
+  notifier: ListViewNotifier<T>;
+  footer?: ReactNode;
+  bottomPadding: number;
+  useIndicator: boolean;
+}) {
+  const loadingMore = useSyncExternalStore(
+    notifier.loadingMore.subscribe,
+    () => notifier.loadingMore.value,
+  );
+  const showLoading = loadingMore && useIndicator;
+  if (!showLoading && !footer && bottomPadding <= 0) return null;
+  return (
+    <div className="lv-bottom">
+      {footer}
+      {showLoading && <LoadingRow />}
+      {bottomPadding > 0 && <div style={{ height: bottomPadding }} />}
+    </div>
+  );
+}
+
+/**
+ * Shows a paged list: the loading, error and empty views, the rows, pull-to-refresh and
+ * load-more. Retrying rebuilds the list's provider, which loads page 1 again.
+ */
+export function ListCommonView<T>({
+  provider,
+  itemBuilder,
+  errorBuilder,
+  loadingBuilder,
+  emptyBuilder,
+  onData,
+  controller,
+  sliverBuilder,
+  footer,
+  bottomPadding = 0,
+  useIndicator = false,
+}: ListCommonViewProps<T>) {
+  const state = useWatch(provider);
+  const notifier = useWatch(provider.notifier);
+  const container = useProviderContainer();
+  const retry = () => container.invalidate(provider);
+  const rows = state.kind === 'success' ? state.data : null;
+
+  useEffect(() => {
+    if (rows) onData?.(rows);
+  }, [rows, onData]);
+
+  return BaseStateExtension.load(state, {
+    retry,
+    error: errorBuilder,
+    loading: loadingBuilder,
+    success: (items) => {
+      const withBottom = bottomPadding > 0 || footer !== undefined || useIndicator;
+      const content =
+        items.length === 0 ? (
+          (emptyBuilder ?? LibConfig.emptyBuilder)?.(retry)
+        ) : (
+          <>
+            {sliverBuilder
+              ? sliverBuilder(items)
+              : items.map((item, i) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: rows have no identity of their own
+                  <div key={i} className="lv-row">
+                    {itemBuilder(i, item)}
+                  </div>
+                ))}
+            {withBottom && (
+              <BottomSection
+                notifier={notifier}
+                footer={footer}
+                bottomPadding={bottomPadding}
+                useIndicator={useIndicator}
+              />
+            )}
+          </>
+        );
+      const refresh = notifier.refreshEnabled ? () => notifier.refreshData() : undefined;
+      if (useIndicator && items.length > 0) {
+        const onScroll = (scroller: HTMLElement) => {
+          if (distanceToEnd(scroller) > bottomPadding + INDICATOR_LOAD_DISTANCE) return;
+          if (notifier.loadMoreEnabled && !notifier.noMore && !notifier.loading) {
+            void notifier.moreData();
+          }
+        };
+        return (
+          <RefreshContainer
+            controller={notifier.refreshController}
+            indicator
+            onRefresh={refresh}
+            onScroll={onScroll}
+            scrollRef={controller}
+          >
+            {content}
+          </RefreshContainer>
+        );
+      }
+      return (
+        <RefreshContainer
+          controller={notifier.refreshController}
+          onRefresh={refresh}
+          onLoad={
+            notifier.loadMoreEnabled && items.length > 0 ? () => notifier.moreData() : undefined
+          }
+          scrollRef={controller}
+        >
+          {content}
+        </RefreshContainer>
+      );
+    },
+  });
+}

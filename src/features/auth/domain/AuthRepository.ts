@@ -1,0 +1,11 @@
+import type { UserBean } from '../../../bean';
+
+/** Where the signed-in user is kept. */
+export interface AuthRepository {
+  /** The stored user, or the empty user; synchronous and never failing. */
+  readonly currentUser: UserBean;
+  /** Stores the user (the token apart from the record); answers the user as stored. */
+  saveUser(user: UserBean): Promise<UserBean>;
+  /** The user as the server has it now; fails with the call's `AppException`. */
+  fetchLatestUser(): Promise<UserBean>;
+}

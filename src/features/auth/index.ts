@@ -1,0 +1,23 @@
+import { UserHelper } from '../../helper/UserHelper';
+import { SharedPreferencesAuthRepository } from './data/SharedPreferencesAuthRepository';
+
+export { AppleAuthService, usesAppleProviderIds } from './AppleAuthService';
+export { AuthNotifier, authRepositoryProvider, userProvider } from './AuthNotifier';
+export { AuthSessionCoordinator } from './AuthSessionCoordinator';
+export { ReadingPreferenceStore } from './data/ReadingPreferenceStore';
+export {
+  SharedPreferencesAuthRepository,
+  USER_RECORD_KEY,
+  USER_TOKEN_KEY,
+} from './data/SharedPreferencesAuthRepository';
+export type { AuthRepository } from './domain/AuthRepository';
+
+/**
+ * Start-up, after the preference store is open and the secure store installed: loads the token
+ * and makes the user store the source of `UserHelper` (and so of the request road).
+ */
+export async function installUserStore(): Promise<void> {
+  const repository = SharedPreferencesAuthRepository.instance;
+  await repository.restoreToken();
+  UserHelper.setUserSource(() => repository.currentUser);
+}

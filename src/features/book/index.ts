@@ -1,0 +1,3 @@
+export { bookRepositoryProvider, silentBookRepositoryProvider } from './bookProviders';
+export { RidBookRepository } from './data/RidBookRepository';
+export type { BookRepository } from './domain/BookRepository';

@@ -1,0 +1,3 @@
+export { RidFeedbackRepository } from './data/RidFeedbackRepository';
+export type { Feedback, FeedbackRepository } from './domain/FeedbackRepository';
+export { feedbackRepositoryProvider } from './feedbackProviders';

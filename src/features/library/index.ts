@@ -1,0 +1,3 @@
+export { RidLibraryRepository } from './data/RidLibraryRepository';
+export type { LibraryRepository } from './domain/LibraryRepository';
+export { libraryRepositoryProvider } from './libraryProviders';

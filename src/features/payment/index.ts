@@ -1,0 +1,3 @@
+export { RidPaymentRepository } from './data/RidPaymentRepository';
+export type { PaymentRepository } from './domain/PaymentRepository';
+export { paymentRepositoryProvider } from './paymentProviders';

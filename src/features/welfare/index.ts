@@ -1,0 +1,3 @@
+export { RidWelfareRepository } from './data/RidWelfareRepository';
+export type { WelfareRepository } from './domain/WelfareRepository';
+export { welfareRepositoryProvider } from './welfareProviders';

@@ -1,0 +1,214 @@
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import { NavigatorContext, type NavigatorHandle } from '../brevvik';
+import type { AppRouter, RouteEntry } from './AppRouter';
+import { EdgeBackSwipe } from './EdgeBackSwipe';
+import type { RouteAware, RouteObserver } from './RouteObserver';
+import { BackGestureDispatcher, SlideTransitionState } from './SlideTransition';
+import './navigation.css';
+
+/** The navigator as a page sees it: the kit's handle plus pushes that yield a result. */
+export interface AppNavigator extends NavigatorHandle {
+  push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined>;
+  go(location: string, extra?: unknown): void;
+  /** Pops this page (when it is on top) with `result`. */
+  pop(result?: unknown): void;
+}
+
+const RouteContext = createContext<RouteEntry | null>(null);
+const AppNavigatorContext = createContext<AppNavigator | null>(null);
+
+/** The page the calling view is on; null outside a navigator. */
+export function useRoute(): RouteEntry | null {
+  return useContext(RouteContext);
+}
+
+/** The navigator of the calling view's page. */
+export function useNavigator(): AppNavigator {
+  const navigator = useContext(AppNavigatorContext);
+  if (!navigator) throw new Error('useNavigator needs a page of the RouterView');
+  return navigator;
+}
+
+/** Subscribes `aware` to the observer with the calling view's page while it is mounted. */
+export function useRouteAware(observer: RouteObserver<RouteEntry>, aware: RouteAware): void {
+  const route = useRoute();
+  const latest = useRef(aware);
+  useLayoutEffect(() => {
+    latest.current = aware;
+  });
+  useEffect(() => {
+    if (!route) return;
+    const forward: RouteAware = {
+      didPush: () => latest.current.didPush?.(),
+      didPopNext: () => latest.current.didPopNext?.(),
+      didPushNext: () => latest.current.didPushNext?.(),
+      didPop: () => latest.current.didPop?.(),
+    };
+    observer.subscribe(forward, route);
+    return () => observer.unsubscribe(forward);
+  }, [observer, route]);
+}
+
+/** What shows when no route matches a location. */
+export type NotFoundBuilder = (entry: RouteEntry) => ReactNode;
+
+/**
+ * Shows a router's pages stacked, bottom first. Every page stays mounted while it is on the
+ * stack; a page fully covered by the one above is hidden and inert, keeping its scroll and
+ * state. A swipe from the left edge drives the top page's predictive back.
+ */
+export function RouterView({ router, notFound }: { router: AppRouter; notFound: NotFoundBuilder }) {
+  const entries = useSyncExternalStore(router.subscribe, router.getEntries);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const dispatcher = useMemo(() => new BackGestureDispatcher(), []);
+
+  useEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    return bindEdgeSwipe(root, new EdgeBackSwipe(dispatcher, () => root.clientWidth));
+  }, [dispatcher]);
+
+  // Pages under the top page that is in place (not moving) are covered.
+  let covering = -1;
+  entries.forEach((entry, index) => {
+    if (!entry.popped && entry.animation.status === 'completed') covering = index;
+  });
+  const top = entries.findLastIndex((entry) => !entry.popped);
+
+  return (
+    <div ref={rootRef} className="nav-root">
+      {entries.map((entry, index) => (
+        <PageLayer
+          key={entry.key}
+          entry={entry}
+          router={router}
+          dispatcher={dispatcher}
+          covered={index < covering}
+          inert={index !== top}
+          notFound={notFound}
+        />
+      ))}
+    </div>
+  );
+}
+
+interface PageLayerProps {
+  entry: RouteEntry;
+  router: AppRouter;
+  dispatcher: BackGestureDispatcher;
+  covered: boolean;
+  inert: boolean;
+  notFound: NotFoundBuilder;
+}
+
+function PageLayer({ entry, router, dispatcher, covered, inert, notFound }: PageLayerProps) {
+  const ref = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const transition = new SlideTransitionState(entry, () => apply());
+    const apply = () => {
+      const offset = transition.offset;
+      element.style.transform = offset === 0 ? '' : `translate3d(${offset * 100}%, 0, 0)`;
+      // The browser's form of a snapshot: the page moves as one composited layer.
+      element.style.willChange = transition.snapshotting ? 'transform' : '';
+      element.classList.toggle('nav-page-moving', offset > 0);
+    };
+    apply();
+    const removeListener = entry.animation.addListener(apply);
+    const unregister = dispatcher.register(transition);
+    return () => {
+      unregister();
+      removeListener();
+      transition.dispose();
+    };
+  }, [entry, dispatcher]);
+
+  const navigator = useMemo<AppNavigator>(
+    () => ({
+      push: (location, extra) => router.push(location, extra),
+      go: (location, extra) => router.go(location, extra),
+      pop: (result?: unknown) => router.popEntry(entry, result),
+      get canPop() {
+        return entry.isCurrent && router.canPop;
+      },
+    }),
+    [router, entry],
+  );
+  const content = useMemo(
+    () => (entry.route ? entry.route.build(entry.state) : notFound(entry)),
+    [entry, notFound],
+  );
+
+  return (
+    <div
+      ref={ref}
+      className="nav-page"
+      data-route={entry.state.path}
+      data-covered={covered || undefined}
+      aria-hidden={inert || undefined}
+      inert={inert}
+    >
+      <RouteContext value={entry}>
+        <AppNavigatorContext value={navigator}>
+          <NavigatorContext value={navigator}>{content}</NavigatorContext>
+        </AppNavigatorContext>
+      </RouteContext>
+    </div>
+  );
+}
+
+/** Follows touches that start at the left edge; returns the function that stops it. */
+function bindEdgeSwipe(root: HTMLElement, swipe: EdgeBackSwipe): () => void {
+  let touchId: number | null = null;
+  const find = (list: TouchList) => Array.from(list).find((t) => t.identifier === touchId);
+  const point = (touch: Touch, event: Event) => ({
+    x: touch.clientX - root.getBoundingClientRect().left,
+    y: touch.clientY,
+    time: event.timeStamp,
+  });
+  const start = (event: TouchEvent) => {
+    if (event.touches.length !== 1) {
+      touchId = null;
+      swipe.cancel();
+      return;
+    }
+    const touch = event.changedTouches[0]!;
+    touchId = touch.identifier;
+    swipe.down(point(touch, event));
+  };
+  const move = (event: TouchEvent) => {
+    const touch = find(event.changedTouches);
+    if (!touch) return;
+    // Once the swipe is the back gesture, the page must not scroll under it.
+    if (swipe.move(point(touch, event)) && event.cancelable) event.preventDefault();
+  };
+  const end = (event: TouchEvent) => {
+    const touch = find(event.changedTouches);
+    if (!touch) return;
+    touchId = null;
+    if (event.type === 'touchcancel') swipe.cancel();
+    else swipe.up(point(touch, event));
+  };
+  root.addEventListener('touchstart', start, { passive: true });
+  root.addEventListener('touchmove', move, { passive: false });
+  root.addEventListener('touchend', end);
+  root.addEventListener('touchcancel', end);
+  return () => {
+    swipe.cancel();
+    root.removeEventListener('touchstart', start);
+    root.removeEventListener('touchmove', move);
+    root.removeEventListener('touchend', end);
+    root.removeEventListener('touchcancel', end);
+  };
+}

@@ -1,0 +1,2 @@
+export { MemorySecureStore, type SecureStore, secureStorePort } from './SecureStore';
+export { WebSecureStore } from './WebSecureStore';

@@ -1,0 +1,3 @@
+export { CircularProgress } from './CircularProgress';
+export { FitDown } from './FitDown';
+export { TapArea } from './TapArea';

@@ -1,0 +1,9 @@
+export {
+  AnimationController,
+  type AnimationControllerOptions,
+  type AnimationStatus,
+  flingSpring,
+} from './AnimationController';
+export { Cubic, type Curve, Curves } from './Curves';
+export { prefersReducedMotion } from './reducedMotion';
+export { type Simulation, SpringDescription, SpringSimulation, type Tolerance } from './Simulation';

@@ -1,0 +1,2 @@
+export { PanelController, PanelMotion } from './PanelController';
+export { SlidingUpPanel, type SlidingUpPanelProps } from './SlidingUpPanel';

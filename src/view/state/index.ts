@@ -1,0 +1,3 @@
+export { installDefaultStateViews } from './defaultStateViews';
+export { HttpEmptyStateWidget, type HttpEmptyStateWidgetProps } from './HttpEmptyStateWidget';
+export { HttpErrorStateWidget, type HttpErrorStateWidgetProps } from './HttpErrorStateWidget';
