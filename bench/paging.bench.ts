@@ -70,14 +70,19 @@ async function open(mode: Mode) {
   return { run, cdp: await run.context.newCDPSession(run.page) };
 }
 
-/** Frame intervals during one page turn and its settle. */
+/**
+ * Frame intervals during one page turn and its settle, in whole frames of 60 Hz (animation
+ * frames come on the display's beat; the clock's jitter of a tenth of a millisecond is dropped).
+ */
 async function frameIntervals(mode: Mode): Promise<number[]> {
   const { run, cdp } = await open(mode);
   const before = (await run.page.evaluate('window.frames.length')) as number;
   await turnPage(cdp);
   const times = ((await run.page.evaluate('window.frames')) as number[]).slice(before);
   await run.close();
-  return times.slice(1).map((t, i) => t - times[i]!);
+  return times
+    .slice(1)
+    .map((t, i) => Math.max(1, Math.round((t - times[i]!) / frameBudgetMs)) * frameBudgetMs);
 }
 
 interface Traced {

@@ -240,8 +240,8 @@ export class SimulationTurnPagePainterHelper {
 
   /**
    * The triangle's part beside its edge from `p` to `q` (`r` being its third corner): shadow
-   * from the flap's edge out to the triangle's, fading across the triangle's edge. It starts
-   * level with the touch point, so that the shadows of the two edges do not overlap at the tip.
+   * fading from the flap's edge to past the triangle's edge. It starts level with the touch
+   * point, so that the shadows of the two edges do not overlap at the tip.
    */
   private paintBlurredEdge(
     context: PaintingContext,
@@ -263,17 +263,11 @@ export class SimulationTurnPagePainterHelper {
     const blur = flapShadowBlur / 2;
     const inner = Math.max(toFlap, blur);
     if (!Number.isFinite(inner) || from >= length) return;
-    // A solid band from the flap's edge, then the blur across the triangle's edge.
-    const x = p.x + from * u.x;
-    const y = p.y + from * u.y;
-    const width = length - from;
-    const solid = inner - blur;
-    if (solid > 0) {
-      const band: Matrix2D = [u.x, u.y, n.x, n.y, x - inner * n.x, y - inner * n.y];
-      context.paintGradient(offset, { width, height: solid }, flapShadowColour, band);
-    }
-    const fade: Matrix2D = [u.x, u.y, n.x, n.y, x - blur * n.x, y - blur * n.y];
-    context.paintGradient(offset, { width, height: 2 * blur }, flapShadowFade, fade);
+    // Darkest at the flap's edge, clear past the triangle's edge.
+    const start = { x: p.x + from * u.x - inner * n.x, y: p.y + from * u.y - inner * n.y };
+    const transform: Matrix2D = [u.x, u.y, n.x, n.y, start.x, start.y];
+    const size = { width: length - from, height: inner + blur };
+    context.paintGradient(offset, size, flapShadowFade, transform);
   }
 
   /**
