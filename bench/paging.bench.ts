@@ -6,10 +6,11 @@
 // Every round runs each mode once without tracing (frame intervals, from animation-frame times in
 // the page) and once traced (the main thread's busy time per frame, and how many late frames spent
 // their overrun in style recalculation or layout); the modes take turns within a round, so that a
-// change in the machine's load touches all of them alike. A figure is the median over the rounds.
+// change in the machine's load touches all of them alike. A figure is the median over the rounds
+// of the ratio to the baseline of the same round.
 import { loadavg } from 'node:os';
 import type { CDPSession } from '@playwright/test';
-import { closeBench, openBenchPage, percentile, report } from './support/harness';
+import { closeBench, openBenchPage, percentile } from './support/harness';
 
 const frameBudgetMs = 1000 / 60;
 const rounds = 5;
@@ -143,6 +144,19 @@ async function traced(mode: Mode): Promise<Traced> {
 
 const median = (values: readonly number[]) => percentile(values, 50);
 
+/**
+ * One figure: the median over the rounds of the ratio to the baseline of the same round (the
+ * baseline ran just before, under the same load), with the rounds' values.
+ */
+function figure(name: string, values: number[], baselines: number[], limit?: number): void {
+  const ratio = median(values.map((v, i) => v / baselines[i]!));
+  const verdict =
+    limit === undefined ? '' : ratio <= limit + 1e-9 ? ` [within ${limit}]` : ` [OVER ${limit}]`;
+  const list = (xs: number[]) => xs.map((x) => x.toFixed(1)).join(', ');
+  console.log(`${name}: ${ratio.toFixed(2)}${verdict}`);
+  console.log(`  rounds: ${list(values)} ms; baseline: ${list(baselines)} ms`);
+}
+
 try {
   const load = () =>
     loadavg()
@@ -158,30 +172,24 @@ try {
     }
   }
   console.log(`machine load (1, 5, 15 min) after: ${load()}`);
-  const baselineP95 = median(p95s.get('baseline')!);
-  const baselineBusy = median(traces.get('baseline')!.map((t) => t.busyPerFrameMs));
+  const busyOf = (name: Mode['name']) => traces.get(name)!.map((t) => t.busyPerFrameMs);
   for (const mode of modes.slice(1)) {
-    const p95 = median(p95s.get(mode.name)!);
-    const rounded = p95s.get(mode.name)!.map((v) => v.toFixed(1));
     const turn = `${mode.name} turn and settle`;
-    report(
-      `${turn}, p95 frame interval at 4x CPU`,
-      p95,
-      baselineP95,
-      'ms',
-      'p95Limit' in mode ? mode.p95Limit : undefined,
-    );
-    console.log(`  p95 of each round: ${rounded.join(', ')} ms`);
-    const runs = traces.get(mode.name)!;
-    const busy = median(runs.map((t) => t.busyPerFrameMs));
+    const p95Limit = 'p95Limit' in mode ? mode.p95Limit : undefined;
     const busyLimit = 'busyLimit' in mode ? mode.busyLimit : undefined;
-    report(
+    figure(
+      `${turn}, p95 frame interval at 4x CPU`,
+      p95s.get(mode.name)!,
+      p95s.get('baseline')!,
+      p95Limit,
+    );
+    figure(
       `${turn}, main-thread busy time per frame (traced)`,
-      busy,
-      baselineBusy,
-      'ms',
+      busyOf(mode.name),
+      busyOf('baseline'),
       busyLimit,
     );
+    const runs = traces.get(mode.name)!;
     const long = runs.reduce((sum, t) => sum + t.longFrames, 0);
     const styleLayout = runs.reduce((sum, t) => sum + t.styleLayoutFrames, 0);
     console.log(
