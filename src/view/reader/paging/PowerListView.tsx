@@ -141,6 +141,8 @@ function PagesViewport({ state, data, list }: PagesViewportProps): ReactNode {
   const slots = useRef(new Map<number, HTMLElement>()).current;
   const measured = useRef(new Map<number, Size>()).current;
   const [size, setSize] = useState<Size | null>(null);
+  // The list keeps the manager it was first given.
+  const [firstManager] = useState(list.layoutManager);
   const [built, setBuilt] = useState<readonly number[]>([]);
   const latest = useRef({ size, itemCount, built, pageMode, list, data });
   latest.current = { size, itemCount, built, pageMode, list, data };
@@ -156,7 +158,7 @@ function PagesViewport({ state, data, list }: PagesViewportProps): ReactNode {
     first.current ??= {
       viewport: new PowerListRenderViewPort(
         state.axisDirection,
-        makeSliver(pageMode, list.layoutManager, data.gestureNotify),
+        makeSliver(pageMode, firstManager, data.gestureNotify),
       ),
       painter: new DomPaintingContext((child) => slots.get(child.index), shadowLayerRef.current!),
     };
@@ -170,7 +172,7 @@ function PagesViewport({ state, data, list }: PagesViewportProps): ReactNode {
       return;
     }
     painter.frame(() => viewport.paint(painter), slots.values());
-  }, [state, slots, measured]);
+  }, [state, slots, measured, firstManager]);
 
   useLayoutEffect(() => {
     const viewport = viewportRef.current!;
@@ -197,14 +199,14 @@ function PagesViewport({ state, data, list }: PagesViewportProps): ReactNode {
     };
     position.addListener(onChange);
     // A manager that follows the finger paints again when it moves, also with the pages still.
-    const pointer = list.layoutManager.repaintsOnPointer ? data.gestureNotify : null;
+    const pointer = firstManager.repaintsOnPointer ? data.gestureNotify : null;
     pointer?.addListener(onChange);
     return () => {
       position.removeListener(onChange);
       pointer?.removeListener(onChange);
       cancel?.();
     };
-  }, [state, frame, list.layoutManager, data]);
+  }, [state, frame, firstManager, data]);
 
   // After every commit: measure pages of their own size, then lay out and paint.
   useLayoutEffect(() => {

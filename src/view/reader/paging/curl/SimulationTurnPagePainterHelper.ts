@@ -30,8 +30,8 @@ const foldShadowGradient =
  * two shadows mark the flap's edges and the fold.
  *
  * The corner is chosen once per gesture, by the first pointer move (top half: the top corner),
- * and kept until the next one; a turn that no move has started (a tap, or no pointer at all)
- * folds the corner nearest to the last pointer position.
+ * and kept until the next gesture's first move; a turn before any drag (started by a tap) folds
+ * the corner nearest to the finger.
  *
  *   helper.size = page.size;
  *   helper.dispatchPointerEvent(event, page.size, p);
@@ -60,7 +60,7 @@ export class SimulationTurnPagePainterHelper {
   middleY = 0;
   /** The lifted region: from the corner along both fold curves through the touch point. */
   readonly bottomAreaPath = new CurlPath();
-  /** The back of the page: a triangle, shown where it lies inside the lifted region. */
+  /** The visible back: the triangle of the touch point and the curves' vertices, within the lifted region. */
   readonly backSideAreaPath = new CurlPath();
   /** The next pointer move chooses the corner. */
   needCalcCorner = true;
