@@ -20,7 +20,7 @@ interface Drag {
   samples: { y: number; t: number }[];
 }
 
-/** The downward speed over the last 100 ms of samples, in px/s. */
+/** The downward speed over the 100 ms up to the last move, in px/s. */
 function downwardVelocity(samples: { y: number; t: number }[]): number {
   const last = samples.at(-1);
   const first = samples.find((s) => last && last.t - s.t <= 100);
@@ -86,7 +86,8 @@ export function SlidingUpPanel({
     const d = drag.current;
     drag.current = null;
     if (!d || d.id !== event.pointerId) return;
-    d.samples.push({ y: event.clientY, t: event.timeStamp });
+    // The speed is that of the last moves: the lift itself adds no sample, as in the drag
+    // recognisers, so a slow frame between the last move and the lift does not read as a stop.
     if (!d.moved || backdropDragCloses(downwardVelocity(d.samples))) void motion.close();
   };
 
