@@ -88,10 +88,14 @@ async function frameIntervals(mode: Mode): Promise<number[]> {
 
 interface Traced {
   busyPerFrameMs: number;
+  /** Frames that missed their display frame: a beat or more skipped before the next one. */
   longFrames: number;
-  /** Late frames that would have been on time without their style and layout work. */
+  /** Long frames that would have been on time without their style and layout work. */
   styleLayoutFrames: number;
 }
+
+/** A mark in the page's clock, read back from the trace: it ties the two clocks together. */
+const clockMark = 'paging-bench-clock';
 
 async function trace(cdp: CDPSession, work: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
@@ -100,7 +104,7 @@ async function trace(cdp: CDPSession, work: () => Promise<void>): Promise<TraceE
   );
   const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.start', {
-    categories: 'toplevel,devtools.timeline',
+    categories: 'toplevel,devtools.timeline,blink.user_timing',
     transferMode: 'ReportEvents',
   });
   await work();
@@ -109,28 +113,50 @@ async function trace(cdp: CDPSession, work: () => Promise<void>): Promise<TraceE
   return events;
 }
 
-/** One traced page turn: the main thread's busy time per frame, and its late frames. */
+/**
+ * One traced page turn: the main thread's busy time per frame, and its long frames.
+ *
+ * Frames are told by the animation-frame times seen in the page (the display's beats), as in the
+ * untraced run: a frame is long when the next one came one beat or more late. When a callback
+ * merely starts late within its beat, no frame is lost, so the times at which the callbacks ran
+ * would count jitter as long frames. The work of a long frame is the main thread's task time
+ * between its beat and the next frame's, each task cut at those bounds: a task that straddles
+ * a bound delays the frame only by its part inside.
+ */
 async function traced(mode: Mode): Promise<Traced> {
   const { run, cdp } = await open(mode);
-  const events = await trace(cdp, () => turnPage(cdp));
+  let beats: number[] = [];
+  let markMs = 0;
+  const events = await trace(cdp, async () => {
+    markMs = (await run.page.evaluate(`performance.mark('${clockMark}').startTime`)) as number;
+    const before = (await run.page.evaluate('window.frames.length')) as number;
+    await turnPage(cdp);
+    beats = ((await run.page.evaluate('window.frames')) as number[]).slice(before);
+  });
   await run.close();
+  const mark = events.find((e) => e.name === clockMark);
   const frames = events.filter((e) => e.name === 'FireAnimationFrame' && e.ph === 'X');
   const main = frames[0];
-  const onMain = (e: TraceEvent) => e.ph === 'X' && e.pid === main?.pid && e.tid === main?.tid;
+  if (!mark || !main || beats.length < 2) throw new Error(`No frames traced in ${mode}`);
+  /** A time of the page's clock (ms) on the trace's clock (µs). */
+  const traceTime = (ms: number) => mark.ts + (ms - markMs) * 1000;
+  const onMain = (e: TraceEvent) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid;
   const tasks = events.filter((e) => e.name === 'ThreadControllerImpl::RunTask' && onMain(e));
   const styleLayout = events.filter(
     (e) => (e.name === 'UpdateLayoutTree' || e.name === 'Layout') && onMain(e),
   );
   const within = (list: TraceEvent[], from: number, to: number) =>
-    list.filter((e) => e.ts >= from && e.ts < to).reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0);
-  const starts = frames.map((e) => e.ts).sort((a, b) => a - b);
+    list.reduce((sum, e) => {
+      const overlap = Math.min(to, e.ts + (e.dur ?? 0)) - Math.max(from, e.ts);
+      return overlap > 0 ? sum + overlap / 1000 : sum;
+    }, 0);
   let longFrames = 0;
   let styleLayoutFrames = 0;
-  for (let i = 1; i < starts.length; i++) {
-    const from = starts[i - 1]!;
-    const to = starts[i]!;
-    if ((to - from) / 1000 <= frameBudgetMs + 0.5) continue;
+  for (let i = 1; i < beats.length; i++) {
+    if (Math.round((beats[i]! - beats[i - 1]!) / frameBudgetMs) < 2) continue;
     longFrames++;
+    const from = traceTime(beats[i - 1]!);
+    const to = traceTime(beats[i]!);
     // The main thread made the frame late when its work in the interval exceeded the budget;
     // style and layout caused it when the rest of that work alone would have fitted.
     const busy = within(tasks, from, to);
@@ -138,8 +164,8 @@ async function traced(mode: Mode): Promise<Traced> {
       styleLayoutFrames++;
     }
   }
-  const span = starts.length > 1 ? within(tasks, starts[0]!, starts.at(-1)!) : Number.NaN;
-  return { busyPerFrameMs: span / (starts.length - 1), longFrames, styleLayoutFrames };
+  const busy = within(tasks, traceTime(beats[0]!), traceTime(beats.at(-1)!));
+  return { busyPerFrameMs: busy / (beats.length - 1), longFrames, styleLayoutFrames };
 }
 
 const median = (values: readonly number[]) => percentile(values, 50);
