@@ -58,7 +58,11 @@ export interface PowerListViewProps {
    * callers that keep one.
    */
   findChildIndexCallback?: (key: Key) => number | null | undefined;
-  /** Gives each page its own compositing layer; off for pages painted through the curl. */
+  /**
+   * Gives each page a layer of its own; off for pages whose back the curl draws from their
+   * content. In page mode every page has its own compositing layer all the same: pages move, and
+   * the curl clips them, on every frame of a turn.
+   */
   addRepaintBoundaries?: boolean;
   onNotification?: (notification: ScrollNotification) => void;
 }
@@ -266,7 +270,7 @@ function PagesViewport({ state, data, list }: PagesViewportProps): ReactNode {
                 top: 0,
                 visibility: 'hidden',
                 transformOrigin: '0 0',
-                willChange: addRepaintBoundaries ? 'transform' : undefined,
+                willChange: pageMode || addRepaintBoundaries ? 'transform' : undefined,
                 ...slotStyle,
               }}
             >
