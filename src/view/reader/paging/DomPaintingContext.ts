@@ -7,6 +7,7 @@ import {
   scaleMatrix,
 } from './LayoutManager';
 import type { PageChild } from './PowerRenderSliver';
+import { markHidden, markShown, paintPendingWithin } from './pendingPaint';
 
 /** A pooled copy of a page: the fill and, beside it, the page's content cloned. */
 interface CopyLayer {
@@ -15,6 +16,8 @@ interface CopyLayer {
   readonly content: HTMLElement;
   /** The slot whose content was cloned, while the clone is current. */
   source: HTMLElement | null;
+  /** Tells of changes to the source's content, which make the clone stale. */
+  readonly watch: MutationObserver;
 }
 
 interface GradientLayer {
@@ -37,6 +40,9 @@ export class DomPaintingContext implements PaintingContext {
   private readonly copies: CopyLayer[] = [];
   private usedCopies = 0;
   private readonly written = new WeakMap<HTMLElement, Map<string, string>>();
+  /** The page to copy ahead, while the list is at rest. */
+  private prepared: HTMLElement | null = null;
+  private cancelPrepare: (() => void) | null = null;
 
   constructor(
     private readonly slotOf: (child: PageChild) => HTMLElement | undefined,
@@ -49,38 +55,54 @@ export class DomPaintingContext implements PaintingContext {
     this.usedShadows = 0;
     this.usedGradients = 0;
     this.usedCopies = 0;
+    this.prepared = null;
     this.painted.clear();
+    for (const copy of this.copies) if (copy.watch.takeRecords().length > 0) copy.source = null;
     paint();
-    for (const slot of slots) if (!this.painted.has(slot)) this.write(slot, 'visibility', 'hidden');
+    for (const slot of slots) {
+      if (!this.painted.has(slot) && this.write(slot, 'visibility', 'hidden')) markHidden(slot);
+    }
     for (let i = this.usedShadows; i < this.shadows.length; i++) {
       this.write(this.shadows[i]!, 'visibility', 'hidden');
     }
     for (let i = this.usedGradients; i < this.gradients.length; i++) {
       this.write(this.gradients[i]!.frame, 'visibility', 'hidden');
     }
-    // A copy left out of a frame is cloned afresh when it is next used.
+    // A copy left out of a frame is cloned afresh when it is next used; the first one left out
+    // holds the page to copy ahead, if any.
+    this.cancelPrepare?.();
+    this.cancelPrepare = null;
     for (let i = this.usedCopies; i < this.copies.length; i++) {
       const copy = this.copies[i]!;
       this.write(copy.host, 'visibility', 'hidden');
+      // The copy ahead waits out of the document, which has no second copy of a page at rest.
+      const ahead = i === this.usedCopies && this.prepared !== null;
+      if (ahead) copy.content.remove();
+      if (ahead && copy.source === this.prepared) continue;
       if (copy.source === null) continue;
-      copy.source = null;
+      forget(copy);
       copy.content.replaceChildren();
     }
+    if (this.prepared) this.prepareCopy(this.prepared);
   }
 
-  /** Page copies are cloned again on their next use (after the pages' content changed). */
+  /** Page copies are cloned again on their next use. */
   forgetCopies(): void {
-    for (const copy of this.copies) copy.source = null;
+    for (const copy of this.copies) forget(copy);
+  }
+
+  prepareChildCopy(child: PageChild): void {
+    this.prepared = this.slotOf(child) ?? null;
   }
 
   paintChild(child: PageChild, offset: Offset, paint?: ChildPaint): void {
     const slot = this.slotOf(child);
     if (!slot) return;
     this.painted.add(slot);
+    if (this.write(slot, 'visibility', 'visible')) markShown(slot);
     const matrix = paint?.transform ? ` matrix(${paint.transform.join(',')})` : '';
     this.write(slot, 'transform', `translate3d(${offset.x}px,${offset.y}px,0)${matrix}`);
     this.write(slot, 'z-index', String(++this.z));
-    this.write(slot, 'visibility', 'visible');
     this.write(slot, 'clip-path', paint?.clipPath ? clip(paint.clipPath) : '');
   }
 
@@ -117,8 +139,8 @@ export class DomPaintingContext implements PaintingContext {
     const content = copy.content;
     this.write(layer.content, 'display', content ? 'block' : 'none');
     if (content) {
-      if (layer.source !== slot) cloneContent(slot, layer.content);
-      layer.source = slot;
+      if (layer.source !== slot) copyInto(layer, slot);
+      if (!layer.content.isConnected) layer.host.append(layer.content);
       this.write(layer.content, 'clip-path', clip(content.clipPath));
       this.write(layer.content, 'transform', `matrix(${content.transform.join(',')})`);
     }
@@ -156,11 +178,35 @@ export class DomPaintingContext implements PaintingContext {
     this.show(frame);
   }
 
+  /**
+   * Clones the page into the first copy left out, in idle time: the turn that folds it next then
+   * starts without cloning it.
+   */
+  private prepareCopy(slot: HTMLElement): void {
+    const index = this.usedCopies;
+    const copy = this.copies[index] ?? this.makeCopy(index);
+    copy.content.remove();
+    if (copy.source === slot) return;
+    const clone = () => {
+      this.cancelPrepare = null;
+      if (this.copies[this.usedCopies] === copy && slot.isConnected) copyInto(copy, slot);
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(clone);
+      this.cancelPrepare = () => cancelIdleCallback(id);
+    } else {
+      const id = setTimeout(clone, 0);
+      this.cancelPrepare = () => clearTimeout(id);
+    }
+  }
+
   /** The next pooled copy. */
   private copyLayer(): CopyLayer {
     const index = this.usedCopies++;
-    const existing = this.copies[index];
-    if (existing) return existing;
+    return this.copies[index] ?? this.makeCopy(index);
+  }
+
+  private makeCopy(index: number): CopyLayer {
     const host = this.element('width:0;height:0');
     host.inert = true;
     host.setAttribute('aria-hidden', 'true');
@@ -169,7 +215,8 @@ export class DomPaintingContext implements PaintingContext {
     const content = this.element('transform-origin:0 0;contain:strict;overflow:hidden');
     host.append(fill, content);
     this.layer.appendChild(host);
-    const layer = { host, fill, content, source: null };
+    const layer: CopyLayer = { host, fill, content, source: null, watch: null! };
+    Object.assign(layer, { watch: new MutationObserver(() => forget(layer)) });
     this.copies[index] = layer;
     return layer;
   }
@@ -185,20 +232,48 @@ export class DomPaintingContext implements PaintingContext {
     this.write(element, 'visibility', 'visible');
   }
 
-  private write(element: HTMLElement, property: string, value: string): void {
+  /** Sets the style property unless it already has the value; tells whether it wrote it. */
+  private write(element: HTMLElement, property: string, value: string): boolean {
     let values = this.written.get(element);
     if (!values) {
       values = new Map();
       this.written.set(element, values);
     }
-    if (values.get(property) === value) return;
+    if (values.get(property) === value) return false;
     values.set(property, value);
     element.style.setProperty(property, value);
+    return true;
   }
 }
 
 /** The side of a gradient's box before it is stretched, in pixels. */
 const gradientBox = 100;
+
+function forget(copy: CopyLayer): void {
+  copy.source = null;
+  copy.watch.disconnect();
+}
+
+/**
+ * Clones the slot's content into the copy, and watches it from then on: any change to the
+ * content's elements (a canvas marks a new picture with an attribute) makes the clone stale.
+ * The slot's own style is the list's, and is not watched.
+ */
+function copyInto(copy: CopyLayer, slot: HTMLElement): void {
+  paintPendingWithin(slot);
+  cloneContent(slot, copy.content);
+  copy.source = slot;
+  copy.watch.disconnect();
+  copy.watch.observe(slot, { childList: true });
+  for (const child of slot.children) {
+    copy.watch.observe(child, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      characterData: true,
+    });
+  }
+}
 
 function clip(path: string): string {
   return `path('${path}')`;

@@ -86,6 +86,11 @@ export interface PaintingContext {
    */
   paintChildCopy(child: PageChild, offset: Offset, copy: CopyPaint): void;
   /**
+   * The page's content is likely to be copied by one of the next frames (the page a turn
+   * will fold): the context may copy it ahead, when it has time.
+   */
+  prepareChildCopy?(child: PageChild): void;
+  /**
    * Fills a box of `size` with `background` (a CSS colour or gradient, its stops in percent:
    * the box may be drawn at another size and stretched), placed by `transform` in the
    * coordinates of `origin`, where `clipPath` (if any) clips it. Gradients never take taps.

@@ -8,6 +8,11 @@ import { pagedList } from './testing';
 
 class Recorder implements PaintingContext {
   readonly ops: string[] = [];
+  /** Pages whose copies were asked for ahead. */
+  readonly ahead: number[] = [];
+  prepareChildCopy(child: PageChild): void {
+    this.ahead.push(child.index);
+  }
   paintChild(child: PageChild, offset: Offset, paint?: ChildPaint): void {
     const clip = paint?.clipPath ? ' clipped' : '';
     this.ops.push(`page ${child.index} at ${offset.x}${clip}`);
@@ -49,13 +54,20 @@ function paint(pixels: number, options: { count?: number; event?: PointerEvent }
   if (options.event) list.sliver.gestureData.setSignalEvent(options.event);
   const context = new Recorder();
   list.sliver.paint(context, { x: 0, y: 0 });
-  return { list, manager, ops: context.ops };
+  return { list, manager, ops: context.ops, ahead: context.ahead };
 }
 
 describe('PowerListSimulationTurnLayoutManager', () => {
   it('at rest paints the current page alone, at the origin', () => {
     expect(paint(400).ops).toEqual(['page 1 at 0']);
     expect(paint(0).ops).toEqual(['page 0 at 0']);
+  });
+
+  it.each([
+    ['at rest, the page shown', 400, [1]],
+    ['mid-turn, none', 500, []],
+  ])('asks for the copy of the page the next turn folds ahead: %s', (_, pixels, ahead) => {
+    expect(paint(pixels, { event: move(300, 600) }).ahead).toEqual(ahead);
   });
 
   it.each([
@@ -101,6 +113,10 @@ describe('PowerListSimulationTurnLayoutManager', () => {
     const context = new Recorder();
     list.sliver.paint(context, { x: 0, y: 0 });
     expect(context.ops).toContain('colour of page 1');
+    list.position.correctPixels(400);
+    list.layout();
+    list.sliver.paint(context, { x: 0, y: 0 });
+    expect(context.ahead).toEqual([]);
   });
 
   it('places and hit-tests pages as the cover does', () => {

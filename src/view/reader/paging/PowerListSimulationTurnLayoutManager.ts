@@ -27,8 +27,9 @@ export class PowerListSimulationTurnLayoutManager extends PowerListCoverLayoutMa
   }
 
   /**
-   * At rest the page shown alone; during a turn the turning page (the one before the scroll
-   * position) curled over the page after it.
+   * At rest the page shown alone (its content, which the next turn mirrors on its back, may be
+   * copied ahead); during a turn the turning page (the one before the scroll position) curled
+   * over the page after it.
    */
   override onPaint(context: PaintingContext, offset: Offset): void {
     const sliver = this.sliver;
@@ -45,6 +46,9 @@ export class PowerListSimulationTurnLayoutManager extends PowerListCoverLayoutMa
         return;
       }
       context.paintChild(child, offset);
+      if (Math.abs(p) <= epsilon && !sliver.childrenAreRepaintBoundaries) {
+        context.prepareChildCopy?.(child);
+      }
     }
   }
 

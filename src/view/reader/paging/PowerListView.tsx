@@ -219,7 +219,6 @@ function PagesViewport({ state, data, list }: PagesViewportProps): ReactNode {
         measured.set(index, { width: slot.offsetWidth, height: slot.offsetHeight });
       }
     }
-    first.current?.painter.forgetCopies();
     frame();
   });
 

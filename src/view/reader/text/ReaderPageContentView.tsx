@@ -1,6 +1,8 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { NovelInfoBean } from '../../../bean/NovelInfoBean';
 import type { ReaderPageLine } from '../../../bean/ReaderPageLine';
+import { usePowerListData } from '../paging/PowerListView';
+import { schedulePaint } from '../paging/pendingPaint';
 import { createHiddenCanvas } from './CanvasTextMeasurer';
 import { ReaderPagePainter } from './ReaderPagePainter';
 import { canvasAlikeText } from './TextStyle';
@@ -20,32 +22,46 @@ export function ReaderPageContentView({ pageBean }: { pageBean: NovelInfoBean })
 
 /**
  * The backing store follows the box, scaled by the device pixel ratio. A render repaints only
- * when the page has a new line list; a change of the box's size repaints too.
+ * when the page has a new line list; a change of the box's size repaints too. In a list, a page
+ * built ahead is painted in idle time, or when the list shows it.
  */
 function PageCanvas({ lines, height }: { lines: readonly ReaderPageLine[]; height: number }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const painterRef = useRef<ReaderPagePainter | null>(null);
   const sizedRef = useRef(false);
+  const cancelRef = useRef<(() => void) | null>(null);
+  const paintRef = useRef<(painter: ReaderPagePainter) => void>(() => {});
+  const inList = usePowerListData() !== null;
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current!;
+    const paint = (painter: ReaderPagePainter) => {
+      cancelRef.current?.();
+      cancelRef.current = null;
+      if (inList) cancelRef.current = schedulePaint(canvas, paintSteps(canvas, painter));
+      else paintPage(canvas, painter);
+    };
+    paintRef.current = paint;
     const observer = new ResizeObserver(([entry]) => {
       const ratio = window.devicePixelRatio || 1;
       canvas.width = Math.round(entry!.contentRect.width * ratio);
       canvas.height = Math.round(entry!.contentRect.height * ratio);
       sizedRef.current = true;
-      if (painterRef.current) paintPage(canvas, painterRef.current);
+      if (painterRef.current) paint(painterRef.current);
     });
     observer.observe(canvas);
-    return () => observer.disconnect();
-  }, []);
+    return () => {
+      observer.disconnect();
+      cancelRef.current?.();
+    };
+  }, [inList]);
 
   useLayoutEffect(() => {
     const painter = new ReaderPagePainter(lines);
     if (painterRef.current && !painter.shouldRepaint(painterRef.current)) return;
     painterRef.current = painter;
     // Until the observer has sized the backing store, it paints on its first report.
-    if (sizedRef.current) paintPage(canvasRef.current!, painter);
+    if (sizedRef.current) paintRef.current(painter);
   });
 
   return (
@@ -75,6 +91,60 @@ function paintPage(canvas: HTMLCanvasElement, painter: ReaderPagePainter): void 
   const copy = new OffscreenCanvas(width, height);
   copy.getContext('2d')?.drawImage(surface, 0, 0);
   still.transferFromImageBitmap(copy.transferToImageBitmap());
+  markPicture(canvas);
+}
+
+let pictures = 0;
+
+/** A new picture is told by an attribute: copies of the page (a curl's back) watch for it. */
+function markPicture(canvas: HTMLCanvasElement): void {
+  canvas.dataset.picture = String(++pictures);
+}
+
+/**
+ * The page's painting in steps of some lines, each on the page's own paint canvas; painted in
+ * one go it is `paintPage`. The canvas's last picture stays until the new one is complete.
+ */
+function paintSteps(canvas: HTMLCanvasElement, painter: ReaderPagePainter) {
+  let own: HTMLCanvasElement | null = null;
+  let next = 0;
+  return (timeLeft: () => number): boolean => {
+    const { width, height } = canvas;
+    if (own === null && (timeLeft() === Number.POSITIVE_INFINITY || width === 0 || height === 0)) {
+      paintPage(canvas, painter);
+      return true;
+    }
+    if (own === null) {
+      own = createHiddenCanvas();
+      own.width = width;
+      own.height = height;
+    }
+    const context = own.getContext('2d');
+    const still = canvas.getContext('bitmaprenderer');
+    if (context === null || still === null || own.width !== width || own.height !== height) {
+      own.remove();
+      paintPage(canvas, painter);
+      return true;
+    }
+    const ratio = window.devicePixelRatio || 1;
+    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    const count = painter.lines.length;
+    do {
+      painter.paint(context, next, next + 1);
+      next++;
+    } while (next < count && timeLeft() > 0);
+    if (next < count) {
+      // Drawn now rather than all at once with the last lines.
+      context.getImageData(0, 0, 1, 1);
+      return false;
+    }
+    const copy = new OffscreenCanvas(width, height);
+    copy.getContext('2d')?.drawImage(own, 0, 0);
+    own.remove();
+    still.transferFromImageBitmap(copy.transferToImageBitmap());
+    markPicture(canvas);
+    return true;
+  };
 }
 
 let surface: HTMLCanvasElement | null = null;
