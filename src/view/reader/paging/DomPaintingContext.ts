@@ -192,8 +192,15 @@ export class DomPaintingContext implements PaintingContext {
       if (this.copies[this.usedCopies] === copy && slot.isConnected) copyInto(copy, slot);
     };
     if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(clone);
-      this.cancelPrepare = () => cancelIdleCallback(id);
+      // Cloning takes a while (the canvases' pictures are copied): it waits for a long period.
+      const wait = () => {
+        const id = requestIdleCallback((deadline) => {
+          if (deadline.timeRemaining() >= copyAheadIdleMs) clone();
+          else wait();
+        });
+        this.cancelPrepare = () => cancelIdleCallback(id);
+      };
+      wait();
     } else {
       const id = setTimeout(clone, 0);
       this.cancelPrepare = () => clearTimeout(id);
@@ -245,6 +252,9 @@ export class DomPaintingContext implements PaintingContext {
     return true;
   }
 }
+
+/** The idle time that copying a page ahead waits for, in milliseconds. */
+const copyAheadIdleMs = 12;
 
 /** The side of a gradient's box before it is stretched, in pixels. */
 const gradientBox = 100;

@@ -9,8 +9,9 @@
  */
 
 /**
- * Paints a part, as much as fits in `timeLeft()` milliseconds (at least a little), and tells
- * whether the painting is done.
+ * Paints a part, as much as fits in `timeLeft()` milliseconds, and tells whether the painting is
+ * done. A step may leave a short period unused; given no limit (`Infinity`) it paints what is
+ * left, or at least a part.
  */
 export type PaintStep = (timeLeft: () => number) => boolean;
 
@@ -74,8 +75,10 @@ function scheduleIdle(): void {
   scheduled = true;
   const run = (timeLeft: () => number) => {
     scheduled = false;
-    while (pending.size > 0 && timeLeft() > minimumIdleMs) {
-      const [element, step] = pending.entries().next().value!;
+    // One step of each paint in an idle period: a step may also wait for a longer period.
+    for (const [element, step] of [...pending]) {
+      if (!(timeLeft() > minimumIdleMs)) break;
+      if (pending.get(element) !== step) continue;
       if (step(timeLeft) && pending.get(element) === step) pending.delete(element);
     }
     if (pending.size > 0) scheduleIdle();

@@ -38,8 +38,16 @@ function PageCanvas({ lines, height }: { lines: readonly ReaderPageLine[]; heigh
     const paint = (painter: ReaderPagePainter) => {
       cancelRef.current?.();
       cancelRef.current = null;
-      if (inList) cancelRef.current = schedulePaint(canvas, paintSteps(canvas, painter));
-      else paintPage(canvas, painter);
+      if (!inList) {
+        paintPage(canvas, painter);
+        return;
+      }
+      const steps = paintSteps(canvas, painter);
+      const cancel = schedulePaint(canvas, steps.step);
+      cancelRef.current = () => {
+        cancel();
+        steps.dispose();
+      };
     };
     paintRef.current = paint;
     const observer = new ResizeObserver(([entry]) => {
@@ -101,6 +109,9 @@ function markPicture(canvas: HTMLCanvasElement): void {
   canvas.dataset.picture = String(++pictures);
 }
 
+/** The idle time that the steps of making the paint canvas and handing over the picture wait for. */
+const wholeStepMs = 12;
+
 /**
  * The page's painting in steps of some lines, each on the page's own paint canvas; painted in
  * one go it is `paintPage`. The canvas's last picture stays until the new one is complete.
@@ -108,12 +119,21 @@ function markPicture(canvas: HTMLCanvasElement): void {
 function paintSteps(canvas: HTMLCanvasElement, painter: ReaderPagePainter) {
   let own: HTMLCanvasElement | null = null;
   let next = 0;
-  return (timeLeft: () => number): boolean => {
+  const dispose = () => {
+    own?.remove();
+    own = null;
+  };
+  const step = (timeLeft: () => number): boolean => {
     const { width, height } = canvas;
-    if (own === null && (timeLeft() === Number.POSITIVE_INFINITY || width === 0 || height === 0)) {
+    const unlimited = timeLeft() === Number.POSITIVE_INFINITY;
+    if (own === null && (unlimited || width === 0 || height === 0)) {
       paintPage(canvas, painter);
       return true;
     }
+    const count = painter.lines.length;
+    // Making the paint canvas and handing the picture over take a while, about the same for
+    // any page: they wait for a period long enough.
+    if ((own === null || next >= count) && !unlimited && timeLeft() < wholeStepMs) return false;
     if (own === null) {
       own = createHiddenCanvas();
       own.width = width;
@@ -122,29 +142,32 @@ function paintSteps(canvas: HTMLCanvasElement, painter: ReaderPagePainter) {
     const context = own.getContext('2d');
     const still = canvas.getContext('bitmaprenderer');
     if (context === null || still === null || own.width !== width || own.height !== height) {
-      own.remove();
+      dispose();
       paintPage(canvas, painter);
       return true;
     }
-    const ratio = window.devicePixelRatio || 1;
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    const count = painter.lines.length;
-    do {
-      painter.paint(context, next, next + 1);
-      next++;
-    } while (next < count && timeLeft() > 0);
     if (next < count) {
-      // Drawn now rather than all at once with the last lines.
+      const ratio = window.devicePixelRatio || 1;
+      context.setTransform(ratio, 0, 0, ratio, 0, 0);
+      // Drawing the recorded lines takes about as long again as recording them.
+      const end = performance.now() + timeLeft() / 2;
+      do {
+        painter.paint(context, next, next + 1);
+        next++;
+      } while (next < count && performance.now() < end);
+      // Drawn now rather than all at once with the last lines; the picture is handed over in
+      // a step of its own.
       context.getImageData(0, 0, 1, 1);
-      return false;
+      if (!unlimited) return false;
     }
     const copy = new OffscreenCanvas(width, height);
     copy.getContext('2d')?.drawImage(own, 0, 0);
-    own.remove();
+    dispose();
     still.transferFromImageBitmap(copy.transferToImageBitmap());
     markPicture(canvas);
     return true;
   };
+  return { step, dispose };
 }
 
 let surface: HTMLCanvasElement | null = null;
