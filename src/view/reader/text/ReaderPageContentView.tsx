@@ -42,12 +42,7 @@ function PageCanvas({ lines, height }: { lines: readonly ReaderPageLine[]; heigh
         paintPage(canvas, painter);
         return;
       }
-      const steps = paintSteps(canvas, painter);
-      const cancel = schedulePaint(canvas, steps.step);
-      cancelRef.current = () => {
-        cancel();
-        steps.dispose();
-      };
+      cancelRef.current = schedulePaint(canvas, paintWhenIdle(canvas, painter));
     };
     paintRef.current = paint;
     const observer = new ResizeObserver(([entry]) => {
@@ -109,65 +104,20 @@ function markPicture(canvas: HTMLCanvasElement): void {
   canvas.dataset.picture = String(++pictures);
 }
 
-/** The idle time that the steps of making the paint canvas and handing over the picture wait for. */
-const wholeStepMs = 12;
-
 /**
- * The page's painting in steps of some lines, each on the page's own paint canvas; painted in
- * one go it is `paintPage`. The canvas's last picture stays until the new one is complete.
+ * The idle time that painting a page built ahead waits for, in milliseconds. Painting a page
+ * takes a while (about 25 ms at 4x CPU throttling), most of it the same for any page (the copy
+ * of the picture): painted in parts it would hold up more frames, not fewer.
  */
-function paintSteps(canvas: HTMLCanvasElement, painter: ReaderPagePainter) {
-  let own: HTMLCanvasElement | null = null;
-  let next = 0;
-  const dispose = () => {
-    own?.remove();
-    own = null;
-  };
-  const step = (timeLeft: () => number): boolean => {
-    const { width, height } = canvas;
-    const unlimited = timeLeft() === Number.POSITIVE_INFINITY;
-    if (own === null && (unlimited || width === 0 || height === 0)) {
-      paintPage(canvas, painter);
-      return true;
-    }
-    const count = painter.lines.length;
-    // Making the paint canvas and handing the picture over take a while, about the same for
-    // any page: they wait for a period long enough.
-    if ((own === null || next >= count) && !unlimited && timeLeft() < wholeStepMs) return false;
-    if (own === null) {
-      own = createHiddenCanvas();
-      own.width = width;
-      own.height = height;
-    }
-    const context = own.getContext('2d');
-    const still = canvas.getContext('bitmaprenderer');
-    if (context === null || still === null || own.width !== width || own.height !== height) {
-      dispose();
-      paintPage(canvas, painter);
-      return true;
-    }
-    if (next < count) {
-      const ratio = window.devicePixelRatio || 1;
-      context.setTransform(ratio, 0, 0, ratio, 0, 0);
-      // Drawing the recorded lines takes about as long again as recording them.
-      const end = performance.now() + timeLeft() / 2;
-      do {
-        painter.paint(context, next, next + 1);
-        next++;
-      } while (next < count && performance.now() < end);
-      // Drawn now rather than all at once with the last lines; the picture is handed over in
-      // a step of its own.
-      context.getImageData(0, 0, 1, 1);
-      if (!unlimited) return false;
-    }
-    const copy = new OffscreenCanvas(width, height);
-    copy.getContext('2d')?.drawImage(own, 0, 0);
-    dispose();
-    still.transferFromImageBitmap(copy.transferToImageBitmap());
-    markPicture(canvas);
+const idlePaintMs = 12;
+
+/** Paints the page in one go, in an idle period long enough or when the list shows it. */
+function paintWhenIdle(canvas: HTMLCanvasElement, painter: ReaderPagePainter) {
+  return (timeLeft: () => number): boolean => {
+    if (timeLeft() < idlePaintMs) return false;
+    paintPage(canvas, painter);
     return true;
   };
-  return { step, dispose };
 }
 
 let surface: HTMLCanvasElement | null = null;

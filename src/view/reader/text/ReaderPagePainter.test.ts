@@ -70,23 +70,6 @@ describe('page painting', () => {
     expect(canvas.textBaseline).toBe('alphabetic');
   });
 
-  it('painted in parts, draws what one paint of the whole page draws', () => {
-    const lines = page().lines;
-    const whole = recordingCanvas();
-    new ReaderPagePainter(lines).paint(whole.canvas);
-    for (const cuts of [
-      [0, 1, 3],
-      [0, 2, 3],
-      [0, 1, 2, 3],
-      [0, 3, 5],
-    ]) {
-      const parts = recordingCanvas();
-      const painter = new ReaderPagePainter(lines);
-      for (let i = 1; i < cuts.length; i++) painter.paint(parts.canvas, cuts[i - 1], cuts[i]);
-      expect(parts.drawn).toEqual(whole.drawn);
-    }
-  });
-
   it('does no text layout when painting a warmed page, and lays each line out once', () => {
     const bean = page();
     const afterPagination = layouts;

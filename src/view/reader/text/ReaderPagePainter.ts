@@ -6,16 +6,12 @@ import type { PaintCanvas } from './LineTextPainter';
 export class ReaderPagePainter {
   constructor(readonly lines: readonly ReaderPageLine[]) {}
 
-  /** Paints the lines from `from` up to (not including) `to`, each where it lies on the page. */
-  paint(canvas: PaintCanvas, from = 0, to = this.lines.length): void {
+  paint(canvas: PaintCanvas): void {
     const timed = LibConfig.debugLog;
     const started = timed ? performance.now() : 0;
     canvas.textBaseline = 'alphabetic';
-    const lines = this.lines;
     let y = 0;
-    for (let i = 0; i < from; i++) y += lines[i]!.height;
-    for (let i = from; i < Math.min(to, lines.length); i++) {
-      const line = lines[i]!;
+    for (const line of this.lines) {
       line.getTextPainter().paint(canvas, 0, y);
       y += line.height;
     }
