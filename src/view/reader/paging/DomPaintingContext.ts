@@ -7,7 +7,7 @@ import {
   scaleMatrix,
 } from './LayoutManager';
 import type { PageChild } from './PowerRenderSliver';
-import { markHidden, markShown, paintPendingWithin } from './pendingPaint';
+import { markHidden, markShown, paintPendingWithin, schedulePaint } from './pendingPaint';
 
 /** A pooled copy of a page: the fill and, beside it, the page's content cloned. */
 interface CopyLayer {
@@ -84,11 +84,6 @@ export class DomPaintingContext implements PaintingContext {
       copy.content.replaceChildren();
     }
     if (this.prepared) this.prepareCopy(this.prepared);
-  }
-
-  /** Page copies are cloned again on their next use. */
-  forgetCopies(): void {
-    for (const copy of this.copies) forget(copy);
   }
 
   prepareChildCopy(child: PageChild): void {
@@ -187,24 +182,11 @@ export class DomPaintingContext implements PaintingContext {
     const copy = this.copies[index] ?? this.makeCopy(index);
     copy.content.remove();
     if (copy.source === slot) return;
-    const clone = () => {
+    // Cloning takes a while (the canvases' pictures are copied): it waits for a long idle period.
+    this.cancelPrepare = schedulePaint(copy.content, () => {
       this.cancelPrepare = null;
       if (this.copies[this.usedCopies] === copy && slot.isConnected) copyInto(copy, slot);
-    };
-    if (typeof requestIdleCallback === 'function') {
-      // Cloning takes a while (the canvases' pictures are copied): it waits for a long period.
-      const wait = () => {
-        const id = requestIdleCallback((deadline) => {
-          if (deadline.timeRemaining() >= copyAheadIdleMs) clone();
-          else wait();
-        });
-        this.cancelPrepare = () => cancelIdleCallback(id);
-      };
-      wait();
-    } else {
-      const id = setTimeout(clone, 0);
-      this.cancelPrepare = () => clearTimeout(id);
-    }
+    });
   }
 
   /** The next pooled copy. */
@@ -252,9 +234,6 @@ export class DomPaintingContext implements PaintingContext {
     return true;
   }
 }
-
-/** The idle time that copying a page ahead waits for, in milliseconds. */
-const copyAheadIdleMs = 12;
 
 /** The side of a gradient's box before it is stretched, in pixels. */
 const gradientBox = 100;

@@ -1,78 +1,87 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { markHidden, markShown, paintPendingWithin, schedulePaint } from './pendingPaint';
 
-/** A page slot holding a canvas, and a paint of `parts` steps that records what it did. */
-function page(parts = 3) {
+/** A page slot holding a canvas, and a paint that counts its runs. */
+function page() {
   const slot = document.createElement('div');
   const canvas = document.createElement('canvas');
   slot.append(canvas);
   document.body.append(slot);
-  const steps: number[] = [];
-  const step = (timeLeft: () => number) => {
-    steps.push(timeLeft());
-    return steps.length >= parts;
-  };
-  return { slot, canvas, steps, step };
+  const paint = vi.fn();
+  return { slot, canvas, paint };
 }
 
 afterEach(() => {
+  // A wait left on fake timers would keep the next idle period from being asked for.
+  if (vi.isFakeTimers()) vi.runAllTimers();
   vi.useRealTimers();
   document.body.replaceChildren();
 });
 
 describe('pending paints', () => {
-  it('paint content that is not shown in idle time, in steps, and content shown at once', async () => {
+  it('paint content that is not shown in idle time, and content shown at once', async () => {
     const hidden = page();
-    schedulePaint(hidden.canvas, hidden.step);
-    expect(hidden.steps).toEqual([]);
-    await vi.waitFor(() => expect(hidden.steps).toHaveLength(3));
-    expect(hidden.steps.every((left) => Number.isFinite(left))).toBe(true);
+    schedulePaint(hidden.canvas, hidden.paint);
+    expect(hidden.paint).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(hidden.paint).toHaveBeenCalledTimes(1));
 
     const shown = page();
     markShown(shown.slot);
-    schedulePaint(shown.canvas, shown.step);
-    expect(shown.steps).toEqual([Infinity, Infinity, Infinity]);
+    schedulePaint(shown.canvas, shown.paint);
+    expect(shown.paint).toHaveBeenCalledTimes(1);
   });
 
   it.each([
     ['the list shows the slot', (slot: HTMLElement) => markShown(slot)],
     ['the slot is copied', (slot: HTMLElement) => paintPendingWithin(slot)],
-  ])('finish a waiting paint in full when %s', (_, show) => {
+  ])('run a waiting paint at once when %s', (_, show) => {
     vi.useFakeTimers();
     const other = page();
-    const { slot, canvas, steps, step } = page();
-    schedulePaint(other.canvas, other.step);
-    schedulePaint(canvas, step);
+    const { slot, canvas, paint } = page();
+    schedulePaint(other.canvas, other.paint);
+    schedulePaint(canvas, paint);
     show(slot);
-    expect(steps).toHaveLength(3);
-    expect(other.steps).toEqual([]);
+    expect(paint).toHaveBeenCalledTimes(1);
+    expect(other.paint).not.toHaveBeenCalled();
     markHidden(slot);
   });
 
   it('run only the last paint of an element, and none once cancelled', () => {
     vi.useFakeTimers();
-    const { slot, canvas, steps, step } = page(1);
-    const first = page(1);
-    schedulePaint(canvas, first.step);
-    const cancel = schedulePaint(canvas, step);
+    const { slot, canvas, paint } = page();
+    const first = vi.fn();
+    schedulePaint(canvas, first);
+    const cancel = schedulePaint(canvas, paint);
     paintPendingWithin(slot);
-    expect([first.steps.length, steps.length]).toEqual([0, 1]);
-    const later = page(1);
-    schedulePaint(later.canvas, later.step)();
+    expect([first.mock.calls.length, paint.mock.calls.length]).toEqual([0, 1]);
+    const later = page();
+    schedulePaint(later.canvas, later.paint)();
     paintPendingWithin(later.slot);
     vi.runAllTimers();
-    expect(later.steps).toEqual([]);
+    expect(later.paint).not.toHaveBeenCalled();
     cancel();
   });
 
   it('paint at once in a slot that is shown until the list hides it', () => {
     vi.useFakeTimers();
-    const { slot, canvas, steps, step } = page(1);
+    const { slot, canvas, paint } = page();
     markShown(slot);
     markHidden(slot);
-    schedulePaint(canvas, step);
-    expect(steps).toEqual([]);
+    schedulePaint(canvas, paint);
+    expect(paint).not.toHaveBeenCalled();
     paintPendingWithin(slot);
-    expect(steps).toEqual([Infinity]);
+    expect(paint).toHaveBeenCalledTimes(1);
+  });
+
+  it('without idle periods, run one waiting paint a task', () => {
+    vi.useFakeTimers();
+    const a = page();
+    const b = page();
+    schedulePaint(a.canvas, a.paint);
+    schedulePaint(b.canvas, b.paint);
+    vi.advanceTimersToNextTimer();
+    expect([a.paint.mock.calls.length, b.paint.mock.calls.length]).toEqual([1, 0]);
+    vi.advanceTimersToNextTimer();
+    expect(b.paint).toHaveBeenCalledTimes(1);
   });
 });

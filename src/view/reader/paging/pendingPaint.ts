@@ -1,47 +1,47 @@
 /**
  * Painting of page content that a list has built but does not show yet (the pages built ahead):
- * it runs in steps in idle time, so that it does not hold up the frames of a turn, and at the
- * latest in full when a list shows the content or copies it.
+ * it waits for an idle period, so that it does not hold up the frames of a turn, and runs at the
+ * latest when a list shows the content or copies it.
  *
- *   const cancel = schedulePaint(canvas, (timeLeft) => paintSomeLines(timeLeft));
+ *   const cancel = schedulePaint(canvas, () => paint(canvas));
  *   ...
  *   paintPendingWithin(slot); // before the slot is shown
  */
 
-/**
- * Paints a part, as much as fits in `timeLeft()` milliseconds, and tells whether the painting is
- * done. A step may leave a short period unused; given no limit (`Infinity`) it paints what is
- * left, or at least a part.
- */
-export type PaintStep = (timeLeft: () => number) => boolean;
-
-const pending = new Map<Element, PaintStep>();
+const pending = new Map<Element, () => void>();
 const shown = new WeakSet<Element>();
 let scheduled = false;
+
+/**
+ * The idle time a paint waits for, in milliseconds. Painting a page takes a while (about 25 ms
+ * at 4x CPU throttling), most of it the same for any page (making the paint canvas, copying the
+ * picture): painted in parts it would hold up more frames, not fewer.
+ */
+const idlePaintMs = 12;
 
 /**
  * Paints into `element` now when a list shows it, else later (see above); a later paint for the
  * same element replaces this one. The result cancels the paint.
  */
-export function schedulePaint(element: Element, step: PaintStep): () => void {
+export function schedulePaint(element: Element, paint: () => void): () => void {
   if (isShown(element)) {
     pending.delete(element);
-    runToEnd(step);
+    paint();
     return () => {};
   }
-  pending.set(element, step);
+  pending.set(element, paint);
   scheduleIdle();
   return () => {
-    if (pending.get(element) === step) pending.delete(element);
+    if (pending.get(element) === paint) pending.delete(element);
   };
 }
 
-/** Finishes at once every paint waiting inside `root` (or for `root` itself). */
+/** Runs at once every paint waiting inside `root` (or for `root` itself). */
 export function paintPendingWithin(root: Element): void {
-  for (const [element, step] of [...pending]) {
-    if (!root.contains(element) || pending.get(element) !== step) continue;
+  for (const [element, paint] of [...pending]) {
+    if (!root.contains(element) || pending.get(element) !== paint) continue;
     pending.delete(element);
-    runToEnd(step);
+    paint();
   }
 }
 
@@ -61,34 +61,26 @@ function isShown(element: Element): boolean {
   return false;
 }
 
-function runToEnd(step: PaintStep): void {
-  while (!step(() => Number.POSITIVE_INFINITY)) {
-    // every step paints a part
-  }
-}
-
-/** Idle periods shorter than this are left to the browser. */
-const minimumIdleMs = 2;
-
+/** Runs waiting paints while the period has time for them; without idle periods, one a task. */
 function scheduleIdle(): void {
   if (scheduled) return;
   scheduled = true;
-  const run = (timeLeft: () => number) => {
+  const run = (hasTime: () => boolean) => {
     scheduled = false;
-    // One step of each paint in an idle period: a step may also wait for a longer period.
-    for (const [element, step] of [...pending]) {
-      if (!(timeLeft() > minimumIdleMs)) break;
-      if (pending.get(element) !== step) continue;
-      if (step(timeLeft) && pending.get(element) === step) pending.delete(element);
+    for (const [element, paint] of [...pending]) {
+      if (!hasTime()) break;
+      if (pending.get(element) !== paint) continue;
+      pending.delete(element);
+      paint();
     }
     if (pending.size > 0) scheduleIdle();
   };
   if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback((deadline) => run(() => deadline.timeRemaining()));
+    requestIdleCallback((deadline) => run(() => deadline.timeRemaining() >= idlePaintMs));
   } else {
     setTimeout(() => {
-      const end = performance.now() + 8;
-      run(() => end - performance.now());
+      let budget = 1;
+      run(() => budget-- > 0);
     }, 0);
   }
 }

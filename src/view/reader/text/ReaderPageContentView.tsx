@@ -42,7 +42,7 @@ function PageCanvas({ lines, height }: { lines: readonly ReaderPageLine[]; heigh
         paintPage(canvas, painter);
         return;
       }
-      cancelRef.current = schedulePaint(canvas, paintWhenIdle(canvas, painter));
+      cancelRef.current = schedulePaint(canvas, () => paintPage(canvas, painter));
     };
     paintRef.current = paint;
     const observer = new ResizeObserver(([entry]) => {
@@ -102,22 +102,6 @@ let pictures = 0;
 /** A new picture is told by an attribute: copies of the page (a curl's back) watch for it. */
 function markPicture(canvas: HTMLCanvasElement): void {
   canvas.dataset.picture = String(++pictures);
-}
-
-/**
- * The idle time that painting a page built ahead waits for, in milliseconds. Painting a page
- * takes a while (about 25 ms at 4x CPU throttling), most of it the same for any page (the copy
- * of the picture): painted in parts it would hold up more frames, not fewer.
- */
-const idlePaintMs = 12;
-
-/** Paints the page in one go, in an idle period long enough or when the list shows it. */
-function paintWhenIdle(canvas: HTMLCanvasElement, painter: ReaderPagePainter) {
-  return (timeLeft: () => number): boolean => {
-    if (timeLeft() < idlePaintMs) return false;
-    paintPage(canvas, painter);
-    return true;
-  };
 }
 
 let surface: HTMLCanvasElement | null = null;
