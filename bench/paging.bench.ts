@@ -7,7 +7,8 @@
 // the page) and once traced (the main thread's busy time per frame, and how many late frames spent
 // their overrun in style recalculation or layout); the modes take turns within a round, so that a
 // change in the machine's load touches all of them alike. A figure is the median over the rounds
-// of the ratio to the baseline of the same round.
+// of the ratio to the baseline of the same round. Two reference figures show the floor under the
+// busy time: the page with no list, one style written every frame of the turn by a bare loop.
 import { loadavg } from 'node:os';
 import type { CDPSession } from '@playwright/test';
 import { closeBench, openBenchPage, percentile } from './support/harness';
@@ -23,6 +24,10 @@ const modes = [
   { name: 'slide', query: 'mode=slide', p95Limit: 1.1 },
   { name: 'cover', query: 'mode=cover', p95Limit: 1.1 },
   { name: 'curl', query: 'mode=curl', p95Limit: 1.0, busyLimit: 2 },
+  // No list: a bare animation-frame loop writes one style of the page every frame of the turn
+  // and its settle; the least any animation driven from the main thread costs here.
+  { name: 'bare transform', query: 'mode=none&animate=transform', reference: true },
+  { name: 'bare clip path', query: 'mode=none&animate=clip', reference: true },
 ] as const;
 type Mode = (typeof modes)[number];
 
@@ -193,13 +198,23 @@ try {
   const traces = new Map(modes.map((mode) => [mode.name, [] as Traced[]]));
   for (let round = 0; round < rounds; round++) {
     for (const mode of modes) {
-      p95s.get(mode.name)!.push(percentile(await frameIntervals(mode), 95));
+      if (!('reference' in mode)) {
+        p95s.get(mode.name)!.push(percentile(await frameIntervals(mode), 95));
+      }
       traces.get(mode.name)!.push(await traced(mode));
     }
   }
   console.log(`machine load (1, 5, 15 min) after: ${load()}`);
   const busyOf = (name: Mode['name']) => traces.get(name)!.map((t) => t.busyPerFrameMs);
   for (const mode of modes.slice(1)) {
+    if ('reference' in mode) {
+      figure(
+        `reference, ${mode.name} written every frame, main-thread busy time per frame (traced)`,
+        busyOf(mode.name),
+        busyOf('baseline'),
+      );
+      continue;
+    }
     const turn = `${mode.name} turn and settle`;
     const p95Limit = 'p95Limit' in mode ? mode.p95Limit : undefined;
     const busyLimit = 'busyLimit' in mode ? mode.busyLimit : undefined;

@@ -1,5 +1,8 @@
 // A development-only page for the paging tests and benchmarks: numbered pages in a paged list.
 //   ?mode=slide | cover | curl | none   (none: the first page alone, without a list)
+//   &animate=transform | clip           with none: from a touch until 600 ms after it ends, one
+//                                       style of the page written every frame by a bare
+//                                       animation-frame loop (the least a turn can cost)
 //   &count=6                            number of pages
 //   &inner=2                            page that holds a horizontal strip scrolled by its own list
 //   &content=dense                      reader pages instead: a header, about 25 lines of 16
@@ -171,6 +174,36 @@ function Strip(): ReactNode {
   );
 }
 
+/**
+ * From a touch until the settle after it would be over, writes the page's transform or clip path
+ * every frame: the cost of an animation with no list at all.
+ */
+function animateBare(kind: string): void {
+  let activeUntil = 0;
+  let frame = 0;
+  const tick = () => {
+    const page = document.querySelector<HTMLElement>('[data-page="0"]');
+    if (page && (activeUntil === 0 || performance.now() < activeUntil)) {
+      // On a layer of its own, as a list's page is.
+      page.style.willChange = 'transform';
+      frame++;
+      const x = 300 - (frame % 200);
+      if (kind === 'clip')
+        page.style.clipPath = `path('M0 0L${x} 0Q${x + 20} 300 ${x - 10} 690L0 690Z')`;
+      else page.style.transform = `translate3d(${x - 300}px,0,0)`;
+      requestAnimationFrame(tick);
+    }
+  };
+  addEventListener('touchstart', () => {
+    const idle = activeUntil === 0 || performance.now() >= activeUntil;
+    activeUntil = 0;
+    if (idle) requestAnimationFrame(tick);
+  });
+  addEventListener('touchend', () => {
+    activeUntil = performance.now() + 600;
+  });
+}
+
 function record(notification: ScrollNotification): void {
   if (notification.depth !== 0) return;
   const extra = notification.type === 'userScroll' ? `:${notification.direction}` : '';
@@ -196,5 +229,8 @@ function App(): ReactNode {
     />
   );
 }
+
+const animate = params.get('animate');
+if (mode === 'none' && animate) animateBare(animate);
 
 createRoot(document.getElementById('root')!).render(<App />);
