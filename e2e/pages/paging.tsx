@@ -179,25 +179,30 @@ function Strip(): ReactNode {
  * every frame: the cost of an animation with no list at all.
  */
 function animateBare(kind: string): void {
-  let activeUntil = 0;
+  let running = false;
+  let activeUntil = Number.POSITIVE_INFINITY;
   let frame = 0;
   const tick = () => {
+    if (performance.now() >= activeUntil) {
+      running = false;
+      return;
+    }
     const page = document.querySelector<HTMLElement>('[data-page="0"]');
-    if (page && (activeUntil === 0 || performance.now() < activeUntil)) {
+    if (page) {
       // On a layer of its own, as a list's page is.
       page.style.willChange = 'transform';
-      frame++;
-      const x = 300 - (frame % 200);
+      const x = 300 - (++frame % 200);
       if (kind === 'clip')
         page.style.clipPath = `path('M0 0L${x} 0Q${x + 20} 300 ${x - 10} 690L0 690Z')`;
       else page.style.transform = `translate3d(${x - 300}px,0,0)`;
-      requestAnimationFrame(tick);
     }
+    requestAnimationFrame(tick);
   };
   addEventListener('touchstart', () => {
-    const idle = activeUntil === 0 || performance.now() >= activeUntil;
-    activeUntil = 0;
-    if (idle) requestAnimationFrame(tick);
+    activeUntil = Number.POSITIVE_INFINITY;
+    if (running) return;
+    running = true;
+    requestAnimationFrame(tick);
   });
   addEventListener('touchend', () => {
     activeUntil = performance.now() + 600;
