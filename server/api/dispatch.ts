@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../src/brevvik';
+import type { JsonObject } from '../../src/brevvik/core';
 import type { Db } from '../db/database';
 import { langOf, message } from '../i18n';
 import { userForToken } from '../services/accounts';

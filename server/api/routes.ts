@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { Base64Extension, decodeJson, isJsonObject, type JsonObject } from '../../src/brevvik';
+import { Base64Extension, decodeJson, isJsonObject, type JsonObject } from '../../src/brevvik/core';
 import { PLAIN_SERVICE_PATHS } from '../../src/net/protocol';
 import { message } from '../i18n';
 import { type Backend, runService } from './dispatch';

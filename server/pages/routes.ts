@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import type { JsonObject } from '../../src/brevvik';
+import type { JsonObject } from '../../src/brevvik/core';
 import { type Backend, runService } from '../api/dispatch';
 import { answer, jsonFields, originOf } from '../api/routes';
 import { langOf } from '../i18n';

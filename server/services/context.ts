@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../src/brevvik';
+import type { JsonObject } from '../../src/brevvik/core';
 import type { Fields } from '../api/fields';
 import type { Db } from '../db/database';
 import type { Lang } from '../i18n';
