@@ -1,4 +1,4 @@
-import { buildSettings } from '../src/config/buildSettings';
+import { DEFAULT_UPLOAD_SIGN } from '../src/net/protocol';
 
 /**
  * The server's settings. Each comes from an environment variable and has a default that suits a
@@ -33,7 +33,7 @@ export function loadSettings(
     dataDir: setting('VARNOCK_DATA_DIR', 'data'),
     testIdpSecret: setting('VARNOCK_TEST_IDP_SECRET', 'varnock-test-idp-secret'),
     idpAudience: setting('VARNOCK_IDP_AUDIENCE', 'varnock-reader'),
-    uploadSign: setting('VITE_UPLOAD_SIGN', buildSettings.uploadSign),
+    uploadSign: setting('VITE_UPLOAD_SIGN', DEFAULT_UPLOAD_SIGN),
     timeZone: setting('VARNOCK_TIME_ZONE', 'Asia/Taipei'),
     maxUploadBytes: Number(setting('VARNOCK_MAX_UPLOAD_BYTES', String(5 * 1024 * 1024))),
     now: () => Math.floor(Date.now() / 1000),
