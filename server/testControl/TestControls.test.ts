@@ -90,13 +90,14 @@ describe('the test-control routes', () => {
 
   it('switch login ways and placements off for the scope', async () => {
     await control('start-config', { facebook_login: '0', ads_off: ['app_open'] });
-    const data = (await scoped('s1').call('App.Start.Config', {})).data as Record<string, any>;
-    expect(data.facebook_login).toBe('0');
-    expect(data.line_login).toBe('1');
-    expect(data.ads.app_open.enabled).toBe(0);
-    expect(data.ads.reader_native.enabled).toBe(1);
-    const others = (await scoped('s2').call('App.Start.Config', {})).data as Record<string, any>;
-    expect(others.facebook_login).toBe('1');
+    expect((await scoped('s1').call('App.Start.Config', {})).data).toMatchObject({
+      facebook_login: '0',
+      line_login: '1',
+      ads: { app_open: { enabled: 0 }, reader_native: { enabled: 1 } },
+    });
+    expect((await scoped('s2').call('App.Start.Config', {})).data).toMatchObject({
+      facebook_login: '1',
+    });
   });
 
   it('move the clock of the scope only, and hang a call before it runs', async () => {
