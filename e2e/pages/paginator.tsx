@@ -17,6 +17,7 @@ import {
   type TextStyle,
   textMeasurerPort,
 } from '../../src/view/reader';
+import { installWebPlatform } from '../../src/webWiring';
 
 export const pageWidth = 328;
 export const pageHeight = 600;
@@ -118,6 +119,7 @@ function paginate(name: string, fontSize: number): NovelInfoBean[] {
   );
 }
 
+installWebPlatform();
 const measuringContext = createMeasuringContext();
 
 /** The measurer the paginator and painters use; `fresh` drops every kept advance first. */

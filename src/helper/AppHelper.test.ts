@@ -11,8 +11,19 @@ import {
 import { App } from '../config/App';
 import { ProviderContainer } from '../core/provider';
 import { SSR } from '../language';
-import { pointRoadAt, type Recorder, startRecorder, testPackage } from '../net/loopbackRecorder';
-import { APP_CONFIG_KEY, AppHelper, appConfigProvider, type UpdateLauncher } from './AppHelper';
+import {
+  pointRoadAt,
+  type Recorder,
+  startRecorder,
+  testPackage,
+} from '../testing/loopbackRecorder';
+import {
+  APP_CONFIG_KEY,
+  AppHelper,
+  appConfigProvider,
+  type UpdateLauncher,
+  updatePromptPort,
+} from './AppHelper';
 
 let recorder: Recorder;
 
@@ -34,7 +45,7 @@ beforeEach(() => {
   prompts = [];
   toasts = [];
   launched = [];
-  AppHelper.updatePrompt = async (config, dismissible) => void prompts.push([config, dismissible]);
+  updatePromptPort.install(async (config, dismissible) => void prompts.push([config, dismissible]));
   Toast.toastHook = (message) => void toasts.push(message);
   AppHelper.launcher = {
     openStorePage: async (name) => void launched.push(`store ${name}`),

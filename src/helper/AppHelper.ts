@@ -5,6 +5,7 @@ import { App } from '../config/App';
 import { futureProvider } from '../core/provider';
 import { SSR } from '../language';
 import { Rid } from '../net';
+import { definePort } from '../platform/port';
 
 /** Preference key of the cached start-up configuration (its JSON, "" when cleared). */
 export const APP_CONFIG_KEY = 'app_config_tag';
@@ -46,8 +47,11 @@ export const webUpdateLauncher: UpdateLauncher = {
   },
 };
 
-/** Opens the update prompt; start-up installs the UI kit's. */
+/** Opens the update prompt; settles when it closes. */
 export type UpdatePrompt = (config: AppConfigBean, dismissible: boolean) => Promise<unknown>;
+
+/** The update prompt; the wiring installs the UI kit's. Without one nothing is shown. */
+export const updatePromptPort = definePort<UpdatePrompt>('update prompt', async () => {});
 
 let cached: AppConfigBean | undefined;
 
@@ -63,7 +67,6 @@ function readStored(): AppConfigBean | undefined {
 /** The server's start-up configuration as last known, and the update check. */
 export class AppHelper {
   static launcher: UpdateLauncher = webUpdateLauncher;
-  static updatePrompt: UpdatePrompt | null = null;
 
   /**
    * The configuration for start-up: the server's when it answers within 2 s, else (time-out,
@@ -148,7 +151,7 @@ export class AppHelper {
   static showUpdateDialog({ showToast = false }: { showToast?: boolean } = {}): void {
     const config = AppHelper.cacheBean();
     if (config && AppHelper.hasNewVersion()) {
-      void AppHelper.updatePrompt?.(config, !AppHelper.hasForced());
+      void updatePromptPort.get()(config, !AppHelper.hasForced());
     } else if (showToast) {
       Toast.show(SSR.current.is_new_version);
     }
