@@ -22,6 +22,7 @@ import {
   AppHelper,
   appConfigProvider,
   type UpdateLauncher,
+  updateLauncherPort,
   updatePromptPort,
 } from './AppHelper';
 
@@ -47,11 +48,11 @@ beforeEach(() => {
   launched = [];
   updatePromptPort.install(async (config, dismissible) => void prompts.push([config, dismissible]));
   Toast.toastHook = (message) => void toasts.push(message);
-  AppHelper.launcher = {
+  updateLauncherPort.install({
     openStorePage: async (name) => void launched.push(`store ${name}`),
     openBrowser: async (url) => void launched.push(`browser ${url.href}`),
     exit: (code) => void launched.push(`exit ${code}`),
-  } satisfies UpdateLauncher;
+  } satisfies UpdateLauncher);
 });
 afterEach(() => vi.useRealTimers());
 

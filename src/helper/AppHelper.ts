@@ -35,7 +35,7 @@ export interface UpdateLauncher {
 }
 
 /** The web's: the store address and the download address in a new tab; exit closes the window. */
-export const webUpdateLauncher: UpdateLauncher = {
+const webUpdateLauncher: UpdateLauncher = {
   async openStorePage(packageName) {
     globalThis.open?.(`market://details?id=${encodeURIComponent(packageName)}`, '_blank');
   },
@@ -46,6 +46,9 @@ export const webUpdateLauncher: UpdateLauncher = {
     globalThis.close?.();
   },
 };
+
+/** The update jump's platform; the web's until the host offers the store, the browser and exit. */
+export const updateLauncherPort = definePort<UpdateLauncher>('update launcher', webUpdateLauncher);
 
 /** Opens the update prompt; settles when it closes. */
 export type UpdatePrompt = (config: AppConfigBean, dismissible: boolean) => Promise<unknown>;
@@ -66,8 +69,6 @@ function readStored(): AppConfigBean | undefined {
 
 /** The server's start-up configuration as last known, and the update check. */
 export class AppHelper {
-  static launcher: UpdateLauncher = webUpdateLauncher;
-
   /**
    * The configuration for start-up: the server's when it answers within 2 s, else (time-out,
    * failure, damaged reply) the cached copy or null. Never fails.
@@ -164,7 +165,7 @@ export class AppHelper {
    */
   static async jumpUpdate(config: AppConfigBean, onDone: () => void): Promise<void> {
     const forced = AppHelper.hasForced();
-    const launcher = AppHelper.launcher;
+    const launcher = updateLauncherPort.get();
     switch (config.googleUpdateType) {
       case '0':
       case '':

@@ -16,4 +16,3 @@ export {
   requestContextPort,
 } from './RequestContext';
 export { type Id, Rid, type RidInit } from './Rid';
-export { RidTransport } from './RidTransport';
