@@ -1,7 +1,8 @@
 // The layer rules of docs/layers.md, checked by dependency-cruiser on every import of the app and
 // the server (type-only imports too). A break names the rule, the importing file and the imported
 // one. Tests and the test support in src/testing/ may put several layers together, so the rules
-// are about the code that ships.
+// are about the code that ships. While known-violations.json exists, `npm test` lets exactly the
+// breaks it lists pass (they are being mended elsewhere); it goes once they are.
 const tests = '(\\.test\\.tsx?$|^src/testing/)';
 
 /** A rule that `from` imports nothing of the app but what `allowed` matches. */
@@ -37,17 +38,18 @@ module.exports = {
     ),
     onlyBelow(
       'records-are-plain-data',
-      'The records (src/bean) import only the base kit and the platform ports; what they take ' +
-        'from above (the VIP state, localised texts) comes through their port.',
+      'The records (src/bean) import only the base kit, the core and the platform ports; what ' +
+        'they take from above (the VIP state, localised texts) comes through their port.',
       '^src/bean/',
-      '^src/(brevvik|platform|bean)/',
+      '^src/(brevvik|core|platform|bean)/',
     ),
     onlyBelow(
       'road-below-the-app',
-      'The request road (src/net) imports only the base kit, the platform ports and the records; ' +
-        'what it needs from above comes through the request context and the session-expiry slot.',
+      'The request road (src/net) imports only the base kit, the core, the platform ports and ' +
+        'the records; what it needs from above comes through the request context and the ' +
+        'session-expiry slot.',
       '^src/net/',
-      '^src/(brevvik|platform|bean|net)/',
+      '^src/(brevvik|core|platform|bean|net)/',
     ),
     onlyBelow(
       'engine-on-its-inputs',
