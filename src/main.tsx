@@ -41,7 +41,7 @@ import { appStart, type RootView, startApp } from './startup';
 import { commonJumps } from './view/common';
 import { appToastHook } from './view/notice';
 import { installOverlayService, overlayHost } from './view/overlay';
-import { CanvasTextMeasurer, textMeasurerPort } from './view/reader';
+import { CanvasTextMeasurer, languageTypePort, textMeasurerPort } from './view/reader';
 import { installDefaultStateViews } from './view/state';
 
 // The web's implementations of the platform interfaces.
@@ -64,6 +64,7 @@ adsPort.install(new WebTestAds());
 intentsPort.install(new WebIntents());
 
 // What the app's parts take from one another.
+languageTypePort.install(AppLanguage);
 RecordSeams.isVip = () => UserHelper.isVip();
 RecordSeams.text = (key) => SSR.current[key];
 commonJumps.push = (path) => void rootNavigator().push(path);
