@@ -8,6 +8,8 @@ import { coverRoutes } from './covers';
 import { uploadsDir } from './db/database';
 import { pageRoutes } from './pages/routes';
 import { UPLOAD_NAME } from './services/uploads';
+import { testControlRoutes } from './testControl/routes';
+import { TestControls } from './testControl/TestControls';
 import { testIdpRoutes } from './testIdp/routes';
 
 export interface ServerOptions extends Backend {
@@ -21,13 +23,18 @@ export interface ServerOptions extends Backend {
  */
 export function createServerApp(options: ServerOptions): Hono {
   const { db, settings } = options;
+  const backend = {
+    ...options,
+    controls: options.controls ?? (settings.testControls ? new TestControls() : undefined),
+  };
   const app = new Hono();
   app.use('*', async (c, next) => {
     await next();
     c.header('X-Content-Type-Options', 'nosniff');
   });
-  app.route('/', pageRoutes(options));
-  app.route('/api', apiRoutes(options));
+  app.route('/', pageRoutes(backend));
+  app.route('/api', apiRoutes(backend));
+  if (backend.controls) app.route('/', testControlRoutes(backend.controls, settings.now));
   app.route('/', coverRoutes(db));
   app.route('/', testIdpRoutes(settings));
 

@@ -1,4 +1,5 @@
-// The sample server. Usage: tsx server/main.ts [--port N] [--host H] [--static DIR] [--data DIR]
+// The sample server. Usage:
+//   tsx server/main.ts [--port N] [--host H] [--static DIR] [--data DIR] [--test-controls]
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { serve } from '@hono/node-server';
@@ -12,10 +13,14 @@ const { values } = parseArgs({
     host: { type: 'string', default: '127.0.0.1' },
     static: { type: 'string', default: 'dist' },
     data: { type: 'string' },
+    'test-controls': { type: 'boolean', default: false },
   },
 });
 
-const settings = loadSettings(process.env, values.data ? { dataDir: values.data } : {});
+const settings = loadSettings(process.env, {
+  ...(values.data ? { dataDir: values.data } : {}),
+  ...(values['test-controls'] ? { testControls: true } : {}),
+});
 const db = openDatabase(settings.dataDir);
 const app = createServerApp({ db, settings, staticRoot: values.static });
 
@@ -29,6 +34,7 @@ const server = serve(
   },
   (info) => {
     console.log(`Data folder: ${resolve(settings.dataDir)}`);
+    if (settings.testControls) console.log('Test controls are on under /test-control/.');
     console.log(`Serving the app at http://${values.host}:${info.port}/`);
   },
 );

@@ -1,4 +1,5 @@
-import { buildSettings } from '../src/config/buildSettings';
+import { DEFAULT_UPLOAD_SIGN } from '../src/net/protocol';
+import type { StartSwitches } from './testControl/TestControls';
 
 /**
  * The server's settings. Each comes from an environment variable and has a default that suits a
@@ -17,6 +18,10 @@ export interface Settings {
   timeZone: string;
   /** Largest uploaded image, in bytes. */
   maxUploadBytes: number;
+  /** What "App.Start.Config" reports of the login switches and the ad placements. */
+  startSwitches: StartSwitches;
+  /** Whether the test-only switches under "/test-control/" are served (never in a deployment). */
+  testControls: boolean;
   /** The current time in seconds since the epoch (replaced in tests). */
   now(): number;
 }
@@ -33,9 +38,19 @@ export function loadSettings(
     dataDir: setting('VARNOCK_DATA_DIR', 'data'),
     testIdpSecret: setting('VARNOCK_TEST_IDP_SECRET', 'varnock-test-idp-secret'),
     idpAudience: setting('VARNOCK_IDP_AUDIENCE', 'varnock-reader'),
-    uploadSign: setting('VITE_UPLOAD_SIGN', buildSettings.uploadSign),
+    uploadSign: setting('VITE_UPLOAD_SIGN', DEFAULT_UPLOAD_SIGN),
     timeZone: setting('VARNOCK_TIME_ZONE', 'Asia/Taipei'),
     maxUploadBytes: Number(setting('VARNOCK_MAX_UPLOAD_BYTES', String(5 * 1024 * 1024))),
+    startSwitches: {
+      click_to_skip_login: setting('VARNOCK_CLICK_TO_SKIP_LOGIN', '1'),
+      facebook_login: setting('VARNOCK_FACEBOOK_LOGIN', '1'),
+      line_login: setting('VARNOCK_LINE_LOGIN', '1'),
+      adsOff: setting('VARNOCK_ADS_OFF', '')
+        .split(',')
+        .map((name) => name.trim())
+        .filter((name) => name !== ''),
+    },
+    testControls: setting('VARNOCK_TEST_CONTROLS', '') === '1',
     now: () => Math.floor(Date.now() / 1000),
     ...overrides,
   };

@@ -1,16 +1,19 @@
-import type { JsonObject } from '../../src/brevvik';
+import type { JsonObject } from '../../src/brevvik/core';
 import type { Db } from '../db/database';
 import { langOf, message } from '../i18n';
 import { userForToken } from '../services/accounts';
 import type { ServiceContext, UserRow } from '../services/context';
 import { serviceNamed } from '../services/registry';
 import type { Settings } from '../settings';
+import type { TestControls } from '../testControl/TestControls';
 import { ApiError, badField } from './errors';
 import { Fields } from './fields';
 
 export interface Backend {
   db: Db;
   settings: Settings;
+  /** The test-only switches, when the server runs with them. */
+  controls?: TestControls;
 }
 
 export interface ServiceCall {
@@ -18,6 +21,8 @@ export interface ServiceCall {
   values: JsonObject;
   origin: string;
   file?: Uint8Array;
+  /** The test scope the request named (see `TEST_SCOPE_HEADER`). */
+  scope?: string;
 }
 
 /**
@@ -32,6 +37,7 @@ export function runService(backend: Backend, call: ServiceCall): JsonObject {
     throw badField('"service" must name the service of the address');
   }
   const lang = langOf(fields.raw('lang_type'));
+  const scope = call.scope ?? '';
   const user = service.access === 'signIn' ? null : caller(backend.db, fields, lang);
   const ctx: ServiceContext = {
     db: backend.db,
@@ -40,7 +46,10 @@ export function runService(backend: Backend, call: ServiceCall): JsonObject {
     user,
     origin: call.origin,
     settings: backend.settings,
-    now: backend.settings.now(),
+    now: backend.settings.now() + (backend.controls?.clockOffset(scope) ?? 0),
+    switches:
+      backend.controls?.switches(scope, backend.settings.startSwitches) ??
+      backend.settings.startSwitches,
     ...(call.file ? { file: call.file } : {}),
   };
   return backend.db.transaction(() => {

@@ -1,4 +1,4 @@
-import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../../src/brevvik';
+import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../../src/brevvik/core';
 import {
   decryptPayload,
   derivePayloadKeys,

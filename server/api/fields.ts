@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../src/brevvik';
+import type { JsonObject, JsonValue } from '../../src/brevvik/core';
 import { badField } from './errors';
 
 const MAX_TEXT = 2000;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodeJson, type JsonObject, JsonReal } from '../../src/brevvik';
+import { encodeJson, type JsonObject, JsonReal } from '../../src/brevvik/core';
 import { derivePayloadKeys, encryptPayload } from '../../src/net/protocol';
 import type { ApiClient } from '../testing/apiClient';
 import { createTestBackend, type TestBackend, userState } from '../testing/testBackend';

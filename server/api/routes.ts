@@ -1,9 +1,10 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { Base64Extension, decodeJson, isJsonObject, type JsonObject } from '../../src/brevvik';
+import { Base64Extension, decodeJson, isJsonObject, type JsonObject } from '../../src/brevvik/core';
 import { PLAIN_SERVICE_PATHS } from '../../src/net/protocol';
 import { message } from '../i18n';
+import { scopeOf } from '../testControl/TestControls';
 import { type Backend, runService } from './dispatch';
 import { type Envelope, errorReply, openRequest, PayloadKeyring, sealedReply } from './envelope';
 import { ApiError } from './errors';
@@ -53,12 +54,20 @@ export async function jsonFields(c: Context): Promise<JsonObject> {
   return value;
 }
 
+/** A test fault that answers a bare HTTP status. */
+class HttpFault extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP ${status}`);
+  }
+}
+
 /** The reply of `work`, or the envelope of its refusal; a fault of the server answers 500. */
 export async function answer(c: Context, work: () => Promise<Envelope>): Promise<Response> {
   try {
     return c.json(await work());
   } catch (error) {
     if (error instanceof ApiError) return c.json(errorReply(error));
+    if (error instanceof HttpFault) return c.body(null, error.status as 500);
     console.error(`Request failed: ${error instanceof Error ? error.stack : error}`);
     return c.json({ ret: 500, msg: 'Internal Server Error' });
   }
@@ -85,16 +94,22 @@ export function apiRoutes(backend: Backend): Hono {
         const path = c.req.param('path');
         const name = serviceName(path);
         const origin = originOf(c);
+        const scope = scopeOf(c);
+        const fault = backend.controls?.takeFault(scope, name);
+        if (fault?.hangMs) await new Promise((resolve) => setTimeout(resolve, fault.hangMs));
+        if (fault?.status) throw new HttpFault(fault.status);
+        if (fault?.ret) throw new ApiError(fault.ret, fault.msg ?? `Test fault ${fault.ret}`);
         if (PLAIN_SERVICE_PATHS.includes(path)) {
           const form =
             name === 'App.Upload.Index'
               ? await multipartFields(c)
               : { values: await jsonFields(c) };
-          return { ret: 200, msg: '', data: runService(backend, { name, origin, ...form }) };
+          const data = fault?.data ?? runService(backend, { name, origin, scope, ...form });
+          return { ret: 200, msg: '', data };
         }
         const keys = keyring.keysFor(authorityOf(c));
         const values = openRequest(c.req.header('data'), keys);
-        const data = runService(backend, { name, values, origin });
+        const data = fault?.data ?? runService(backend, { name, values, origin, scope });
         return sealedReply(data, keys);
       }),
   );

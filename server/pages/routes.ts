@@ -2,11 +2,12 @@ import { readFileSync } from 'node:fs';
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import type { JsonObject } from '../../src/brevvik';
+import type { JsonObject } from '../../src/brevvik/core';
 import { type Backend, runService } from '../api/dispatch';
 import { answer, jsonFields, originOf } from '../api/routes';
 import { langOf } from '../i18n';
 import { userForToken } from '../services/accounts';
+import { scopeOf } from '../testControl/TestControls';
 import { documentPage } from './documentPage';
 import { DOCUMENTS } from './documents';
 import { escapeHtml } from './html';
@@ -23,7 +24,7 @@ const PAGE_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
 };
 
-function pageContext(backend: Backend, query: URLSearchParams): PageContext {
+function pageContext(backend: Backend, query: URLSearchParams, scope: string): PageContext {
   const token = query.get('token') ?? '';
   let user = token ? userForToken(backend.db, token) : null;
   const userId = query.get('user_id');
@@ -34,7 +35,7 @@ function pageContext(backend: Backend, query: URLSearchParams): PageContext {
     lang: langOf(query.get('lang_type')),
     user,
     query,
-    now: backend.settings.now(),
+    now: backend.settings.now() + (backend.controls?.clockOffset(scope) ?? 0),
     theme: query.get('theme') === 'dark' ? 'dark' : 'light',
   };
 }
@@ -57,7 +58,7 @@ export function pageRoutes(backend: Backend): Hono {
   const show = (c: Context) => {
     const query = new URL(c.req.url).searchParams;
     const service = query.get('s') ?? '';
-    const body = renderPage(pageContext(backend, query), service);
+    const body = renderPage(pageContext(backend, query, scopeOf(c)), service);
     if (body === null) {
       return c.html(
         `<!doctype html><title>Not found</title><p>No page is named "${escapeHtml(service)}".</p>`,
@@ -98,6 +99,7 @@ export function pageRoutes(backend: Backend): Hono {
           name: 'App.Pay.CreateOrder',
           values,
           origin: originOf(c),
+          scope: scopeOf(c),
         });
         return { ret: 200, msg: '', data };
       }),

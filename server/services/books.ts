@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../src/brevvik';
+import type { JsonObject } from '../../src/brevvik/core';
 import { badField, refuse } from '../api/errors';
 import { type Lang, pick } from '../i18n';
 import { openService, type Service, type ServiceContext } from './context';

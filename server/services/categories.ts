@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../src/brevvik';
+import type { JsonObject } from '../../src/brevvik/core';
 import { badField } from '../api/errors';
 import type { Fields } from '../api/fields';
 import { WORD_BOUNDS } from '../db/catalogue/taxonomy';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../src/brevvik';
+import type { JsonObject } from '../../src/brevvik/core';
 import { badField, refuse } from '../api/errors';
 import { message, pick } from '../i18n';
 import { COIN_RECORD, changeCoins } from './accounts';

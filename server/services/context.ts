@@ -1,8 +1,9 @@
-import type { JsonObject } from '../../src/brevvik';
+import type { JsonObject } from '../../src/brevvik/core';
 import type { Fields } from '../api/fields';
 import type { Db } from '../db/database';
 import type { Lang } from '../i18n';
 import type { Settings } from '../settings';
+import type { StartSwitches } from '../testControl/TestControls';
 
 /** A row of the users table. */
 export interface UserRow {
@@ -32,6 +33,8 @@ export interface ServiceContext {
   settings: Settings;
   /** The request's time in seconds since the epoch. */
   now: number;
+  /** The login switches and ad placements that "App.Start.Config" reports to this request. */
+  switches: StartSwitches;
   /** The "file" part of a multipart request (the upload), when there is one. */
   file?: Uint8Array;
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type JsonObject, JsonReal, type JsonValue } from '../../src/brevvik';
+import { type JsonObject, JsonReal, type JsonValue } from '../../src/brevvik/core';
 import { SERVICE_NAMES } from '../../src/net/protocol';
 import type { ApiClient } from '../testing/apiClient';
 import * as K from '../testing/recordKinds';

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { JsonObject } from '../../src/brevvik';
+import type { JsonObject } from '../../src/brevvik/core';
 import { badField, refuse } from '../api/errors';
 import { pick, type Texts } from '../i18n';
 import { openService, type Service, type ServiceContext } from './context';

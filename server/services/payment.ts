@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { JsonObject } from '../../src/brevvik';
+import type { JsonObject } from '../../src/brevvik/core';
 import { badField, refuse } from '../api/errors';
 import { message, pick, type Texts } from '../i18n';
 import { verifyToken } from '../testIdp/signedToken';

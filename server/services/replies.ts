@@ -2,7 +2,7 @@
  * The shapes of the records the app reads, written with the JSON kinds its readers check: a real
  * where it reads a real (`JsonReal`), integers as integers, texts as texts.
  */
-import { type JsonObject, JsonReal } from '../../src/brevvik';
+import { type JsonObject, JsonReal } from '../../src/brevvik/core';
 import type { Db } from '../db/database';
 import { type Lang, pick, type Texts } from '../i18n';
 import { boundProviders } from './accounts';

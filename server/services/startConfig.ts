@@ -1,7 +1,7 @@
 import { pick } from '../i18n';
 import { openService, type Service } from './context';
 
-/** Every ad placement of the app, each switched on with the test ad network. */
+/** Every ad placement of the app, each switched on with the test ad network unless set off. */
 const AD_PLACEMENTS = [
   'app_open',
   'reader_native',
@@ -29,13 +29,18 @@ export const startServices = {
     ),
     google_download_url: '',
     service_email: 'support@varnock.example',
-    facebook_login: '1',
-    line_login: '1',
+    facebook_login: ctx.switches.facebook_login,
+    line_login: ctx.switches.line_login,
     ios_upgrade_popup_switch: 0,
     ios_download_url: '',
     ios_latest_version: '',
-    click_to_skip_login: '1',
+    click_to_skip_login: ctx.switches.click_to_skip_login,
     ios_audit_password_login: 0,
-    ads: Object.fromEntries(AD_PLACEMENTS.map((key) => [key, { enabled: 1, provider: 'admob' }])),
+    ads: Object.fromEntries(
+      AD_PLACEMENTS.map((key) => [
+        key,
+        { enabled: ctx.switches.adsOff.includes(key) ? 0 : 1, provider: 'admob' },
+      ]),
+    ),
   })),
 } satisfies Record<string, Service>;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { JsonValue } from '../../src/brevvik';
+import type { JsonValue } from '../../src/brevvik/core';
 import type { ApiClient } from '../testing/apiClient';
 import { createTestBackend, type TestBackend, userState } from '../testing/testBackend';
 

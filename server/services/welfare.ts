@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../src/brevvik';
+import type { JsonObject } from '../../src/brevvik/core';
 import { refuse } from '../api/errors';
 import { message, pick, type Texts } from '../i18n';
 import { COIN_RECORD, changeCoins } from './accounts';

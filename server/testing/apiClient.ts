@@ -4,7 +4,7 @@ import {
   isJsonObject,
   type JsonObject,
   type JsonValue,
-} from '../../src/brevvik';
+} from '../../src/brevvik/core';
 import {
   decryptPayload,
   derivePayloadKeys,

@@ -3,7 +3,7 @@
  * The app fails a whole reply when a strict key holds another kind, so the server's replies are
  * held to these tables (a real written as 3.0 is not an integer; a JSON string is not a number).
  */
-import { isJsonObject, JsonReal, type JsonValue } from '../../src/brevvik';
+import { isJsonObject, JsonReal, type JsonValue } from '../../src/brevvik/core';
 
 export type Kind =
   'int' | 'real' | 'number' | 'text' | 'flag' | Kinds | { list: Kinds } | { map: Kinds };

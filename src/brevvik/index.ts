@@ -20,12 +20,7 @@ export {
   type PreferenceStore,
   type TextBacking,
 } from './base/PreferenceStore';
-export {
-  Base64Extension,
-  Base64FormatError,
-  base64ToBytes,
-  bytesToBase64,
-} from './expand/Base64Extension';
+export * from './core';
 export { parseRealNumber, parseWholeNumber, StringExtension } from './expand/StringExtension';
 export * from './http';
 export {
@@ -48,16 +43,6 @@ export { TitleCommonView, type TitleCommonViewProps } from './ui/TitleCommonView
 export { LoadUtil, Toast, type ToastHook } from './ui/Toast';
 export { FontType, type TextAlign, type TextOptions } from './ui/textStyle';
 export { type BoxOptions, UI } from './ui/UI';
-export {
-  decodeJson,
-  encodeJson,
-  formatReal,
-  isJsonObject,
-  JsonFormatError,
-  type JsonObject,
-  JsonReal,
-  type JsonValue,
-} from './util/Json';
 export { JsonUtil, textForm } from './util/JsonUtil';
 export { LibConfig } from './util/LibConfig';
 export { Log } from './util/Log';

@@ -1,3 +1,5 @@
+import { DEFAULT_UPLOAD_SIGN } from '../net/protocol';
+
 /**
  * Settings fixed when the app is built (Vite `VITE_*` variables), with the defaults used when a
  * variable is not set. Read through here only, so code also runs in Node where `import.meta.env`
@@ -18,8 +20,8 @@ export const buildSettings = {
   appName: setting('VITE_APP_NAME', '蘭舟'),
   versionName: setting('VITE_VERSION_NAME', '1.0.0'),
   buildNumber: setting('VITE_BUILD_NUMBER', '1'),
-  /** The upload service's check value ("sign"): 32 lowercase hexadecimal digits the server expects. */
-  uploadSign: setting('VITE_UPLOAD_SIGN', '5f0c3ae1d47b92e86a1c0f4d3b7e9a25'),
+  /** The upload service's check value ("sign") the server expects. */
+  uploadSign: setting('VITE_UPLOAD_SIGN', DEFAULT_UPLOAD_SIGN),
   /** The launch ad's unit; empty for no launch ad. */
   appOpenAdUnitId: setting('VITE_APP_OPEN_AD_UNIT_ID', 'web-test-app-open'),
   /** The product's web site, the host of invitation links. */

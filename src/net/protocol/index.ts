@@ -8,6 +8,7 @@ export {
   type PayloadKeys,
 } from './payloadCipher';
 export {
+  DEFAULT_UPLOAD_SIGN,
   PLAIN_SERVICE_PATHS,
   SERVICE_NAMES,
   type ServiceName,

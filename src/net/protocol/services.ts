@@ -76,6 +76,12 @@ export const PLAIN_SERVICE_PATHS: readonly string[] = [
   'QXBwLk9yZGVyLklvc1ZhbGlk', // App.Order.IosValid
 ];
 
+/**
+ * The check value ("sign") every "App.Upload.Index" request carries: 32 lowercase hexadecimal
+ * digits. App and server both take it from the setting `VITE_UPLOAD_SIGN` when that is set.
+ */
+export const DEFAULT_UPLOAD_SIGN = '5f0c3ae1d47b92e86a1c0f4d3b7e9a25';
+
 /** The URL path of a service: the base64 text of its name, padding kept. */
 export function servicePath(name: string): string {
   return Base64Extension.encode(name);

@@ -1,0 +1,18 @@
+// The part of the base kit that runs anywhere (Node included): no React, DOM, HTTP client or CSS.
+// The sample server imports the kit through here only.
+export {
+  Base64Extension,
+  Base64FormatError,
+  base64ToBytes,
+  bytesToBase64,
+} from './expand/Base64Extension';
+export {
+  decodeJson,
+  encodeJson,
+  formatReal,
+  isJsonObject,
+  JsonFormatError,
+  type JsonObject,
+  JsonReal,
+  type JsonValue,
+} from './util/Json';
