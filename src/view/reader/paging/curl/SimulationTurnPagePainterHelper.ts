@@ -99,6 +99,7 @@ export class SimulationTurnPagePainterHelper {
     this.computeFoldCurves();
   }
 
+  /** Turns the top corner for a finger in the page's top half, else the bottom one. */
   chooseCorner(y: number): void {
     this.cornerX = this.size.width;
     this.cornerY = y <= this.size.height / 2 ? 0 : this.size.height;
