@@ -1,10 +1,6 @@
 // `npm test`: installs what is missing, then generates the text accessor, type-check, lint, the
 // layer check, unit tests, build, browser tests.
-import { existsSync } from 'node:fs';
 import { ensureBrowser, ensureNodeModules, run } from './ensure.mjs';
-
-// Breaks of the layer rules that are known and being mended elsewhere; none once the file is gone.
-const knownBreaks = 'tools/layer-check/known-violations.json';
 
 const steps = [
   ['text accessor', 'node', ['scripts/l10n.mjs']],
@@ -16,7 +12,6 @@ const steps = [
     [
       'tools/layer-check/node_modules/dependency-cruiser/bin/dependency-cruise.mjs',
       ...['--config', 'tools/layer-check/rules.cjs', '--output-type', 'err-long'],
-      ...(existsSync(knownBreaks) ? ['--ignore-known', knownBreaks] : []),
       ...['src', 'server'],
     ],
   ],

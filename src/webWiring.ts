@@ -44,7 +44,7 @@ import type { AppStartSteps } from './startup';
 import { commonJumpsPort } from './view/common';
 import { appToastHook } from './view/notice';
 import { installOverlayService, overlayHost } from './view/overlay';
-import { CanvasTextMeasurer, textMeasurerPort } from './view/reader';
+import { CanvasTextMeasurer, languageTypePort, textMeasurerPort } from './view/reader';
 import { installDefaultStateViews } from './view/state';
 
 /** The browser's implementations of the platform interfaces, and the screen's metrics. */
@@ -97,6 +97,7 @@ export const appRequestContext: RequestContext = {
  */
 export function connectLayers(container: ProviderContainer): void {
   requestContextPort.install(appRequestContext);
+  languageTypePort.install(AppLanguage);
   recordSeamsPort.install({
     isVip: () => UserHelper.isVip(),
     text: (key) => SSR.current[key],

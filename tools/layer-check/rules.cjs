@@ -1,8 +1,7 @@
 // The layer rules of docs/layers.md, checked by dependency-cruiser on every import of the app and
 // the server (type-only imports too). A break names the rule, the importing file and the imported
 // one. Tests and the test support in src/testing/ may put several layers together, so the rules
-// are about the code that ships. While known-violations.json exists, `npm test` lets exactly the
-// breaks it lists pass (they are being mended elsewhere); it goes once they are.
+// are about the code that ships.
 const tests = '(\\.test\\.tsx?$|^src/testing/)';
 
 /** A rule that `from` imports nothing of the app but what `allowed` matches. */
