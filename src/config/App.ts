@@ -31,6 +31,7 @@ export function resolveApiBase(setting: string, origin: string | undefined): str
 let url: string | undefined;
 let packageInfo: PackageInfo | undefined;
 let analyticsStart: Promise<void> | undefined;
+let analyticsAppReady = false;
 
 /** Values the whole process shares; each is set once and never changes. */
 export class App {
@@ -68,8 +69,14 @@ export class App {
     analyticsStart ??= (async () => {
       const analytics = analyticsPort.get();
       await analytics.initializeApp();
+      analyticsAppReady = true;
       await analytics.setCollectionEnabled(SpUtil.getValue(privacyConsentKey, false));
     })();
     return analyticsStart;
+  }
+
+  /** Whether the analytics platform's app has been initialised in this process. */
+  static get isFirebaseInitialized(): boolean {
+    return analyticsAppReady;
   }
 }
