@@ -50,6 +50,12 @@ const nearEdge = 3;
 
 const emptyBox: TextBoxSize = { width: 0, height: 0 };
 
+/** A place in the text: a chapter and a character offset in it. */
+interface Anchor {
+  readonly chapterId: number;
+  readonly offset: number;
+}
+
 /** Starts a preference write without waiting; a refusal never stops reading. */
 function startWrite(key: string, write: () => Promise<boolean>): void {
   try {
@@ -126,6 +132,11 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
   private buildRef!: Ref;
   private readonly warmup = new PageWarmup();
   private repagination: AbortController | undefined;
+  /**
+   * The top of the page the reader turned to. New layouts keep it on screen (not the top of the
+   * page that held it), so that several changes in a row do not creep backwards.
+   */
+  private readingAnchor: Anchor | undefined;
 
   constructor(readonly openEntity: WatchOpenEntity) {
     super();
@@ -153,6 +164,7 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
     this.onLeftInsertion = undefined;
     this.onJumpToIndex = undefined;
     this.currentIndex = -1;
+    this.readingAnchor = undefined;
     this.ref.onDispose(() => {
       this.warmup.stop();
       this.repagination?.abort();
@@ -262,7 +274,10 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
       if (first) {
         this.loadedChapterIds = [];
         this.currentChapterId = id;
-        if (flags.clearKey) this.positionKey = '';
+        if (flags.clearKey) {
+          this.positionKey = '';
+          this.readingAnchor = undefined;
+        }
       }
       await this._loadNovel(type, chapter, counter, flags, generation);
     } catch (error) {
@@ -513,13 +528,37 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
     await this.load(WatchLoadType.left, chapter.preChapterId);
   }
 
-  /** The text the reader is at: the current page's chapter and its first line's offset (-1 none). */
-  private anchor(): { chapterId: number; offset: number } {
+  /**
+   * The text the reader is at: the top of the page turned to while the current page still holds
+   * it, else the current page's chapter and first line's offset (-1 none).
+   */
+  private anchor(): Anchor {
     const page = this._currentPageBean();
+    const remembered = this.readingAnchor;
+    if (page && remembered && page.chapterId === remembered.chapterId) {
+      const next = this.pages[this.pages.indexOf(page) + 1];
+      const end = next?.chapterId === page.chapterId ? next.lines[0]?.offset : undefined;
+      const start = page.lines[0]?.offset ?? 0;
+      if (start <= remembered.offset && (end === undefined || remembered.offset < end)) {
+        return remembered;
+      }
+    }
     return {
       chapterId: page?.chapterId ?? this.currentChapterId,
       offset: page?.lines[0]?.offset ?? -1,
     };
+  }
+
+  /** The anchor, remembered from now on (a layout after a jump or a restart has none yet). */
+  private keepReading(): Anchor {
+    const anchor = this.anchor();
+    if (anchor.offset >= 0) this.readingAnchor = anchor;
+    return anchor;
+  }
+
+  private rememberReading(page: NovelInfoBean): void {
+    const offset = page.lines[0]?.offset;
+    this.readingAnchor = offset === undefined ? undefined : { chapterId: page.chapterId, offset };
   }
 
   /**
@@ -535,7 +574,7 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
     const generation = this.buildGeneration;
     const counter = this.firstLoadCounter;
     const box = this.textBoxSize;
-    const reading = this.anchor().chapterId;
+    const reading = this.keepReading().chapterId;
     // Keyed by each group's first page, so that a chapter inserted again meanwhile is kept.
     const now = new Map<NovelInfoBean, NovelInfoBean[]>();
     const later: { first: NovelInfoBean; chapter: ChapterDetailBean }[] = [];
@@ -599,6 +638,7 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
       const chapter = this.chapterCache.get(page.chapterId);
       if (chapter) chapter.autoUnlocked = false;
     }
+    if (page !== this._currentPageBean()) this.rememberReading(page);
     this._saveCurrentPosition(page, index);
     return true;
   }
@@ -627,6 +667,7 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
     if (index === undefined) return;
     const page = this.pages[index];
     if (!page || index < 0) return;
+    if (page !== this._currentPageBean()) this.rememberReading(page);
     this._saveCurrentPosition(page, index);
     if (this.isUnactivatedPreview) return;
     this.historyChapterId = page.chapterId;
@@ -689,11 +730,13 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
 
   /** Lays the current chapter out again with the current settings, at the text being read. */
   changeRefresh(): Promise<void> {
-    const page = this._currentPageBean();
-    const offset = page?.chapterId === this.currentChapterId ? page.lines[0]?.offset : undefined;
+    const anchor = this.keepReading();
     return this.load(WatchLoadType.first, this.currentChapterId, {
       clearKey: false,
-      keepOffset: offset,
+      keepOffset:
+        anchor.chapterId === this.currentChapterId && anchor.offset >= 0
+          ? anchor.offset
+          : undefined,
     });
   }
 
