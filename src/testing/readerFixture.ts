@@ -171,7 +171,11 @@ export class ReaderWorld {
   container!: ProviderContainer;
   repository: FakeReaderRepository;
 
-  constructor(book: Map<number, ChapterDetailBean>) {
+  /** Without `serveFake` the chapter services go through the request road. */
+  constructor(
+    book: Map<number, ChapterDetailBean>,
+    private readonly serveFake = true,
+  ) {
     this.repository = new FakeReaderRepository(book);
   }
 
@@ -190,7 +194,9 @@ export class ReaderWorld {
     });
     this.container?.dispose();
     this.container = new ProviderContainer({
-      overrides: [readerRepositoryProvider.overrideWithValue(this.repository)],
+      overrides: this.serveFake
+        ? [readerRepositoryProvider.overrideWithValue(this.repository)]
+        : [],
     });
     return this;
   }

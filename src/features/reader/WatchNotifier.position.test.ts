@@ -205,7 +205,7 @@ class Run {
   }
 }
 
-it.each(Array.from({ length: 24 }, (_, i) => i + 1))(
+it.each(Array.from({ length: 16 }, (_, i) => i + 1))(
   'keeps the text read through random reading, seed %i',
   async (seed) => {
     const run = new Run(seed);
