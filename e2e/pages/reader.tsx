@@ -204,7 +204,12 @@ async function openBench() {
   const notifier = opened.notifier;
   notifier.setSize(box.width, box.height);
   await loaded(notifier);
-  for (let i = 0; i < 6; i++) await notifier.loadCache();
+  for (let more = true; more; ) {
+    const before = notifier.pages.length;
+    await notifier.load('left', notifier.pages[0]!.preChapterId);
+    await notifier.load('right', notifier.pages.at(-1)!.nextChapterId);
+    more = notifier.pages.length > before;
+  }
   const index = notifier.pages.findIndex((p) => p.chapterId === 9004) + 5;
   notifier.changeCurrentIndex(index);
   return { chapters: notifier.chapterCache.size, pages: notifier.pages.length };
@@ -214,16 +219,19 @@ async function openBench() {
  * One text-box change of the benchmark reader: from `setSize` to the publish of the visible
  * chapter (from the call, and from the start of the frame step that does the work), to the
  * publish of all seven, with the longest single pagination; and the visible chapter laid out
- * alone at the new size, as the baseline.
+ * alone at the new size, as the baseline. The box must differ from the reader's.
  */
-async function timeRepagination(height: number) {
+async function timeRepagination(width: number, height: number) {
   const notifier = opened!.notifier;
   const visible = notifier.chapterCache.get(notifier.currentChapterId)!;
-  const width = box.width;
-  await frame();
-  const aloneStart = performance.now();
-  paginateChapter(visible, { width, height });
-  const alone = performance.now() - aloneStart;
+  // Twice, timing the second: the reader then meets lines the browser has shaped before, too.
+  let alone = 0;
+  for (let i = 0; i < 2; i++) {
+    await frame();
+    const aloneStart = performance.now();
+    paginateChapter(visible, { width, height });
+    alone = performance.now() - aloneStart;
+  }
 
   const splits: number[] = [];
   const original = ContentSplitUtil.calculateChapter;
@@ -246,13 +254,17 @@ async function timeRepagination(height: number) {
     const called = performance.now();
     notifier.setSize(width, height);
     await nextFrameDone();
-    while (publishes.length < 2) await new Promise((resolve) => setTimeout(resolve, 5));
+    for (const end = performance.now() + 10_000; publishes.length < 2; ) {
+      if (performance.now() > end) throw new Error('the other chapters were never published');
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
     return {
       alone,
       fromCall: publishes[0]! - called,
       work: publishes[0]! - stepStart,
       all: publishes[1]! - called,
       longestSplit: Math.max(...splits),
+      visibleSplit: splits[0]!,
       splits: splits.length,
     };
   } finally {

@@ -578,14 +578,15 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
     // Keyed by each group's first page, so that a chapter inserted again meanwhile is kept.
     const now = new Map<NovelInfoBean, NovelInfoBean[]>();
     const later: { first: NovelInfoBean; chapter: ChapterDetailBean }[] = [];
-    for (const group of groupsOf(this.pages)) {
+    const groups = groupsOf(this.pages);
+    for (const group of groups) {
       const first = group[0]!;
       const chapter = this.chapterCache.get(first.chapterId);
       if (!chapter) now.set(first, regroupPages(group, box.height));
       else if (first.chapterId === reading) now.set(first, paginateChapter(chapter, box));
       else later.push({ first, chapter });
     }
-    this.applyLayouts(now, true);
+    this.applyLayouts(now, true, groups);
     if (later.length === 0) return;
     let laid: NovelInfoBean[][];
     try {
@@ -604,26 +605,34 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
   }
 
   /**
-   * Puts new layouts in place of chapters' pages, moves the position to the page holding the
-   * text read before, saves it and publishes. The screen's controller is dropped when asked or
-   * when the position's index changes.
+   * Puts new layouts in place of chapters' pages (by each chapter's first page in `groups`, the
+   * list's chapters), moves the position to the page holding the text read before and publishes;
+   * the position's progress is stored after the publish. The screen's controller is dropped when
+   * asked or when the position's index changes.
    */
-  private applyLayouts(layouts: Map<NovelInfoBean, NovelInfoBean[]>, resetView: boolean): void {
+  private applyLayouts(
+    layouts: Map<NovelInfoBean, NovelInfoBean[]>,
+    resetView: boolean,
+    groups = groupsOf(this.pages),
+  ): void {
     const anchor = this.anchor();
-    const before = this.pages;
     const shown = this._currentPageBean();
-    const shownBefore = shown ? before.indexOf(shown) : -1;
-    const pages = groupsOf(before).flatMap((group) => layouts.get(group[0]!) ?? group);
-    const start = pages.findIndex((page) => page.chapterId === anchor.chapterId);
-    let index = start;
-    if (start >= 0 && anchor.offset >= 0) {
-      const chapterPages = pages.filter((page) => page.chapterId === anchor.chapterId);
-      index = start + indexHoldingOffset(chapterPages, anchor.offset);
+    const shownBefore = shown ? this.pages.indexOf(shown) : -1;
+    const pages: NovelInfoBean[] = [];
+    let index = -1;
+    for (const group of groups) {
+      const laid = layouts.get(group[0]!) ?? group;
+      if (index < 0 && laid.length > 0 && group[0]!.chapterId === anchor.chapterId) {
+        index = pages.length + Math.max(0, indexHoldingOffset(laid, anchor.offset));
+      }
+      for (const page of laid) pages.push(page);
     }
     if (resetView || index !== shownBefore) this.onDirectPublish?.();
     this.pages = pages;
-    if (index >= 0) this._saveCurrentPosition(pages[index]!, index);
+    const page = pages[index];
+    if (page) this._movePosition(page, index);
     this._emitSuccess();
+    if (page) this._saveProgress(page);
   }
 
   /** The screen's report of a new current page; false when nothing changed. */
@@ -644,6 +653,12 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
   }
 
   private _saveCurrentPosition(page: NovelInfoBean, index: number): void {
+    this._movePosition(page, index);
+    this._saveProgress(page);
+  }
+
+  /** Makes the page current; a page of another chapter records that chapter. */
+  private _movePosition(page: NovelInfoBean, index: number): void {
     this.currentIndex = index;
     this.positionKey = `${page.chapterId}_${page.pageIndex}`;
     if (page.chapterId !== this.currentChapterId) {
@@ -653,13 +668,16 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
         this._addHistory(page.chapterTitle);
       }
     }
+  }
+
+  /** Stores the read percent and page of the page's chapter (not for an unactivated preview). */
+  private _saveProgress(page: NovelInfoBean): void {
     if (this.isUnactivatedPreview || page.pageCount <= 0) return;
-    const { bookId, currentChapterId } = this;
-    const percent = ((page.pageIndex + 1) / page.pageCount) * 100;
-    startWrite('percent', () => WatchHelper.saveChapterHistory(bookId, currentChapterId, percent));
-    startWrite('page', () =>
-      WatchHelper.saveChapterPageHistory(bookId, currentChapterId, page.pageIndex),
-    );
+    const { bookId } = this;
+    const { chapterId, pageIndex } = page;
+    const percent = ((pageIndex + 1) / page.pageCount) * 100;
+    startWrite('percent', () => WatchHelper.saveChapterHistory(bookId, chapterId, percent));
+    startWrite('page', () => WatchHelper.saveChapterPageHistory(bookId, chapterId, pageIndex));
   }
 
   /** Saves the page at `index` and records its chapter; when the reader is left or changes mode. */
