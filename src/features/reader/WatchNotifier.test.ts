@@ -125,6 +125,37 @@ describe('opening a chapter', () => {
   });
 });
 
+describe('moving between chapters', () => {
+  it('shares one state per book and preview flag, whatever the chapter', async () => {
+    const world = await new ReaderWorld(makeBook(3)).open();
+    const a = world.reader(101);
+    expect(world.reader(103).notifier).toBe(a.notifier);
+    expect(world.reader(101, true).notifier).not.toBe(a.notifier);
+    expect(world.reader(101, false, 'b2').notifier).not.toBe(a.notifier);
+  });
+
+  it('opens the next or previous chapter at its first page, and fetches again on reload', async () => {
+    const world = await new ReaderWorld(chaptersOfPages(3)).open();
+    const { notifier } = await world.openReader(102);
+    let directs = 0;
+    notifier.onDirectPublish = () => void directs++;
+    expect(notifier.hasPendingNextChapter).toBe(true);
+    notifier.questUpDown(true);
+    await world.settle();
+    expect([notifier._currentPageBean()?.pageKey, directs]).toEqual(['103_0', 1]);
+    expect(chaptersOf(notifier.pages)).toEqual([102, 103]);
+    notifier.changeCurrentIndex(notifier.pages.length - 1);
+    notifier.questUpDown(false);
+    await world.settle();
+    expect([notifier._currentPageBean()?.pageKey, directs]).toEqual(['102_0', 2]);
+
+    world.repository.calls.length = 0;
+    await notifier.reLoad();
+    expect(world.repository.calls).toEqual(['get 102']);
+    expect(notifier._currentPageBean()?.pageKey).toBe('102_0');
+  });
+});
+
 describe('neighbour chapters', () => {
   it('joins a second load of the same direction to the running one', async () => {
     const world = await new ReaderWorld(makeBook(5)).open();
