@@ -4,6 +4,7 @@ import { Hono } from 'hono';
 import { GOODS } from '../services/payment';
 import type { Settings } from '../settings';
 import { signToken, TOKEN_ISSUER, verifyToken } from './signedToken';
+import { storeProducts } from './storeProducts';
 
 /**
  * The test identity provider and the test store, for the app's web stand-ins of Google, Facebook
@@ -17,6 +18,7 @@ import { signToken, TOKEN_ISSUER, verifyToken } from './signedToken';
  *   POST /test-store/purchase {productId, obfuscatedAccountId}  (the order number)
  *     -> {productId, purchaseToken, orderId, purchaseTime, obfuscatedAccountId}
  *        ("purchaseToken" is what "App.Pay.VerifyOrder" checks as "google_purchase_token")
+ *   GET /test-store/products?id=…  the products the test store sells (see `storeProducts`)
  *
  * Bodies are JSON or HTML forms; GET /test-idp/ is a form for trying it by hand.
  */
@@ -121,6 +123,8 @@ export function testIdpRoutes(settings: Settings): Hono {
       obfuscatedAccountId: orderNo,
     });
   });
+
+  idp.get('/test-store/products', storeProducts);
 
   return idp;
 }
