@@ -17,7 +17,15 @@ try {
 // Node itself runs the server (not npx), so that the signals below reach it.
 const server = spawn(
   process.execPath,
-  ['--import', 'tsx', 'server/main.ts', '--data', 'data', ...args.filter((a) => a !== '--reset')],
+  [
+    '--import',
+    'tsx',
+    'server/main.ts',
+    '--data',
+    'data',
+    '--test-providers',
+    ...args.filter((a) => a !== '--reset'),
+  ],
   { stdio: 'inherit' },
 );
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -19,7 +19,8 @@ export interface ServerOptions extends Backend {
 
 /**
  * The sample server: the API under "/api/", its web pages, covers, uploaded images, the test
- * identity provider and store, and the built app for every other address.
+ * identity provider and store (when `testProviders` is on), and the built app for every other
+ * address.
  */
 export function createServerApp(options: ServerOptions): Hono {
   const { db, settings } = options;
@@ -36,7 +37,9 @@ export function createServerApp(options: ServerOptions): Hono {
   app.route('/api', apiRoutes(backend));
   if (backend.controls) app.route('/', testControlRoutes(backend.controls, settings.now));
   app.route('/', coverRoutes(db));
-  app.route('/', testIdpRoutes(settings));
+  if (settings.testProviders && settings.testIdpSecret) {
+    app.route('/', testIdpRoutes(settings, settings.testIdpSecret));
+  }
 
   app.get('/uploads/:name', (c) => {
     const name = c.req.param('name');

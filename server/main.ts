@@ -1,5 +1,8 @@
 // The sample server. Usage:
-//   tsx server/main.ts [--port N] [--host H] [--static DIR] [--data DIR] [--test-controls]
+//   tsx server/main.ts [--port N] [--host H] [--static DIR] [--data DIR] [--test-providers]
+//                      [--test-controls]
+// --test-providers (or VARNOCK_TEST_PROVIDERS=1) serves the test identity provider and the test
+// store, for development; --test-controls the browser tests' switches under /test-control/.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { serve } from '@hono/node-server';
@@ -13,12 +16,14 @@ const { values } = parseArgs({
     host: { type: 'string', default: '127.0.0.1' },
     static: { type: 'string', default: 'dist' },
     data: { type: 'string' },
+    'test-providers': { type: 'boolean', default: false },
     'test-controls': { type: 'boolean', default: false },
   },
 });
 
 const settings = loadSettings(process.env, {
   ...(values.data ? { dataDir: values.data } : {}),
+  ...(values['test-providers'] ? { testProviders: true } : {}),
   ...(values['test-controls'] ? { testControls: true } : {}),
 });
 const db = openDatabase(settings.dataDir);
@@ -34,6 +39,11 @@ const server = serve(
   },
   (info) => {
     console.log(`Data folder: ${resolve(settings.dataDir)}`);
+    if (settings.testProviders) {
+      console.log(
+        'Development switch: the test identity provider and the test store are on under /test-idp/ and /test-store/ (anyone can sign in as anyone).',
+      );
+    }
     if (settings.testControls) console.log('Test controls are on under /test-control/.');
     console.log(`Serving the app at http://${values.host}:${info.port}/`);
   },

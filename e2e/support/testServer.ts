@@ -31,6 +31,7 @@ export function startTestServer(options: TestServerOptions = {}): Promise<TestSe
       options.staticDir ?? 'dist-e2e',
       '--data',
       dataDir,
+      '--test-providers',
       '--test-controls',
     ],
     { stdio: ['ignore', 'pipe', 'inherit'] },

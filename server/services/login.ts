@@ -63,6 +63,8 @@ function readToken(ctx: ServiceContext, field: string, kind: 'id' | 'line'): Ide
  */
 function lineLogin(ctx: ServiceContext) {
   const identity = readToken(ctx, 'access_token', 'line');
+  // A token was verified, so the key is there.
+  const secret = ctx.settings.testIdpSecret!;
   const custom = signToken(
     {
       iss: TOKEN_ISSUER,
@@ -75,7 +77,7 @@ function lineLogin(ctx: ServiceContext) {
       iat: ctx.now,
       exp: ctx.now + 3600,
     },
-    ctx.settings.testIdpSecret,
+    secret,
   );
   const known = userForIdentity(ctx.db, 'line', identity.subject);
   if (known) return userBean(ctx.db, known, ctx.now, custom);

@@ -29,12 +29,18 @@ export interface TestBackend {
   close(): void;
 }
 
-/** The server in this process, on a fresh seeded database in memory, its uploads in a temporary folder. */
-export function createTestBackend(): TestBackend {
+/**
+ * The server in this process, on a fresh seeded database in memory, its uploads in a temporary
+ * folder; the test providers are on unless `overrides` say otherwise.
+ */
+export function createTestBackend(overrides: Partial<Settings> = {}): TestBackend {
   const dataDir = mkdtempSync(join(tmpdir(), 'varnock-test-'));
   mkdirSync(join(dataDir, 'uploads'));
   const clock = { now: SEED_TIME + 10 * 86_400 + 3 * 3600 };
-  const settings = loadSettings({}, { dataDir, now: () => clock.now });
+  const settings = loadSettings(
+    {},
+    { dataDir, testProviders: true, now: () => clock.now, ...overrides },
+  );
   const db = openDatabase(':memory:');
   const app = createServerApp({ db, settings });
   const client = () => new ApiClient(TEST_API_BASE, async (url, init) => app.request(url, init));
