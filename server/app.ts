@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import type { Backend } from './api/dispatch';
+import { RateLimits } from './api/rateLimits';
 import { apiRoutes } from './api/routes';
 import { coverRoutes } from './covers';
 import { uploadsDir } from './db/database';
@@ -12,7 +13,9 @@ import { testControlRoutes } from './testControl/routes';
 import { TestControls } from './testControl/TestControls';
 import { testIdpRoutes } from './testIdp/routes';
 
-export interface ServerOptions extends Backend {
+export interface ServerOptions extends Omit<Backend, 'limits'> {
+  /** The limits per client address; made from the settings unless given. */
+  limits?: RateLimits;
   /** Folder of the built app, served from the same origin; none serves the API alone. */
   staticRoot?: string;
 }
@@ -24,8 +27,9 @@ export interface ServerOptions extends Backend {
  */
 export function createServerApp(options: ServerOptions): Hono {
   const { db, settings } = options;
-  const backend = {
+  const backend: Backend = {
     ...options,
+    limits: options.limits ?? RateLimits.of(settings),
     controls: options.controls ?? (settings.testControls ? new TestControls() : undefined),
   };
   const app = new Hono();

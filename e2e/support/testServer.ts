@@ -3,6 +3,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+/** The per-address limits and the invitation caps, raised far past what the tests reach. */
+const RAISED_LIMITS = {
+  VARNOCK_SIGN_UPS_PER_HOUR: '1000000',
+  VARNOCK_RECOMMENDATION_EVENTS_PER_MINUTE: '1000000',
+  VARNOCK_INVITATION_REWARDS_PER_DAY: '1000000',
+  VARNOCK_INVITATION_REWARDS_TOTAL: '1000000',
+};
+
 export interface TestServer {
   url: string;
   stop(): Promise<void>;
@@ -34,7 +42,11 @@ export function startTestServer(options: TestServerOptions = {}): Promise<TestSe
       '--test-providers',
       '--test-controls',
     ],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      // The browser tests and the load test make many guests from 127.0.0.1.
+      env: { ...process.env, ...RAISED_LIMITS },
+    },
   );
   const cleanUp = () => {
     if (ownData) rmSync(dataDir, { recursive: true, force: true });

@@ -7,7 +7,8 @@ import { type Lang, type MessageKey, message } from '../i18n';
  *
  * Codes: 400 bad fields, 401 not signed in or an unknown token, 402 not enough coins, 404 not
  * found (also for ids of another user), 409 a conflict with the state, 411 a purchase that can
- * never be verified, 413 too large, 2002 a purchase already verified, 500 a fault of the server.
+ * never be verified, 413 too large, 429 too many calls from one address, 2002 a purchase already
+ * verified, 500 a fault of the server.
  * 403 is never used: the app signs the user out on it.
  */
 export class ApiError extends Error {

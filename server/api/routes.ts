@@ -1,3 +1,4 @@
+import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
@@ -16,6 +17,15 @@ export function authorityOf(c: Context): string {
 
 export function originOf(c: Context): string {
   return `${new URL(c.req.url).protocol}//${authorityOf(c)}`;
+}
+
+/** The network address of the client's connection; "" where there is none (a request in-process). */
+export function addressOf(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? '';
+  } catch {
+    return '';
+  }
 }
 
 function serviceName(path: string): string {
@@ -94,6 +104,7 @@ export function apiRoutes(backend: Backend): Hono {
         const path = c.req.param('path');
         const name = serviceName(path);
         const origin = originOf(c);
+        const address = addressOf(c);
         const scope = scopeOf(c);
         const fault = backend.controls?.takeFault(scope, name);
         if (fault?.hangMs) await new Promise((resolve) => setTimeout(resolve, fault.hangMs));
@@ -104,12 +115,13 @@ export function apiRoutes(backend: Backend): Hono {
             name === 'App.Upload.Index'
               ? await multipartFields(c)
               : { values: await jsonFields(c) };
-          const data = fault?.data ?? runService(backend, { name, origin, scope, ...form });
+          const data =
+            fault?.data ?? runService(backend, { name, origin, address, scope, ...form });
           return { ret: 200, msg: '', data };
         }
         const keys = keyring.keysFor(authorityOf(c));
         const values = openRequest(c.req.header('data'), keys);
-        const data = fault?.data ?? runService(backend, { name, values, origin, scope });
+        const data = fault?.data ?? runService(backend, { name, values, origin, address, scope });
         return sealedReply(data, keys);
       }),
   );

@@ -4,7 +4,7 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { JsonObject } from '../../src/brevvik/core';
 import { type Backend, runService } from '../api/dispatch';
-import { answer, jsonFields, originOf } from '../api/routes';
+import { addressOf, answer, jsonFields, originOf } from '../api/routes';
 import { langOf } from '../i18n';
 import { userForToken } from '../services/accounts';
 import { scopeOf } from '../testControl/TestControls';
@@ -99,6 +99,7 @@ export function pageRoutes(backend: Backend): Hono {
           name: 'App.Pay.CreateOrder',
           values,
           origin: originOf(c),
+          address: addressOf(c),
           scope: scopeOf(c),
         });
         return { ret: 200, msg: '', data };

@@ -31,6 +31,7 @@ function identityOf(payload: TokenPayload): Identity | null {
 function signIn(ctx: ServiceContext, identity: Identity) {
   let user = userForIdentity(ctx.db, identity.provider, identity.subject);
   if (!user) {
+    if (!ctx.allow('signUp')) throw refuse(429, 'tooManySignUps', ctx.lang);
     user = createUser(ctx.db, identity, ctx.now);
     if (identity.name === '') {
       const name = `${pick(['讀者', '读者', 'Reader '], ctx.lang)}${user.id}`;
