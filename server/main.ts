@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { serve } from '@hono/node-server';
 import { createServerApp } from './app';
-import { openDatabase } from './db/database';
+import { claimDataFolderOrExit, openDatabase } from './db/database';
 import { loadSettings } from './settings';
 
 const { values } = parseArgs({
@@ -26,6 +26,7 @@ const settings = loadSettings(process.env, {
   ...(values['test-providers'] ? { testProviders: true } : {}),
   ...(values['test-controls'] ? { testControls: true } : {}),
 });
+const claim = claimDataFolderOrExit(settings.dataDir);
 const db = openDatabase(settings.dataDir);
 const app = createServerApp({ db, settings, staticRoot: values.static });
 
@@ -52,6 +53,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () =>
     server.close(() => {
       db.close();
+      claim.release();
       process.exit(0);
     }),
   );
