@@ -96,4 +96,24 @@ describe('images in feedback and the avatar', () => {
     expect((await reader.call('App.User.Edit', { field: 'avatar', value: theirs })).ret).toBe(400);
     expect(userState(backend.db)).toBe(before);
   });
+
+  it.each([
+    ['a script address', (url: URL) => `javascript:${url.pathname}`],
+    ['another host', (url: URL) => `https://elsewhere.example${url.pathname}`],
+    ['another port', (url: URL) => `http://127.0.0.1:9999${url.pathname}`],
+    ['a query', (url: URL) => `${url.href}?x=1`],
+    ['a fragment', (url: URL) => `${url.href}#x`],
+    ['a path around it', (url: URL) => `${url.origin}/a/..${url.pathname}`],
+  ])('refuse the own upload under %s', async (_, disguise) => {
+    const mine = new URL((await upload(reader, jpeg())).data.url as string);
+    const feedback = { type: 2, model: 'Pixel', version: '14', opinion: '…', brand: 'Google' };
+    const before = userState(backend.db);
+    expect(
+      (await reader.call('App.User.Edit', { field: 'avatar', value: disguise(mine) })).ret,
+    ).toBe(400);
+    expect(
+      (await reader.call('App.Feedback_Main.Add', { ...feedback, images: disguise(mine) })).ret,
+    ).toBe(400);
+    expect(userState(backend.db)).toBe(before);
+  });
 });
