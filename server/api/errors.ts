@@ -26,6 +26,11 @@ export function badField(detail: string): ApiError {
   return new ApiError(400, 'Parameters Error', detail);
 }
 
+/** A request whose JSON holds a text that is not well-formed Unicode (a lone surrogate). */
+export function illFormedText(error: { position: number }): ApiError {
+  return badField(`The text at position ${error.position} is not well-formed Unicode`);
+}
+
 /** A refusal with a message in the request's language. */
 export function refuse(ret: number, key: MessageKey, lang: Lang): ApiError {
   return new ApiError(ret, message(key, lang));

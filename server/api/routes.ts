@@ -2,13 +2,19 @@ import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { Base64Extension, decodeJson, isJsonObject, type JsonObject } from '../../src/brevvik/core';
+import {
+  Base64Extension,
+  decodeJson,
+  IllFormedTextError,
+  isJsonObject,
+  type JsonObject,
+} from '../../src/brevvik/core';
 import { PLAIN_SERVICE_PATHS } from '../../src/net/protocol';
 import { message } from '../i18n';
 import { scopeOf } from '../testControl/TestControls';
 import { type Backend, runService } from './dispatch';
 import { type Envelope, errorReply, openRequest, PayloadKeyring, sealedReply } from './envelope';
-import { ApiError } from './errors';
+import { ApiError, illFormedText } from './errors';
 
 /** The authority the client addressed: the Host header as sent, else the address's own. */
 export function authorityOf(c: Context): string {
@@ -56,8 +62,9 @@ async function multipartFields(c: Context): Promise<{ values: JsonObject; file?:
 export async function jsonFields(c: Context): Promise<JsonObject> {
   let value: unknown;
   try {
-    value = decodeJson(await c.req.text());
-  } catch {
+    value = decodeJson(await c.req.text(), { strict: true });
+  } catch (error) {
+    if (error instanceof IllFormedTextError) throw illFormedText(error);
     throw new ApiError(400, 'Bad Request', 'The body is not JSON');
   }
   if (!isJsonObject(value)) throw new ApiError(400, 'Bad Request', 'The body is not a JSON object');

@@ -1,3 +1,4 @@
+import { isWellFormedText } from '../../src/brevvik/core';
 import { badField, refuse } from '../api/errors';
 import { pick } from '../i18n';
 import { signToken, TOKEN_ISSUER, type TokenPayload, verifyToken } from '../testIdp/signedToken';
@@ -16,8 +17,10 @@ interface Identity {
   email: string;
 }
 
+/** The first `max` characters of a text of the token; nothing for a text not well-formed. */
 function text(value: unknown, max: number): string {
-  return typeof value === 'string' ? value.slice(0, max) : '';
+  if (typeof value !== 'string' || !isWellFormedText(value)) return '';
+  return Array.from(value).slice(0, max).join('');
 }
 
 function identityOf(payload: TokenPayload): Identity | null {

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import { Hono } from 'hono';
+import { isWellFormedText } from '../../src/brevvik/core';
+import { characterCount } from '../api/fields';
 import { GOODS } from '../services/payment';
 import type { Settings } from '../settings';
 import { signToken, TOKEN_ISSUER, verifyToken } from './signedToken';
@@ -36,7 +38,9 @@ export function testIdpRoutes(settings: Settings, secret: string): Hono {
     }
   };
   const text = (value: unknown, max: number) =>
-    typeof value === 'string' && value.length <= max ? value : undefined;
+    typeof value === 'string' && isWellFormedText(value) && characterCount(value) <= max
+      ? value
+      : undefined;
   const refuse = (c: Context, error: string) => c.json({ error }, 400);
 
   idp.get('/test-idp/', (c) =>
