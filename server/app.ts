@@ -13,6 +13,27 @@ import { testControlRoutes } from './testControl/routes';
 import { TestControls } from './testControl/TestControls';
 import { testIdpRoutes } from './testIdp/routes';
 
+/**
+ * What the app (and every reply that sets none of its own) may load: scripts only from this
+ * origin and never inline, frames only of this origin (the in-app web pages) and only inside it.
+ * Styles may be inline: the views set style attributes, and the launch screen's style is in the
+ * page itself.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "frame-src 'self'",
+  "frame-ancestors 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ');
+
 export interface ServerOptions extends Omit<Backend, 'limits'> {
   /** The limits per client address; made from the settings unless given. */
   limits?: RateLimits;
@@ -36,6 +57,11 @@ export function createServerApp(options: ServerOptions): Hono {
   app.use('*', async (c, next) => {
     await next();
     c.header('X-Content-Type-Options', 'nosniff');
+    // Web pages carry the login token in their address.
+    c.header('Referrer-Policy', 'no-referrer');
+    if (!c.res.headers.has('Content-Security-Policy')) {
+      c.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    }
   });
   app.route('/', pageRoutes(backend));
   app.route('/api', apiRoutes(backend));

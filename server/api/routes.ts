@@ -9,12 +9,12 @@ import {
   isJsonObject,
   type JsonObject,
 } from '../../src/brevvik/core';
-import { PLAIN_SERVICE_PATHS } from '../../src/net/protocol';
-import { message } from '../i18n';
+import { PLAIN_SERVICE_PATHS, servicePath } from '../../src/net/protocol';
 import { scopeOf } from '../testControl/TestControls';
 import { type Backend, runService } from './dispatch';
 import { type Envelope, errorReply, openRequest, PayloadKeyring, sealedReply } from './envelope';
 import { ApiError, illFormedText } from './errors';
+import { tooLargeReply } from './tooLarge';
 
 /** The authority the client addressed: the Host header as sent, else the address's own. */
 export function authorityOf(c: Context): string {
@@ -104,7 +104,14 @@ export function apiRoutes(backend: Backend): Hono {
     '/:path{.+}',
     bodyLimit({
       maxSize: backend.settings.maxUploadBytes + 256 * 1024,
-      onError: (c) => c.json({ ret: 413, msg: message('uploadTooLarge', 'tw') }),
+      onError: (c) => {
+        const upload = c.req.param('path') === servicePath('App.Upload.Index');
+        return tooLargeReply(
+          c,
+          upload ? 'uploadTooLarge' : 'requestTooLarge',
+          keyring.keysFor(authorityOf(c)),
+        );
+      },
     }),
     (c) =>
       answer(c, async () => {
