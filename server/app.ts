@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 import type { Backend } from './api/dispatch';
 import { RateLimits } from './api/rateLimits';
 import { apiRoutes } from './api/routes';
@@ -34,6 +35,16 @@ export const CONTENT_SECURITY_POLICY = [
   "form-action 'self'",
 ].join('; ');
 
+/**
+ * How long browsers keep a file of the built app: the content-hashed files for good, the page
+ * itself not without asking (it names the current ones), the rest (pictures, icons) an hour.
+ */
+function staticCaching(path: string): string {
+  if (path.startsWith('/bundle/')) return 'public, max-age=31536000, immutable';
+  if (path === '/' || path.endsWith('.html')) return 'no-cache';
+  return 'public, max-age=3600';
+}
+
 export interface ServerOptions extends Omit<Backend, 'limits'> {
   /** The limits per client address; made from the settings unless given. */
   limits?: RateLimits;
@@ -54,6 +65,8 @@ export function createServerApp(options: ServerOptions): Hono {
     controls: options.controls ?? (settings.testControls ? new TestControls() : undefined),
   };
   const app = new Hono();
+  // Replies that are not compressed already (the build's files are) and are worth it.
+  app.use('*', compress());
   app.use('*', async (c, next) => {
     await next();
     c.header('X-Content-Type-Options', 'nosniff');
@@ -86,9 +99,17 @@ export function createServerApp(options: ServerOptions): Hono {
   const root = options.staticRoot ? resolve(options.staticRoot) : undefined;
   const index = root ? join(root, 'index.html') : undefined;
   if (root && index && existsSync(index)) {
-    app.use('/*', serveStatic({ root }));
+    app.use(
+      '/*',
+      serveStatic({
+        root,
+        // The build's brotli and gzip copies, when the browser takes them.
+        precompressed: true,
+        onFound: (_, c) => c.header('Cache-Control', staticCaching(c.req.path)),
+      }),
+    );
     // Any other page address is a route of the app itself.
-    app.get('*', (c) => c.html(readFileSync(index, 'utf8')));
+    app.get('*', (c) => c.html(readFileSync(index, 'utf8'), 200, { 'Cache-Control': 'no-cache' }));
   } else {
     app.get('/', (c) =>
       c.text('The app is not built; run "npm run build". The API answers under /api/.', 503),
