@@ -8,7 +8,7 @@ const files = readdirSync(new URL('../bench', import.meta.url))
   .filter((f) => f.endsWith('.bench.ts') && (!only || f.includes(only)))
   .sort();
 
-ensureNodeModules();
+await ensureNodeModules();
 ensureBrowser();
 // The browser benchmarks run on the test build (the app plus the pages of e2e/pages); the
 // first-paint benchmark on the production build.

@@ -13,7 +13,7 @@ const steps = [
 ];
 
 try {
-  ensureNodeModules();
+  await ensureNodeModules();
   ensureBrowser();
   for (const [name, cmd, args] of steps) {
     console.log(`\n▶ ${name}`);

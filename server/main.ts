@@ -27,7 +27,7 @@ const settings = loadSettings(process.env, {
   ...(values['test-controls'] ? { testControls: true } : {}),
 });
 const claim = claimDataFolderOrExit(settings.dataDir);
-const db = openDatabase(settings.dataDir);
+const db = openDatabase(settings.dataDir, (line) => console.log(line));
 const app = createServerApp({ db, settings, staticRoot: values.static });
 
 const server = serve(
@@ -49,12 +49,14 @@ const server = serve(
     console.log(`Serving the app at http://${values.host}:${info.port}/`);
   },
 );
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () =>
-    server.close(() => {
-      db.close();
-      claim.release();
-      process.exit(0);
-    }),
-  );
+function shutDown() {
+  server.close(() => {
+    db.close();
+    claim.release();
+    process.exit(0);
+  });
 }
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, shutDown);
+// Started by another process with a channel to it (`npm start`, the test server): the server
+// ends with that process, however it ends.
+if (process.channel) process.on('disconnect', shutDown);

@@ -9,6 +9,6 @@ const { values } = parseArgs({ options: { data: { type: 'string' } } });
 const { dataDir } = loadSettings(process.env, values.data ? { dataDir: values.data } : {});
 const claim = claimDataFolderOrExit(dataDir);
 resetData(dataDir);
-openDatabase(dataDir).close();
+openDatabase(dataDir, (line) => console.log(line)).close();
 claim.release();
 console.log(`Reset the data in ${resolve(dataDir)}`);

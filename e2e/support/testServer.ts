@@ -43,11 +43,14 @@ export function startTestServer(options: TestServerOptions = {}): Promise<TestSe
       '--test-controls',
     ],
     {
-      stdio: ['ignore', 'pipe', 'inherit'],
+      // The channel ends the server with this process.
+      stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
       // The browser tests and the load test make many guests from 127.0.0.1.
       env: { ...process.env, ...RAISED_LIMITS },
     },
   );
+  // The channel alone does not keep this process alive.
+  child.channel?.unref();
   const cleanUp = () => {
     if (ownData) rmSync(dataDir, { recursive: true, force: true });
   };

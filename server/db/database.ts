@@ -15,10 +15,13 @@ export function uploadsDir(dataDir: string): string {
 }
 
 /**
- * Opens the database of the data folder; a new one gets the tables and the seeded catalogue.
- * `:memory:` opens a private database (tests).
+ * Opens the database of the data folder; a new one gets the tables and the seeded catalogue
+ * (and `log` hears of it). `:memory:` opens a private database (tests).
  */
-export function openDatabase(dataDir: string | ':memory:'): Db {
+export function openDatabase(
+  dataDir: string | ':memory:',
+  log: (line: string) => void = () => {},
+): Db {
   const file = dataDir === ':memory:' ? dataDir : databaseFile(dataDir);
   if (dataDir !== ':memory:') mkdirSync(uploadsDir(dataDir), { recursive: true });
   const db = new Database(file);
@@ -28,11 +31,18 @@ export function openDatabase(dataDir: string | ':memory:'): Db {
   db.pragma('busy_timeout = 5000');
   const version = db.pragma('user_version', { simple: true });
   if (version === 0) {
+    const started = performance.now();
+    log('Seeding the catalogue of a new database…');
     db.transaction(() => {
       db.exec(SCHEMA);
       seedCatalogue(db);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
+    const count = (table: string) =>
+      (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+    log(
+      `Seeded ${count('books')} books with ${count('chapters')} chapters in ${((performance.now() - started) / 1000).toFixed(1)} s.`,
+    );
   } else if (version !== SCHEMA_VERSION) {
     db.close();
     throw new Error(

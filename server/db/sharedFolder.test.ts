@@ -38,7 +38,14 @@ describe('a data folder', () => {
     const dataDir = folder();
     const first = await startTestServer({ dataDir });
     try {
-      await expect(startTestServer({ dataDir })).rejects.toThrow(/exited \(1\)/);
+      const second = await startTestServer({ dataDir }).then(
+        async (server) => {
+          await server.stop();
+          return 'started';
+        },
+        (error: Error) => error.message,
+      );
+      expect(second).toMatch(/exited \(1\)/);
       const client = new ApiClient(`${first.url}api/`, (url, init) => fetch(url, init));
       await client.signInAsGuest('still-here');
       expect((await client.call('App.User.GetUserInfo')).ret).toBe(200);
