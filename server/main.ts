@@ -46,7 +46,8 @@ const server = serve(
       );
     }
     if (settings.testControls) console.log('Test controls are on under /test-control/.');
-    console.log(`Serving the app at http://${values.host}:${info.port}/`);
+    const what = values.static ? 'the app' : 'the API (no built app)';
+    console.log(`Serving ${what} at http://${values.host}:${info.port}/`);
   },
 );
 function shutDown() {
