@@ -6,7 +6,6 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
-const stampFile = join(root, 'node_modules', '.install-stamp');
 
 export function run(cmd, args, options = {}) {
   const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...options });
@@ -39,18 +38,27 @@ export function step(label, cmd, args, options = {}) {
   });
 }
 
-/** Runs `npm ci` when node_modules is missing or older than package-lock.json. */
+/**
+ * Runs `npm ci` in the project's root and in the layer check's own folder (`tools/layer-check`,
+ * which keeps the TypeScript 5.9 its parser needs apart from the project's TypeScript 7), each
+ * where node_modules is missing or older than its package-lock.json.
+ */
 export async function ensureNodeModules() {
-  const lock = readFileSync(join(root, 'package-lock.json'));
-  const hash = createHash('sha256').update(lock).digest('hex');
-  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === hash) return;
-  await step(
-    'Installing npm packages (about 80 s on a fresh machine, most of it compiling better-sqlite3)',
-    'npm',
-    ['ci', '--no-audit', '--no-fund'],
-    { env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' } },
-  );
-  writeFileSync(stampFile, hash);
+  for (const dir of [root, join(root, 'tools', 'layer-check')]) {
+    const lock = readFileSync(join(dir, 'package-lock.json'));
+    const hash = createHash('sha256').update(lock).digest('hex');
+    const stampFile = join(dir, 'node_modules', '.install-stamp');
+    if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === hash) continue;
+    await step(
+      dir === root
+        ? 'Installing npm packages (about 80 s on a fresh machine, most of it compiling better-sqlite3)'
+        : `Installing npm packages in ${dir.slice(root.length)}`,
+      'npm',
+      ['ci', '--no-audit', '--no-fund'],
+      { cwd: dir, env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' } },
+    );
+    writeFileSync(stampFile, hash);
+  }
 }
 
 function onPath(name) {

@@ -5,18 +5,23 @@
  */
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { fontStack } from '../../src/theme/fontStack';
 import {
+  buildLineWidget,
   CanvasTextMeasurer,
   ContentSplitUtil,
   canvasAlikeText,
   createMeasuringContext,
   cssFont,
+  getTextPainter,
   type NovelInfoBean,
   ReaderPageContentView,
   TextSpan,
   type TextStyle,
   textMeasurerPort,
+  warmupPage,
 } from '../../src/view/reader';
+import { installWebPlatform } from '../../src/webWiring';
 
 export const pageWidth = 328;
 export const pageHeight = 600;
@@ -93,8 +98,8 @@ for (let i = 1; i <= 7; i++) {
 
 function styles(fontSize: number): { title: TextStyle; body: TextStyle } {
   return {
-    title: { fontSize: 20, fontWeight: 700, height: 1, color: '#222' },
-    body: { fontSize, height: 1, color: '#333' },
+    title: { fontSize: 20, fontWeight: 700, fontFamily: fontStack, height: 1, color: '#222' },
+    body: { fontSize, fontFamily: fontStack, height: 1, color: '#333' },
   };
 }
 
@@ -118,6 +123,7 @@ function paginate(name: string, fontSize: number): NovelInfoBean[] {
   );
 }
 
+installWebPlatform();
 const measuringContext = createMeasuringContext();
 
 /** The measurer the paginator and painters use; `fresh` drops every kept advance first. */
@@ -265,7 +271,7 @@ host.style.width = `${pageWidth}px`;
 async function paintPage(name: string, fontSize: number, pageIndex: number, warm: boolean) {
   installMeasurer(true);
   const page = paginate(name, fontSize)[pageIndex]!;
-  if (warm) page.warmup();
+  if (warm) warmupPage(page);
   root.render(null);
   await frames();
   const layouts = await countMeasurements(async () => {
@@ -289,7 +295,7 @@ async function paintPage(name: string, fontSize: number, pageIndex: number, warm
       }
     }
     top += line.height;
-    const painter = line.getTextPainter();
+    const painter = getTextPainter(line);
     return {
       text: line.text,
       width: painter.width,
@@ -313,7 +319,7 @@ async function showLines(name: string, fontSize: number, pageIndex: number) {
     root.render(
       <div>
         {page.lines.map((line) => (
-          <div key={line.offset}>{line.buildWidget()}</div>
+          <div key={line.offset}>{buildLineWidget(line)}</div>
         ))}
       </div>,
     ),
@@ -326,7 +332,7 @@ async function showLines(name: string, fontSize: number, pageIndex: number) {
     if (text) range.selectNodeContents(text);
     return {
       text: line.text,
-      canvas: line.getTextPainter().width,
+      canvas: getTextPainter(line).width,
       dom: text ? range.getBoundingClientRect().width : 0,
       height: views[i]!.getBoundingClientRect().height,
       lineHeight: line.height,
@@ -358,7 +364,7 @@ function fontCheck() {
   canvas.width = size;
   canvas.height = size;
   const context = canvas.getContext('2d', { willReadFrequently: true })!;
-  context.font = cssFont({ fontSize: size });
+  context.font = cssFont({ fontSize: size, fontFamily: fontStack });
   context.textBaseline = 'top';
   context.fillText('，', 0, 0);
   const pixels = context.getImageData(0, 0, size, size).data;

@@ -9,7 +9,7 @@
 //                                       Chinese characters painted on a canvas, a page number
 import { type ReactNode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { framePort, WebFrameScheduler } from '../../src/platform/frame';
+import { fontStack } from '../../src/theme/fontStack';
 import {
   CanvasTextMeasurer,
   ContentSplitUtil,
@@ -28,8 +28,9 @@ import {
   TextSpan,
   textMeasurerPort,
 } from '../../src/view/reader';
+import { installWebPlatform } from '../../src/webWiring';
 
-framePort.install(new WebFrameScheduler());
+installWebPlatform();
 
 const params = new URLSearchParams(location.search);
 const mode = params.get('mode') ?? 'slide';
@@ -74,8 +75,13 @@ if (dense) {
   const body = Array.from({ length: 60 }, (_, i) => paragraphs[i % paragraphs.length]).join('\n');
   const chapter = new TextSpan({
     text: '第三章　霧裡的渡口',
-    style: { fontSize: 24, fontWeight: 700, height: 1, color: '#3b2f22' },
-    children: [new TextSpan({ text: body, style: { fontSize: 20, height: 1, color: '#3b2f22' } })],
+    style: { fontSize: 24, fontWeight: 700, fontFamily: fontStack, height: 1, color: '#3b2f22' },
+    children: [
+      new TextSpan({
+        text: body,
+        style: { fontSize: 20, fontFamily: fontStack, height: 1, color: '#3b2f22' },
+      }),
+    ],
   });
   const pages = ContentSplitUtil.calculateChapter(chapter, pageBox.height, pageBox.width, 2, {
     languageType: '3',

@@ -2,7 +2,8 @@ import type { ReaderPageLine } from './ReaderPageLine';
 
 /**
  * One laid-out page of a chapter. The paginator sets `pageIndex` and `lines`; the reader screen
- * fills in the chapter fields afterwards.
+ * fills in the chapter fields afterwards. The engine's `warmupPage` lays out its lines' painters
+ * ahead of painting.
  */
 export class NovelInfoBean {
   /** The chapter id, "_" and the page index; also the key of a saved position and an ad page. */
@@ -21,12 +22,7 @@ export class NovelInfoBean {
   /** Set on page 0 of a chapter bought automatically, so that the unlock notice shows there. */
   autoUnlocked = false;
 
-  constructor(fields: Partial<Omit<NovelInfoBean, 'warmup'>> = {}) {
+  constructor(fields: Partial<NovelInfoBean> = {}) {
     Object.assign(this, fields);
-  }
-
-  /** Lays out every line's painter ahead of painting; cheap once they exist. */
-  warmup(): void {
-    for (const line of this.lines) line.getTextPainter();
   }
 }

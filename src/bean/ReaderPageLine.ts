@@ -1,13 +1,8 @@
-import { createElement, type ReactElement } from 'react';
-import { LineTextPainter } from '../view/reader/text/LineTextPainter';
-import { ReaderLineView } from '../view/reader/text/ReaderLineView';
-import { textMeasurerPort } from '../view/reader/text/TextMeasurer';
-import type { TextStyle } from '../view/reader/text/TextStyle';
+import type { TextStyle } from '../core/text';
 
 /**
- * One measured line of a reader page, made by the paginator and never changed. It keeps its text
- * painter (for the paged mode's canvas) and its line view (for the continuous mode), each built on
- * first use and dropped with the line.
+ * One measured line of a reader page, made by the paginator and never changed. Plain data: the
+ * reader engine keeps the line's painter and view (`getTextPainter`, `buildLineWidget`).
  */
 export class ReaderPageLine {
   /** Offset of the line's first character in the chapter's processed text (UTF-16 units). */
@@ -20,8 +15,6 @@ export class ReaderPageLine {
   /** True for every line but the last of its paragraph. */
   readonly fullWidth: boolean;
   readonly isTitle: boolean;
-  private painter: LineTextPainter | undefined;
-  private widget: ReactElement | undefined;
 
   constructor(line: {
     offset: number;
@@ -37,17 +30,5 @@ export class ReaderPageLine {
     this.height = line.height;
     this.fullWidth = line.fullWidth;
     this.isTitle = line.isTitle;
-  }
-
-  /** The line's painter, laid out on the first call (with the installed text measurer). */
-  getTextPainter(): LineTextPainter {
-    this.painter ??= new LineTextPainter(this.text, this.style, textMeasurerPort.get());
-    return this.painter;
-  }
-
-  /** The line's view for the continuous mode; the same element on every call. */
-  buildWidget(): ReactElement {
-    this.widget ??= createElement(ReaderLineView, { line: this });
-    return this.widget;
   }
 }

@@ -1,5 +1,29 @@
+/**
+ * Replaces line-break pairs: CR LF, twice, then LF LF, twice, each pass over the result of the one
+ * before. With the default "" the pairs go; with "\n" runs of up to four line feeds become one. No
+ * text gives no text.
+ */
+function removeWrap(text: string, options?: { replace?: string }): string;
+function removeWrap(
+  text: string | null | undefined,
+  options?: { replace?: string },
+): string | null | undefined;
+function removeWrap(
+  text: string | null | undefined,
+  { replace = '' }: { replace?: string } = {},
+): string | null | undefined {
+  if (text == null) return text;
+  return text
+    .replaceAll('\r\n', replace)
+    .replaceAll('\r\n', replace)
+    .replaceAll('\n\n', replace)
+    .replaceAll('\n\n', replace);
+}
+
 /** Helpers on an optional text. */
 export const StringExtension = {
+  removeWrap,
+
   /** True when the text is present and has at least one character. */
   notEmpty(text: string | null | undefined): text is string {
     return text != null && text.length > 0;

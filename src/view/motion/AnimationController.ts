@@ -1,6 +1,6 @@
+import { type Simulation, SpringDescription, SpringSimulation } from '../../core/motion';
 import { type FrameScheduler, framePort } from '../../platform/frame';
 import { type Curve, Curves } from './Curves';
-import { type Simulation, SpringDescription, SpringSimulation } from './Simulation';
 
 /** Where a controller stands: at its lower bound, moving up, moving down, at its upper bound. */
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';

@@ -1,4 +1,10 @@
 export {
+  type Simulation,
+  SpringDescription,
+  SpringSimulation,
+  type Tolerance,
+} from '../../core/motion';
+export {
   AnimationController,
   type AnimationControllerOptions,
   type AnimationStatus,
@@ -6,4 +12,3 @@ export {
 } from './AnimationController';
 export { Cubic, type Curve, Curves } from './Curves';
 export { prefersReducedMotion } from './reducedMotion';
-export { type Simulation, SpringDescription, SpringSimulation, type Tolerance } from './Simulation';

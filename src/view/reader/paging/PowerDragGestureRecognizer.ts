@@ -56,7 +56,7 @@ interface PointerPair {
  * Recognises a drag along one axis for a `PowerScrollable`, like the toolkit's one-axis drag
  * recogniser, with these rules of its own:
  * - past the slop a pending drag is accepted at once when there is an `acceptCallback`; without
- *   one only when `isShouldDrag` agrees, so that an enclosing scrollable can take a drag that
+ *   one only when `shouldTakeDrag` agrees, so that an enclosing scrollable can take a drag that
  *   would push this one past the edge it rests on;
  * - a new touch during an accepted drag cancels that drag and starts afresh with the new finger;
  * - the primary velocity of a fling is the measured one; only the velocity vector is clamped.
@@ -177,7 +177,7 @@ export abstract class PowerDragGestureRecognizer implements GestureArenaMember {
           if (this.acceptCallback) {
             this.acceptCallback(event);
             this.resolve('accepted');
-          } else if (this.isShouldDrag(event)) {
+          } else if (this.shouldTakeDrag(event)) {
             this.resolve('accepted');
           }
         }
@@ -212,7 +212,7 @@ export abstract class PowerDragGestureRecognizer implements GestureArenaMember {
   }
 
   /** False when the drag would take the own list past the edge it rests on and an outer list exists. */
-  isShouldDrag(event: PointerEvent): boolean {
+  shouldTakeDrag(event: PointerEvent): boolean {
     const own = this.ownPosition;
     if (!own || !this.outerPosition) return true;
     const p = own.pixels;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ManualFrameScheduler } from '../../../platform/frame';
 import { getPageFromPixels } from './PowerListPagePosition';
 import { PowerListPageScrollController } from './PowerListPageScrollController';
@@ -113,6 +113,23 @@ describe('PowerListPageScrollController', () => {
     expect(a.position.pixels).toBe(0);
     expect(() => a.controller.animateToPage(3)).toThrow();
     expect(() => new PowerListPageScrollController().nextPage()).toThrow();
+  });
+
+  it('jumpToPage before the first layout does nothing: the list opens at its initial page', () => {
+    const list = pagedList({ initialPage: 2, unlaidOut: true });
+    list.controller.jumpToPage(5);
+    expect(list.notes()).toEqual([]);
+    list.layout();
+    expect(list.controller.page).toBe(2);
+    expect(list.position.pixels).toBe(800);
+  });
+
+  it('jumpToPage lets a failure of the jump through', () => {
+    const list = pagedList();
+    vi.spyOn(list.position, 'jumpTo').mockImplementation(() => {
+      throw new Error('broken position');
+    });
+    expect(() => list.controller.jumpToPage(3)).toThrow('broken position');
   });
 
   it('jumpToPage notifies start, update and end', () => {

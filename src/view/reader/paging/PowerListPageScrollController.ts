@@ -33,19 +33,20 @@ export class PowerListPageScrollController extends ScrollController {
     return this.single?.page ?? null;
   }
 
-  /** Moves at once to the page; does nothing with no list or several lists attached. */
+  /**
+   * Moves at once to the page. Does nothing with no list or several lists attached, or while the
+   * list has not been laid out yet (the reader jumps while it rebuilds its list; the first layout
+   * then opens at the initial page).
+   */
   jumpToPage(page: number): void {
-    try {
-      const position = this.single;
-      if (!position) return;
-      if (position.cachedPage !== null) {
-        position.cachedPage = page;
-        return;
-      }
-      position.jumpTo(position.getPixelsFromPage(page));
-    } catch {
-      // Jumping is best effort: the reader calls it while it rebuilds its list.
+    const position = this.single;
+    if (!position) return;
+    if (position.cachedPage !== null) {
+      position.cachedPage = page;
+      return;
     }
+    if (!position.hasPixels || !position.hasContentDimensions) return;
+    position.jumpTo(position.getPixelsFromPage(page));
   }
 
   /**

@@ -4,7 +4,7 @@ import {
   type SpringSolution,
   solveSpring,
   type Tolerance,
-} from '../../motion/Simulation';
+} from '../../../core/motion';
 import { nearEqual, roundHalfAwayFromZero } from './geometry';
 import { kMaxFlingVelocity, kMinFlingVelocity, kTouchSlop } from './PowerDragGestureRecognizer';
 import { outOfRange, type ScrollMetrics } from './ScrollMetrics';

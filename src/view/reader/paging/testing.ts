@@ -21,6 +21,8 @@ export interface PagedListOptions {
   outer?: PowerScrollableState | null;
   binding?: GestureBinding;
   vsync?: ManualFrameScheduler;
+  /** Leaves the first layout to a call of `layout`. */
+  unlaidOut?: boolean;
 }
 
 /** A horizontal paged list of `count` pages, laid out again after every offset change. */
@@ -69,7 +71,7 @@ export function pagedList(options: PagedListOptions = {}) {
       );
     },
   };
-  relayout();
+  if (!options.unlaidOut) relayout();
   state.position.addListener(relayout);
   return list;
 }

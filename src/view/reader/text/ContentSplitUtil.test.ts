@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NovelInfoBean } from '../../../bean/NovelInfoBean';
-import { LibConfig, MemoryPreferenceStore, SpUtil } from '../../../brevvik';
-import { ContentSplitUtil } from './ContentSplitUtil';
+import { ContentSplitUtil, languageTypePort } from './ContentSplitUtil';
 import { FixedTextMeasurer } from './FixedTextMeasurer';
 import { type MeasuredFont, type TextMeasurer, textMeasurerPort } from './TextMeasurer';
 import { TextSpan, type TextStyle } from './TextStyle';
@@ -33,10 +32,8 @@ function paginate(span: TextSpan, width: number, height = 1000, languageType = '
   return ContentSplitUtil.calculateChapter(span, height, width, gap, { languageType });
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   textMeasurerPort.install(new FixedTextMeasurer());
-  SpUtil.reset();
-  await LibConfig.init(async () => new MemoryPreferenceStore());
 });
 
 describe('ContentSplitUtil.calculateChapter', () => {
@@ -147,6 +144,18 @@ describe('ContentSplitUtil.calculateChapter', () => {
     expect(lines.map((l) => l.text)).toEqual(texts);
     expect(lines.map((l) => l.offset)).toEqual(offsets);
     expect(lines.map((l) => l.height)).toEqual([...texts.slice(1).map(() => 14), 16.4]);
+  });
+
+  it('without a language type asks the installed source, afresh on every split', () => {
+    let languageType = '2';
+    languageTypePort.install({ getLanguageType: () => languageType });
+    const split = () =>
+      ContentSplitUtil.calculateChapter(chapter(null, 'ab supercalifragilistic'), 1000, 60, gap)
+        .flatMap((p) => p.lines)
+        .map((l) => l.text);
+    expect(split()).toEqual(['ab', 'supercalifr-', 'agilistic']);
+    languageType = '1';
+    expect(split()).toEqual(['ab', 'supercalifra', 'gilistic']);
   });
 
   it.each([

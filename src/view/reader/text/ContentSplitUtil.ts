@@ -1,8 +1,7 @@
 import { NovelInfoBean } from '../../../bean/NovelInfoBean';
 import { ReaderPageLine } from '../../../bean/ReaderPageLine';
 import { StringExtension } from '../../../brevvik';
-import { FormatHelper } from '../../../helper/FormatHelper';
-import { AppLanguage } from '../../../language/AppLanguage';
+import { definePort } from '../../../platform/port';
 import { type MeasuredFont, textMeasurerPort } from './TextMeasurer';
 import { TextSpan, type TextStyle } from './TextStyle';
 
@@ -15,9 +14,21 @@ export class ContentSplitInfo {
 }
 
 export interface SplitOptions {
-  /** The UI language's server code; "2" (English) hyphenates words cut at a line end. */
+  /**
+   * The UI language's server code; "2" (English) hyphenates words cut at a line end. When absent,
+   * the installed `languageTypePort` is asked on every split.
+   */
   languageType?: string;
 }
+
+/** Where the paginator reads the UI language when a split names none. */
+export interface LanguageTypeSource {
+  /** The UI language's server code: "1" simplified Chinese, "2" English, "3" traditional Chinese. */
+  getLanguageType(): string;
+}
+
+/** Start-up installs the app's language choice (`AppLanguage`, which reads it afresh each call). */
+export const languageTypePort = definePort<LanguageTypeSource>('language type source');
 
 /** Put before every paragraph of the body: two ideographic spaces. */
 const bodyIndent = '\u3000\u3000';
@@ -49,14 +60,15 @@ export class ContentSplitUtil {
     for (const child of span.children ?? []) {
       if (child instanceof TextSpan) {
         entries.push({
-          text: FormatHelper.removeWrap(child.text, { replace: '\n' }),
+          text: StringExtension.removeWrap(child.text, { replace: '\n' }),
           style: child.style,
         });
       }
     }
     if (entries.length === 0) return [];
 
-    const hyphenate = (options.languageType ?? AppLanguage.getLanguageType()) === '2';
+    const languageType = options.languageType ?? languageTypePort.get().getLanguageType();
+    const hyphenate = languageType === '2';
     const breaker = new LineBreaker(pageWidth, lineGap, hyphenate);
     const measurer = textMeasurerPort.get();
     let offset = 0;
@@ -77,7 +89,7 @@ export class ContentSplitUtil {
     let next = 0;
     while (next < queue.length) {
       const page = new NovelInfoBean({ pageIndex: pages.length });
-      next = getPageConfig(queue, next, page.lines, pageHeight);
+      next = fillPage(queue, next, page.lines, pageHeight);
       pages.push(page);
     }
     return pages;
@@ -112,7 +124,7 @@ export class ContentSplitUtil {
  * the first line is always taken, so a page height of 0 or less, or not a number, still ends.
  * Returns the index of the first line left for the next page.
  */
-function getPageConfig(
+function fillPage(
   queue: readonly ContentSplitInfo[],
   next: number,
   lines: ReaderPageLine[],

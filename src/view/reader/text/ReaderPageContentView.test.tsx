@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { NovelInfoBean } from '../../../bean/NovelInfoBean';
 import { ContentSplitUtil } from './ContentSplitUtil';
 import { FixedTextMeasurer } from './FixedTextMeasurer';
+import { buildLineWidget } from './lineCache';
 import { ReaderPageContentView } from './ReaderPageContentView';
 import { textMeasurerPort } from './TextMeasurer';
 import { TextSpan } from './TextStyle';
@@ -32,13 +33,13 @@ describe('ReaderPageContentView', () => {
   });
 });
 
-describe('ReaderPageLine.buildWidget', () => {
+describe('buildLineWidget', () => {
   it('stacks line boxes of the measured heights, full width but for paragraph ends', () => {
     const lines = firstPage().lines;
     const { container } = render(
       <div>
         {lines.map((line) => (
-          <div key={line.offset}>{line.buildWidget()}</div>
+          <div key={line.offset}>{buildLineWidget(line)}</div>
         ))}
       </div>,
     );

@@ -4,6 +4,7 @@ import { LibConfig, Log } from '../../../brevvik';
 import { ContentSplitUtil } from './ContentSplitUtil';
 import { FixedTextMeasurer } from './FixedTextMeasurer';
 import type { PaintCanvas } from './LineTextPainter';
+import { buildLineWidget, getTextPainter, warmupPage } from './lineCache';
 import { ReaderPagePainter } from './ReaderPagePainter';
 import { type TextMeasurer, textMeasurerPort } from './TextMeasurer';
 import { TextSpan } from './TextStyle';
@@ -73,9 +74,9 @@ describe('page painting', () => {
   it('does no text layout when painting a warmed page, and lays each line out once', () => {
     const bean = page();
     const afterPagination = layouts;
-    bean.warmup();
+    warmupPage(bean);
     expect(layouts - afterPagination).toBe(bean.lines.length);
-    bean.warmup();
+    warmupPage(bean);
     const painter = new ReaderPagePainter(bean.lines);
     painter.paint(recordingCanvas().canvas);
     painter.paint(recordingCanvas().canvas);
@@ -84,11 +85,11 @@ describe('page painting', () => {
 
   it('keeps one painter and one view per line across the two reading modes', () => {
     const [line] = page().lines;
-    const painter = line!.getTextPainter();
-    const view = line!.buildWidget();
+    const painter = getTextPainter(line!);
+    const view = buildLineWidget(line!);
     new ReaderPagePainter([line!]).paint(recordingCanvas().canvas);
-    expect(line!.getTextPainter()).toBe(painter);
-    expect(line!.buildWidget()).toBe(view);
+    expect(getTextPainter(line!)).toBe(painter);
+    expect(buildLineWidget(line!)).toBe(view);
   });
 
   it('repaints for another line list only, whatever its contents', () => {
@@ -119,7 +120,7 @@ describe('page painting', () => {
       [0.2, []],
     ])('after a paint of %s ms logs %o', (ms, lines) => {
       const bean = page();
-      bean.warmup();
+      warmupPage(bean);
       vi.spyOn(performance, 'now')
         .mockReturnValueOnce(100)
         .mockReturnValueOnce(100 + ms);

@@ -1,6 +1,7 @@
 import type { ReaderPageLine } from '../../../bean/ReaderPageLine';
 import { formatReal, LibConfig, Log } from '../../../brevvik';
 import type { PaintCanvas } from './LineTextPainter';
+import { getTextPainter } from './lineCache';
 
 /** Paints one page's lines top to bottom, each with its cached painter, from the left edge. */
 export class ReaderPagePainter {
@@ -12,7 +13,7 @@ export class ReaderPagePainter {
     canvas.textBaseline = 'alphabetic';
     let y = 0;
     for (const line of this.lines) {
-      line.getTextPainter().paint(canvas, 0, y);
+      getTextPainter(line).paint(canvas, 0, y);
       y += line.height;
     }
     if (timed) {

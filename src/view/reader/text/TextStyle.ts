@@ -1,21 +1,10 @@
-import { fontStack } from '../../../theme/fontStack';
+import type { TextStyle } from '../../../core/text';
 
-/** How a run of text looks. Sizes are CSS pixels. */
-export interface TextStyle {
-  /** Font size; 14 when absent. */
-  readonly fontSize?: number;
-  /** A CSS font weight (400 normal, 700 bold). */
-  readonly fontWeight?: number;
-  readonly fontStyle?: 'normal' | 'italic';
-  /** A CSS family list; the app's font stack when absent. */
-  readonly fontFamily?: string;
-  /** Line height as a multiple of the font size; the font's own ascent plus descent when absent. */
-  readonly height?: number;
-  /** A CSS colour; black when absent. */
-  readonly color?: string;
-}
+export type { TextStyle };
 
 export const defaultFontSize = 14;
+/** The family of a style that names none: the generic one, so the engine assumes no fonts. */
+export const defaultFontFamily = 'sans-serif';
 
 /**
  * A run of styled text with children, read by the paginator: a chapter is one span whose own text
@@ -46,12 +35,12 @@ const fonts = new WeakMap<TextStyle, string>();
 
 /** The CSS `font` shorthand of a style; canvas pages and DOM line views use the same one. */
 export function cssFont(style: TextStyle | undefined): string {
-  if (style === undefined) return `${defaultFontSize}px ${fontStack}`;
+  if (style === undefined) return `${defaultFontSize}px ${defaultFontFamily}`;
   let font = fonts.get(style);
   if (font === undefined) {
     const italic = style.fontStyle === 'italic' ? 'italic ' : '';
     const weight = style.fontWeight === undefined ? '' : `${style.fontWeight} `;
-    font = `${italic}${weight}${style.fontSize ?? defaultFontSize}px ${style.fontFamily ?? fontStack}`;
+    font = `${italic}${weight}${style.fontSize ?? defaultFontSize}px ${style.fontFamily ?? defaultFontFamily}`;
     fonts.set(style, font);
   }
   return font;

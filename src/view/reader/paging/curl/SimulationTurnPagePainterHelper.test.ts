@@ -6,7 +6,7 @@ import { PageChild, SliverMultiBoxAdaptorParentData } from '../PowerRenderSliver
 import type { CurlPath } from './CurlPath';
 import { signedArea } from './polygon';
 import {
-  getCrossByPoint,
+  crossOfLinesThrough,
   SimulationTurnPagePainterHelper,
 } from './SimulationTurnPagePainterHelper';
 
@@ -77,7 +77,7 @@ describe('the curl on a hand-checked fixture', () => {
   // A 400 x 600 page turned 160 px, the finger at (240, 520) where the scroll put the edge.
   const helper = helperFor();
   helper.dispatchPointerEvent(pointer('move', 240, 520), page, -160);
-  helper.calPath();
+  helper.buildAreaPaths();
 
   it('folds the bottom corner toward the finger', () => {
     expect([helper.cornerX, helper.cornerY]).toEqual([400, 600]);
@@ -258,7 +258,7 @@ describe('the touch point', () => {
   });
 });
 
-describe('getCrossByPoint', () => {
+describe('crossOfLinesThrough', () => {
   it.each([
     ['two slanted lines', [0, 0], [2, 2], [0, 2], [2, 0], { x: 1, y: 1 }],
     ['a vertical line', [5, 0], [5, 10], [0, 0], [10, 10], { x: 5, y: 5 }],
@@ -266,7 +266,7 @@ describe('getCrossByPoint', () => {
     ['a line of one point', [3, 3], [3, 3], [0, 0], [1, 0], null],
   ] as const)('%s', (_, a, b, c, d, cross) => {
     const p = (v: readonly [number, number]) => ({ x: v[0], y: v[1] });
-    expect(getCrossByPoint(p(a), p(b), p(c), p(d))).toEqual(cross);
+    expect(crossOfLinesThrough(p(a), p(b), p(c), p(d))).toEqual(cross);
   });
 });
 

@@ -83,23 +83,24 @@ export class SimulationTurnPagePainterHelper {
     let candidate: Offset = { x, y: local.y };
     this.lastPointerPosition = local;
     if (event.type === 'move' && this.needCalcCorner) {
-      this.calcCornerXY(local.y);
+      this.chooseCorner(local.y);
       this.needCalcCorner = false;
       this.isTurnForward = event.delta.x <= 0;
     } else if (!this.hasCorner) {
       // A turn before any drag (started by a tap): the corner nearest to the finger.
-      this.calcCornerXY(local.y);
+      this.chooseCorner(local.y);
     }
     if (event.type === 'up' || event.type === 'cancel') this.needCalcCorner = true;
     const r = devicePixelRatio > 0 ? devicePixelRatio : 1;
     if (!(x > local.x - 1 / r && x < local.x + 1 / r) && x !== local.x) {
-      candidate = this.calNewDy(candidate, page);
+      candidate = this.pullTouchTowardCorner(candidate, page);
     }
     this.touch = candidate;
-    this.calBezierPoint();
+    this.computeFoldCurves();
   }
 
-  calcCornerXY(y: number): void {
+  /** Turns the top corner for a finger in the page's top half, else the bottom one. */
+  chooseCorner(y: number): void {
     this.cornerX = this.size.width;
     this.cornerY = y <= this.size.height / 2 ? 0 : this.size.height;
     this.hasCorner = true;
@@ -110,7 +111,7 @@ export class SimulationTurnPagePainterHelper {
    * the finger its y slides toward the corner's as x reaches the page width; left of it the point
    * runs from the finger toward (-width, `cornerY`) as x goes to 0.
    */
-  calNewDy(t: Offset, page: Size): Offset {
+  pullTouchTowardCorner(t: Offset, page: Size): Offset {
     const last = this.lastPointerPosition;
     const w = page.width;
     const right = t.x > last.x || (t.x === last.x && !this.isTurnForward);
@@ -122,12 +123,12 @@ export class SimulationTurnPagePainterHelper {
   }
 
   /** The fold curves for the current `touch`, keeping the fold inside the page. */
-  calBezierPoint(): void {
+  computeFoldCurves(): void {
     const w = this.size.width;
     const cx = this.cornerX;
     const cy = this.cornerY;
     let t = this.touch;
-    this.calControls(t);
+    this.computeControls(t);
     const start1 = this.bezierStart1.x;
     if (t.x > 0 && t.x < w && (start1 < 0 || start1 > w)) {
       const s = start1 < 0 ? w - start1 : start1;
@@ -136,7 +137,7 @@ export class SimulationTurnPagePainterHelper {
       const f3 = f1 === 0 ? 0 : (Math.abs(cx - x) * Math.abs(cy - t.y)) / f1;
       t = { x, y: Math.abs(cy - f3) };
       this.touch = t;
-      this.calControls(t);
+      this.computeControls(t);
     }
     this.bezierStart2 = {
       x: cx,
@@ -144,14 +145,16 @@ export class SimulationTurnPagePainterHelper {
     };
     const start = this.bezierStart1;
     const end = this.bezierStart2;
-    this.bezierEnd1 = getCrossByPoint(t, this.bezierControl1, start, end) ?? this.bezierControl1;
-    this.bezierEnd2 = getCrossByPoint(t, this.bezierControl2, start, end) ?? this.bezierControl2;
+    this.bezierEnd1 =
+      crossOfLinesThrough(t, this.bezierControl1, start, end) ?? this.bezierControl1;
+    this.bezierEnd2 =
+      crossOfLinesThrough(t, this.bezierControl2, start, end) ?? this.bezierControl2;
     this.bezierVertex1 = vertex(start, this.bezierControl1, this.bezierEnd1);
     this.bezierVertex2 = vertex(end, this.bezierControl2, this.bezierEnd2);
   }
 
   /** The midpoint, both control points and the first curve's start for the touch `t`. */
-  private calControls(t: Offset): void {
+  private computeControls(t: Offset): void {
     const cx = this.cornerX;
     const cy = this.cornerY;
     this.middleX = (t.x + cx) / 2;
@@ -167,7 +170,7 @@ export class SimulationTurnPagePainterHelper {
     };
   }
 
-  calPath(): void {
+  buildAreaPaths(): void {
     const corner = { x: this.cornerX, y: this.cornerY };
     this.bottomAreaPath
       .reset()
@@ -206,15 +209,15 @@ export class SimulationTurnPagePainterHelper {
       context.paintChild(page, offset);
       return;
     }
-    this.calPath();
+    this.buildAreaPaths();
     const bottomArea = this.bottomAreaPath.toSvg();
     context.paintChild(page, offset);
     // The next page over the lifted region (pages are opaque); with no next page the lifted
     // region keeps the page.
     if (nextPage) context.paintChild(nextPage, offset, { clipPath: bottomArea });
-    this.drawShadowOfTopPageBackAre(context, offset);
+    this.drawFlapShadow(context, offset);
     this.drawBackSideOfTopPage(context, page, offset, drawBackContent);
-    this.drawShadowOfBackSide(context, offset, bottomArea);
+    this.drawFoldShadow(context, offset, bottomArea);
   }
 
   /**
@@ -222,7 +225,7 @@ export class SimulationTurnPagePainterHelper {
    * the flap's edges to the parallels through the curves' vertices, and the fold line; its two
    * outer edges are blurred.
    */
-  drawShadowOfTopPageBackAre(context: PaintingContext, offset: Offset): void {
+  drawFlapShadow(context: PaintingContext, offset: Offset): void {
     const t = this.touch;
     const v1 = this.bezierVertex1;
     const v2 = this.bezierVertex2;
@@ -250,7 +253,7 @@ export class SimulationTurnPagePainterHelper {
     q: Offset,
     r: Offset,
   ): void {
-    const length = getDistanceOfTwoPoint(p, q);
+    const length = distanceBetween(p, q);
     if (!(length > 0) || !Number.isFinite(length)) return;
     const u = { x: (q.x - p.x) / length, y: (q.y - p.y) / length };
     // The normal pointing out of the triangle.
@@ -326,11 +329,11 @@ export class SimulationTurnPagePainterHelper {
   }
 
   /** The shadow along the fold line, inside the lifted region. */
-  drawShadowOfBackSide(context: PaintingContext, offset: Offset, bottomArea: string): void {
+  drawFoldShadow(context: PaintingContext, offset: Offset, bottomArea: string): void {
     const s1 = this.bezierStart1;
     const s2 = this.bezierStart2;
-    const length = getDistanceOfTwoPoint(s2, s1);
-    const thickness = getDistanceOfTwoPoint(this.touch, { x: this.cornerX, y: this.cornerY }) / 4;
+    const length = distanceBetween(s2, s1);
+    const thickness = distanceBetween(this.touch, { x: this.cornerX, y: this.cornerY }) / 4;
     if (!(length > 0 && thickness > 0) || !Number.isFinite(length + thickness)) return;
     const alpha = Math.atan2(s1.x - s2.x, s1.y - s2.y);
     const m = identityMatrix();
@@ -349,11 +352,11 @@ export class SimulationTurnPagePainterHelper {
 }
 
 /** Where the line through `p1` and `p2` meets the line through `p3` and `p4`; null when parallel. */
-export function getCrossByPoint(p1: Offset, p2: Offset, p3: Offset, p4: Offset): Offset | null {
+export function crossOfLinesThrough(p1: Offset, p2: Offset, p3: Offset, p4: Offset): Offset | null {
   return crossOfLines(p1, minus(p2, p1), p3, minus(p4, p3));
 }
 
-export function getDistanceOfTwoPoint(p1: Offset, p2: Offset): number {
+export function distanceBetween(p1: Offset, p2: Offset): number {
   return Math.hypot(p2.x - p1.x, p2.y - p1.y);
 }
 
