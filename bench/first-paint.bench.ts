@@ -47,6 +47,12 @@ async function coldLoad(context: BrowserContext, url: string, untilMainScreen: b
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.goto(url, { waitUntil: 'load' });
+  // The paint may come after the load event.
+  await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint').length > 0,
+    undefined,
+    { timeout: 30_000 },
+  );
   if (untilMainScreen) {
     await page.waitForFunction(
       () => (window as unknown as { mainScreenAt?: number }).mainScreenAt !== undefined,
