@@ -53,7 +53,6 @@ export function runService(backend: Backend, call: ServiceCall): JsonObject {
     lang,
     user,
     origin: call.origin,
-    address: call.address,
     allow: (action) => backend.limits.take(action, call.address),
     settings: backend.settings,
     now: backend.settings.now() + (backend.controls?.clockOffset(scope) ?? 0),

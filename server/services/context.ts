@@ -31,8 +31,6 @@ export interface ServiceContext {
   user: UserRow | null;
   /** Scheme and authority the client addressed, for the addresses of covers and uploads. */
   origin: string;
-  /** The client's network address ("" when unknown). */
-  address: string;
   /** Counts one use of a limited action by the client's address; false when its limit is reached. */
   allow(action: LimitedAction): boolean;
   settings: Settings;
