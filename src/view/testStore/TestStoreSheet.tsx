@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { ProductDetails } from '../../platform/billing';
-import type { TestStoreChoice } from '../../platform/billing/WebTestStore';
+import type { ProductDetails, TestStoreChoice } from '../../platform/billing';
 import './testStore.css';
 
 const CHOICES: readonly { choice: TestStoreChoice; label: string }[] = [
