@@ -59,3 +59,13 @@ describe("the test store's products", () => {
     expect((await products(query)).status).toBe(400);
   });
 });
+
+describe("the test store's products, with the test providers off", () => {
+  const off = createTestBackend({ testProviders: false });
+  afterAll(() => off.close());
+
+  it('are not served', async () => {
+    const reply = await off.app.request('http://127.0.0.1:8787/test-store/products?id=coins_60');
+    expect(reply.status).toBe(404);
+  });
+});
