@@ -30,23 +30,9 @@ import {
   type PurchaseUpdate,
 } from '../../platform/billing';
 import { reachabilityPort } from '../../platform/reachability';
+import { deferred, flush } from '../../testing/deferred';
 import { PAY_SAVE_KEY, PaySaveUtil } from './PaySaveUtil';
 import { PayUtil } from './PayUtil';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Lets every chained step that waits for nothing but promises run. */
-async function flush() {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
-}
 
 const product = (id: string): ProductDetails => ({
   id,

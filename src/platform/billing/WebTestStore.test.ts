@@ -1,18 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { deferred, flush } from '../../testing/deferred';
 import type { ProductDetails, PurchaseUpdate } from './index';
 import { type TestStoreChoice, WebTestStore } from './WebTestStore';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
-
-async function flush() {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
-}
 
 const vipMonth: ProductDetails = {
   id: 'vip_month',
