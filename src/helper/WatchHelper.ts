@@ -36,12 +36,16 @@ const bookColors: readonly Argb[] = [0xff1a1a1a, 0xfffff9eb, 0xffffdab3, 0xffd7d
 const dayTextColor: Argb = 0xff333333;
 const nightTextColor: Argb = 0xff666d73;
 
-/** A write that is started and not awaited: a refusal or failure is logged, never thrown. */
-function startWrite(key: string, write: Promise<boolean>): void {
-  write.then(
-    (ok) => ok || Log.d(`Reader preference not stored: ${key}`),
-    (error: unknown) => Log.d(`Reader preference not stored: ${key}: ${error}`),
-  );
+/** Starts a preference write without waiting for it: a refusal or failure is logged, never thrown. */
+export function startWrite(key: string, write: () => Promise<boolean>): void {
+  try {
+    write().then(
+      (ok) => ok || Log.d(`Reader preference not stored: ${key}`),
+      (error: unknown) => Log.d(`Reader preference not stored: ${key}: ${error}`),
+    );
+  } catch (error) {
+    Log.d(`Reader preference not stored: ${key}: ${error}`);
+  }
 }
 
 /**
@@ -134,9 +138,9 @@ export class WatchHelper {
   /** Writes the record as the last read in any book and in its own; does not wait for either. */
   static saveLastHistory(entity: WatchHistoryEntity): void {
     const text = entity.toStoredText();
-    startWrite(keys.lastHistory, SpUtil.setValue(keys.lastHistory, text));
+    startWrite(keys.lastHistory, () => SpUtil.setValue(keys.lastHistory, text));
     const own = keys.bookLastHistory(entity.bookId);
-    startWrite(own, SpUtil.setValue(own, text));
+    startWrite(own, () => SpUtil.setValue(own, text));
   }
 
   /** The record last read in any book; none when there is none or it does not decode. */

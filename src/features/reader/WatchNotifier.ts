@@ -9,7 +9,7 @@ import { AppException, LoadState, Log, Toast } from '../../brevvik';
 import { Notifier, notifierFamily, type Ref } from '../../core/provider';
 import { LogEventHelper } from '../../helper/LogEventHelper';
 import { UserHelper } from '../../helper/UserHelper';
-import { WatchHelper } from '../../helper/WatchHelper';
+import { startWrite, WatchHelper } from '../../helper/WatchHelper';
 import { SSR } from '../../language';
 import { AppExceptionHelper } from '../../net';
 import { framePort } from '../../platform/frame';
@@ -54,18 +54,6 @@ const emptyBox: TextBoxSize = { width: 0, height: 0 };
 interface Anchor {
   readonly chapterId: number;
   readonly offset: number;
-}
-
-/** Starts a preference write without waiting; a refusal never stops reading. */
-function startWrite(key: string, write: () => Promise<boolean>): void {
-  try {
-    write().then(
-      (ok) => ok || Log.d(`Reader position not stored: ${key}`),
-      (error: unknown) => Log.d(`Reader position not stored: ${key}: ${error}`),
-    );
-  } catch (error) {
-    Log.d(`Reader position not stored: ${key}: ${error}`);
-  }
 }
 
 /** The pages of each chapter, in order of first appearance. */
@@ -698,11 +686,7 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
     if (chapterId <= 0 || !this.buildRef.mounted) return;
     const bookId = this.bookId;
     this.buildRef.read(chapterCurrentIdProvider(bookId).notifier).set(chapterId);
-    try {
-      WatchHelper.saveLastHistory(new WatchHistoryEntity({ bookId, chapterId, title }));
-    } catch (error) {
-      Log.d(`Last-read record not stored: ${error}`);
-    }
+    WatchHelper.saveLastHistory(new WatchHistoryEntity({ bookId, chapterId, title }));
     // The reading-history outbox entry belongs here: for a signed-in user,
     // `ReadingHistoryOutbox.record(user id, book id, chapterId)` awaited under a keep-alive link of
     // this notifier; a failure only logs "Reading history pending: " and the error's type name.
