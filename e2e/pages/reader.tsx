@@ -121,6 +121,12 @@ async function open(bookId: string, chapterId: number) {
   return summary();
 }
 
+/**
+ * Where a line may pass the box: its trailing spaces, and one closing mark that Chinese
+ * typesetting may let hang past the edge.
+ */
+const hanging = /[\t \u3000]+$|[。，、；：？！」』）》〉】〕”’][\t \u3000]*$/u;
+
 /** Every line as measured on the canvas against the box, and each page's height. */
 function fit() {
   const measurer = textMeasurerPort.get();
@@ -130,7 +136,7 @@ function fit() {
     pages: pages.length,
     widest: Math.max(
       ...pages.flatMap((p) =>
-        p.lines.map((l) => measurer.font(l.style).width(l.text.replace(/[\t \u3000]+$/, ''))),
+        p.lines.map((l) => measurer.font(l.style).width(l.text.replace(hanging, ''))),
       ),
     ),
     tallest: Math.max(
