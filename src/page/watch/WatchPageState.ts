@@ -112,6 +112,8 @@ export class WatchPageState {
 
   private readonly parts: ReaderParts;
   private shownAdKey: string | null = null;
+  /** The display index of the loading page the view shows, until its chapter arrives. */
+  private loadingShownAt: number | null = null;
   private entriesCache: {
     pages: readonly NovelInfoBean[];
     pending: boolean;
@@ -380,6 +382,7 @@ export class WatchPageState {
     this.pageController = null;
     this.lastPageValue = null;
     this.lastScrollDirection = 'idle';
+    this.loadingShownAt = null;
     if (old) this.afterFrame(() => old.dispose());
   }
 
@@ -466,8 +469,10 @@ export class WatchPageState {
       return;
     }
     this.shownAdKey = null;
+    this.loadingShownAt = null;
     const notifier = this.notifier;
     if (entry?.kind === 'nextChapterLoading') {
+      this.loadingShownAt = displayIndex;
       void notifier.loadCache(true);
     } else if (entry?.kind === 'content') {
       const changed = notifier.changeCurrentIndex(entry.contentIndex);
@@ -483,6 +488,24 @@ export class WatchPageState {
       );
     }
   };
+
+  /**
+   * After each build of the paged view: when the loading page on screen has become the next
+   * chapter's first page, that page is the one reached (no scroll tells of it).
+   */
+  afterBuild(): void {
+    const at = this.loadingShownAt;
+    const page = this.pageController?.page;
+    if (at === null || page === null || page === undefined) return;
+    if (roundPage(page) !== at) {
+      this.loadingShownAt = null;
+      return;
+    }
+    const entry = this.currentEntries()[at];
+    if (entry?.kind !== 'content' || this.readerPageIsMoving || !this.active) return;
+    this.loadingShownAt = null;
+    this.notifier.changeCurrentIndex(entry.contentIndex);
+  }
 
   /** Loads the neighbours now, or once the page has stopped moving. */
   private preload(contentIndex: number | undefined, forward: boolean): void {
