@@ -2,6 +2,7 @@ import { NovelInfoBean } from '../../../bean/NovelInfoBean';
 import { ReaderPageLine } from '../../../bean/ReaderPageLine';
 import { StringExtension } from '../../../brevvik';
 import { definePort } from '../../../platform/port';
+import { findLineBreaks } from './lineBreaks';
 import { type MeasuredFont, textMeasurerPort } from './TextMeasurer';
 import { TextSpan, type TextStyle } from './TextStyle';
 
@@ -32,8 +33,17 @@ export const languageTypePort = definePort<LanguageTypeSource>('language type so
 
 /** Put before every paragraph of the body: two ideographic spaces. */
 const bodyIndent = '\u3000\u3000';
-/** How far the fit test may pass the page width: measured widths are not exact to the pixel. */
-const widthTolerance = 0.05;
+/**
+ * Widths as the browser's layout compares them: in units of 1/64 px, the line's width rounded up
+ * and the available width down. So a line fits when its width is at most the page width on that
+ * grid, and 0.02 px more than the box no longer fits, as in the DOM.
+ */
+const layoutUnit = 64;
+/**
+ * How far a paragraph's measured width may be from the sum of its advances for the sums to count
+ * as exact: canvas widths are single-precision sums, so a long paragraph drifts by a few 0.001 px.
+ */
+const sumTolerance = 0.02;
 
 /**
  * Splits chapters into pages of measured lines.
@@ -158,20 +168,30 @@ function isWordChar(code: number): boolean {
   );
 }
 
-/** Tab, line feed, carriage return, space and ideographic space. */
-function isBreakChar(code: number): boolean {
-  return code === 0x20 || code === 0x3000 || code === 0x09 || code === 0x0a || code === 0x0d;
+/** Dashes and ellipses, which fonts may join when doubled. */
+function isJoiningMark(code: number): boolean {
+  return (
+    (code >= 0x2010 && code <= 0x2015) || code === 0x2026 || code === 0x2500 || code === 0x22ef
+  );
 }
 
 const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
 const isLowSurrogate = (code: number) => code >= 0xdc00 && code <= 0xdfff;
 
 /**
- * Breaks paragraphs into lines. Finding a line's end costs no layout: the advances of the
- * paragraph's code points are summed once into prefix sums, a growing window and then a bisection
- * over those sums choose the end, and one canvas measurement of the chosen line checks it, which
- * moves the end back or on by a character while the two disagree. Whitespace at the end of a line
- * hangs past the edge and takes no width in the fit test.
+ * Breaks paragraphs into lines where the browser would: a line holds the longest prefix that fits
+ * and ends at a break opportunity (`findLineBreaks`), so a closing mark is never carried to the
+ * next line alone and an opening mark never ends one; a run with no opportunity inside the width
+ * is cut where the line is full (hyphenated in English). Whitespace at the end of a line hangs
+ * past the edge and takes no width in the fit test.
+ *
+ * Finding a line's end costs no layout: the advances of the paragraph's code points are summed
+ * once into prefix sums, and a growing window and then a bisection over those sums choose the
+ * end. A paragraph set wholly at the ideographs' advance (ideographs, full-width marks) adds up
+ * exactly; any other is measured once, and when that width is the sum of its advances (no
+ * kerning, no estimate off) the sums are the widths of its lines. Otherwise one measurement of
+ * each chosen line checks it, which moves the end back or on by a character while the two
+ * disagree.
  */
 class LineBreaker {
   readonly queue: ContentSplitInfo[] = [];
@@ -182,6 +202,14 @@ class LineBreaker {
   private sums = new Float64Array(256);
   /** contentEnds[i]: where paragraph[0, i) ends without its trailing break characters. */
   private contentEnds = new Int32Array(256);
+  /** breaks[i]: 1 where a line may end before paragraph[i]. */
+  private breaks = new Uint8Array(256);
+  /** The paragraph's lines measure as the sums of their advances: none needs measuring. */
+  private additive = false;
+  /** How many code units the last line held, the first guess for the next. */
+  private lastLength = 0;
+  /** Whether a run of characters measures as its sum, per font. */
+  private readonly runs = new Map<MeasuredFont, Map<string, boolean>>();
 
   constructor(
     pageWidth: number,
@@ -189,7 +217,7 @@ class LineBreaker {
     private readonly hyphenate: boolean,
   ) {
     // A width of 0 or less, or not a number, fits nothing: every line is one character.
-    this.limit = Math.max(0, pageWidth || 0) + widthTolerance;
+    this.limit = Math.floor(Math.max(0, pageWidth || 0) * layoutUnit) / layoutUnit;
   }
 
   /** Breaks one processed paragraph into lines and queues them. */
@@ -206,41 +234,35 @@ class LineBreaker {
     const gap = this.lineGap;
     let start = 0;
     while (start < length) {
-      const end = this.findLineEnd(start);
-      const last = end === length;
+      const fit = this.findLineEnd(start);
+      this.lastLength = fit - start;
       const offset = baseOffset + start;
-      const add = (text: string, height: number, fullWidth: boolean) => {
-        const line = new ReaderPageLine({ offset, text, style, height, fullWidth, isTitle });
+      const add = (end: number, text: string, last: boolean) => {
+        const height = lineHeight + (last ? gap * 1.6 : gap);
+        const line = new ReaderPageLine({ offset, text, style, height, fullWidth: !last, isTitle });
         this.queue.push(new ContentSplitInfo(height, line));
+        start = end;
+        if (!last) while (start < length && paragraph.charCodeAt(start) === 0x20) start++;
       };
 
-      if (
-        !last &&
-        isWordChar(paragraph.charCodeAt(end - 1)) &&
-        isWordChar(paragraph.charCodeAt(end))
+      if (fit === length) {
+        add(length, paragraph.slice(start), true);
+        continue;
+      }
+      const end = this.lastBreak(start, fit);
+      if (end > start) {
+        add(end, paragraph.slice(start, end).trimEnd(), false);
+      } else if (
+        this.hyphenate &&
+        isWordChar(paragraph.charCodeAt(fit - 1)) &&
+        isWordChar(paragraph.charCodeAt(fit))
       ) {
-        const j = this.lastBreakBefore(start, end);
-        if (j > start && paragraph.slice(start, j).trim() !== '') {
-          add(paragraph.slice(start, j).trimEnd(), lineHeight + gap, true);
-          start = j;
-          while (start < length && isBreakChar(paragraph.charCodeAt(start))) start++;
-          continue;
-        }
-        if (this.hyphenate) {
-          const cut = this.hyphenEnd(start, end);
-          add(`${paragraph.slice(start, cut)}-`, lineHeight + gap, true);
-          start = cut;
-          continue;
-        }
-      }
-
-      if (last) {
-        add(paragraph.slice(start, end), lineHeight + gap * 1.6, false);
+        const cut = this.hyphenEnd(start, fit);
+        add(cut, `${paragraph.slice(start, cut)}-`, false);
       } else {
-        add(paragraph.slice(start, end).trimEnd(), lineHeight + gap, true);
+        // No opportunity within the width: the run is cut where the line is full.
+        add(fit, paragraph.slice(start, fit).trimEnd(), false);
       }
-      start = end;
-      if (!last) while (start < length && paragraph.charCodeAt(start) === 0x20) start++;
     }
   }
 
@@ -250,32 +272,90 @@ class LineBreaker {
       const size = Math.max(length + 1, this.sums.length * 2);
       this.sums = new Float64Array(size);
       this.contentEnds = new Int32Array(size);
-    }
-    const sums = this.sums;
-    const contentEnds = this.contentEnds;
-    for (let i = 0; i < length; i++) {
-      const code = paragraph.charCodeAt(i);
-      let advance: number;
-      if (isHighSurrogate(code) && isLowSurrogate(paragraph.charCodeAt(i + 1))) {
-        advance = font.advance(paragraph.codePointAt(i)!);
-      } else if (isLowSurrogate(code) && i > 0 && isHighSurrogate(paragraph.charCodeAt(i - 1))) {
-        advance = 0;
-      } else {
-        advance = font.advance(code);
-      }
-      sums[i + 1] = sums[i]! + advance;
-      contentEnds[i + 1] = isBreakChar(code) ? contentEnds[i]! : i + 1;
+      this.breaks = new Uint8Array(size);
     }
     this.paragraph = paragraph;
     this.font = font;
+    const sums = this.sums;
+    const contentEnds = this.contentEnds;
+    // Glyphs set at the ideographs' advance (ideographs, full-width marks and spaces) neither kern
+    // nor join; each run of other characters is measured whole (once a chapter) and compared with
+    // its sum. When all agree, the sums are the widths of the paragraph's lines.
+    const em = font.advance(0x6c38); // 永
+    let additive = true;
+    let run = -1;
+    let previous = -1;
+    for (let i = 0; i < length; i++) {
+      const code = paragraph.charCodeAt(i);
+      let advance: number;
+      if ((code & 0xf800) !== 0xd800) {
+        advance =
+          code === previous && isJoiningMark(code) ? font.repeatAdvance(code) : font.advance(code);
+      } else if (isHighSurrogate(code) && isLowSurrogate(paragraph.charCodeAt(i + 1))) {
+        advance = font.advance(paragraph.codePointAt(i)!);
+      } else if (isLowSurrogate(code) && i > 0 && isHighSurrogate(paragraph.charCodeAt(i - 1))) {
+        sums[i + 1] = sums[i]!;
+        contentEnds[i + 1] = i + 1;
+        continue;
+      } else {
+        advance = font.advance(code); // a lone surrogate
+      }
+      previous = code;
+      sums[i + 1] = sums[i]! + advance;
+      // Trailing break characters (tab, line feed, return, space, ideographic space) hang.
+      contentEnds[i + 1] =
+        code === 0x20 ||
+        code === 0x3000 ||
+        (code <= 0x0d && code >= 0x09 && code !== 0x0b && code !== 0x0c)
+          ? contentEnds[i]!
+          : i + 1;
+      if (advance !== em) {
+        if (run < 0) run = i;
+      } else if (run >= 0) {
+        additive = additive && this.runAdds(paragraph, run, i);
+        run = -1;
+      }
+    }
+    if (run >= 0) additive = additive && this.runAdds(paragraph, run, length);
+    this.additive = additive;
+    findLineBreaks(paragraph, this.breaks);
+  }
+
+  /** Whether paragraph[start, end) measures as the sum of its advances; kept per font and text. */
+  private runAdds(paragraph: string, start: number, end: number): boolean {
+    if (end - start === 1 || (end - start === 2 && this.splitsPair(start + 1))) return true;
+    const text = paragraph.slice(start, end);
+    let runs = this.runs.get(this.font);
+    if (runs === undefined) {
+      runs = new Map();
+      this.runs.set(this.font, runs);
+    }
+    let adds = runs.get(text);
+    if (adds === undefined) {
+      const sums = this.sums;
+      adds = Math.abs(this.font.width(text) - (sums[end]! - sums[start]!)) <= sumTolerance;
+      runs.set(text, adds);
+    }
+    return adds;
   }
 
   /**
    * The end (exclusive) of the longest prefix from `start` that fits one line, at least one
-   * character: probes at start + 64, + 128, + 256 and so on, then bisects.
+   * character. Lines of one paragraph tend to hold as many characters as the line before, so that
+   * length is tried first; else it probes at start + 64, + 128, + 256 and so on, then bisects.
    */
   private findLineEnd(start: number): number {
     const length = this.paragraph.length;
+    const guess = start + this.lastLength;
+    if (
+      guess < length &&
+      guess > start &&
+      !this.splitsPair(guess) &&
+      this.fitsBySums(start, guess, false) &&
+      !this.fitsBySums(start, this.nextBoundary(guess), false)
+    ) {
+      return this.settle(start, guess, length, false);
+    }
     let hi = start;
     let window = 64;
     let lo = Math.min(length, start + window);
@@ -306,9 +386,11 @@ class LineBreaker {
   /**
    * Checks an end chosen by the sums against a measurement of the whole line: steps back while the
    * line does not fit (down to one character), then on while one more character fits too, up to
-   * `maxEnd`. The step on is measured only when the sums leave it in doubt.
+   * `maxEnd`. The step on is measured only when the sums leave it in doubt. In a paragraph whose
+   * sums are exact the end stands as it is.
    */
   private settle(start: number, end: number, maxEnd: number, hyphen: boolean): number {
+    if (this.additive) return end;
     const first = this.nextBoundary(start);
     let width = this.measure(start, end, hyphen);
     if (width > this.limit) {
@@ -351,12 +433,11 @@ class LineBreaker {
     return contentEnd === start ? 0 : this.font.width(this.paragraph.slice(start, contentEnd));
   }
 
-  /** The last break character in paragraph[start, end), or -1. */
-  private lastBreakBefore(start: number, end: number): number {
-    for (let j = end - 1; j >= start; j--) {
-      if (isBreakChar(this.paragraph.charCodeAt(j))) return j;
-    }
-    return -1;
+  /** The last break opportunity in (start, end], or start when there is none. */
+  private lastBreak(start: number, end: number): number {
+    const breaks = this.breaks;
+    while (end > start && breaks[end] === 0) end--;
+    return end;
   }
 
   /** True when index i falls between the two halves of a surrogate pair. */

@@ -21,8 +21,17 @@ export interface MeasuredFont {
   readonly lineHeight: number;
   /** Distance from the top of a line to its alphabetic baseline. */
   readonly baseline: number;
-  /** Advance of one code point set alone. Cheap: implementations keep it once measured. */
+  /**
+   * Advance of one code point set alone. Cheap: implementations keep it once measured, and may
+   * estimate the advances of a class of characters that fonts set alike (the canvas gives every
+   * CJK ideograph the advance of one); the paginator checks each paragraph's sum with `width`.
+   */
   advance(codePoint: number): number;
+  /**
+   * Advance of a code point right after the same one, as in "——" and "……", which fonts may set
+   * as one joined mark. Kept once measured, like `advance`.
+   */
+  repeatAdvance(codePoint: number): number;
   /** Width of the text laid out as one line, with the kerning and shaping of the whole run. */
   width(text: string): number;
 }
