@@ -39,11 +39,8 @@ const bodyIndent = '\u3000\u3000';
  * grid, and 0.02 px more than the box no longer fits, as in the DOM.
  */
 const layoutUnit = 64;
-/**
- * How far a paragraph's measured width may be from the sum of its advances for the sums to count
- * as exact: canvas widths are single-precision sums, so a long paragraph drifts by a few 0.001 px.
- */
-const sumTolerance = 0.02;
+/** How far a run's measured width may be from the sum of its advances (single-precision sums). */
+const sumTolerance = 0.01;
 
 /**
  * Splits chapters into pages of measured lines.
@@ -187,11 +184,13 @@ const isLowSurrogate = (code: number) => code >= 0xdc00 && code <= 0xdfff;
  *
  * Finding a line's end costs no layout: the advances of the paragraph's code points are summed
  * once into prefix sums, and a growing window and then a bisection over those sums choose the
- * end. A paragraph set wholly at the ideographs' advance (ideographs, full-width marks) adds up
- * exactly; any other is measured once, and when that width is the sum of its advances (no
- * kerning, no estimate off) the sums are the widths of its lines. Otherwise one measurement of
- * each chosen line checks it, which moves the end back or on by a character while the two
- * disagree.
+ * end. Ideographs and full-width marks are taken at one advance, which CJK fonts give them all;
+ * each run of other characters is measured whole once a chapter, and its kerning corrects the
+ * sums when no line can end inside it ("1987", "7.5kg"), so that the sums are exact wherever a
+ * line may end. Then only a line cut between two opportunities (a run longer than the line, a
+ * hyphenated word) is measured. In a paragraph where that fails (kerned words between spaces)
+ * one measurement of each chosen line checks it. A checked end moves back or on by a character
+ * while measurement and sums disagree.
  */
 class LineBreaker {
   readonly queue: ContentSplitInfo[] = [];
@@ -204,12 +203,12 @@ class LineBreaker {
   private contentEnds = new Int32Array(256);
   /** breaks[i]: 1 where a line may end before paragraph[i]. */
   private breaks = new Uint8Array(256);
-  /** The paragraph's lines measure as the sums of their advances: none needs measuring. */
-  private additive = false;
+  /** The sums are the measured widths wherever a line may end: no line needs measuring. */
+  private exact = false;
   /** How many code units the last line held, the first guess for the next. */
   private lastLength = 0;
-  /** Whether a run of characters measures as its sum, per font. */
-  private readonly runs = new Map<MeasuredFont, Map<string, boolean>>();
+  /** Measured widths of runs of characters set at other advances than the ideographs', per font. */
+  private readonly runWidths = new Map<MeasuredFont, Map<string, number>>();
 
   constructor(
     pageWidth: number,
@@ -217,7 +216,8 @@ class LineBreaker {
     private readonly hyphenate: boolean,
   ) {
     // A width of 0 or less, or not a number, fits nothing: every line is one character.
-    this.limit = Math.floor(Math.max(0, pageWidth || 0) * layoutUnit) / layoutUnit;
+    // The sums' own rounding (corrected runs) may not push a line over it.
+    this.limit = Math.floor(Math.max(0, pageWidth || 0) * layoutUnit) / layoutUnit + 1e-6;
   }
 
   /** Breaks one processed paragraph into lines and queues them. */
@@ -261,7 +261,8 @@ class LineBreaker {
         add(cut, `${paragraph.slice(start, cut)}-`, false);
       } else {
         // No opportunity within the width: the run is cut where the line is full.
-        add(fit, paragraph.slice(start, fit).trimEnd(), false);
+        const cut = this.settle(start, fit, length, false, true);
+        add(cut, paragraph.slice(start, cut).trimEnd(), false);
       }
     }
   }
@@ -278,12 +279,16 @@ class LineBreaker {
     this.font = font;
     const sums = this.sums;
     const contentEnds = this.contentEnds;
+    const breaks = this.breaks;
+    findLineBreaks(paragraph, breaks);
     // Glyphs set at the ideographs' advance (ideographs, full-width marks and spaces) neither kern
-    // nor join; each run of other characters is measured whole (once a chapter) and compared with
-    // its sum. When all agree, the sums are the widths of the paragraph's lines.
+    // nor join. Every run of other characters is measured whole (once a chapter): a run that no
+    // line can end inside gives the difference to its sum to its last character; in any other
+    // the two must agree. Then the sums are exact wherever a line can end.
     const em = font.advance(0x6c38); // 永
-    let additive = true;
+    let exact = true;
     let run = -1;
+    let open = false;
     let previous = -1;
     for (let i = 0; i < length; i++) {
       const code = paragraph.charCodeAt(i);
@@ -301,6 +306,18 @@ class LineBreaker {
         advance = font.advance(code); // a lone surrogate
       }
       previous = code;
+      if (run >= 0 && advance === em) {
+        exact = this.measureRun(run, i, open) && exact;
+        run = -1;
+      }
+      if (advance !== em) {
+        if (run < 0) {
+          run = i;
+          open = false;
+        } else if (breaks[i] === 1) {
+          open = true;
+        }
+      }
       sums[i + 1] = sums[i]! + advance;
       // Trailing break characters (tab, line feed, return, space, ideographic space) hang.
       contentEnds[i + 1] =
@@ -309,34 +326,38 @@ class LineBreaker {
         (code <= 0x0d && code >= 0x09 && code !== 0x0b && code !== 0x0c)
           ? contentEnds[i]!
           : i + 1;
-      if (advance !== em) {
-        if (run < 0) run = i;
-      } else if (run >= 0) {
-        additive = additive && this.runAdds(paragraph, run, i);
-        run = -1;
-      }
     }
-    if (run >= 0) additive = additive && this.runAdds(paragraph, run, length);
-    this.additive = additive;
-    findLineBreaks(paragraph, this.breaks);
+    if (run >= 0) exact = this.measureRun(run, length, open) && exact;
+    this.exact = exact;
   }
 
-  /** Whether paragraph[start, end) measures as the sum of its advances; kept per font and text. */
-  private runAdds(paragraph: string, start: number, end: number): boolean {
-    if (end - start === 1 || (end - start === 2 && this.splitsPair(start + 1))) return true;
-    const text = paragraph.slice(start, end);
-    let runs = this.runs.get(this.font);
-    if (runs === undefined) {
-      runs = new Map();
-      this.runs.set(this.font, runs);
+  /**
+   * Measures the run paragraph[start, end) without the break characters that hang at its end.
+   * When no line can end inside it (`open` false), moves the sums from its last character on by
+   * the difference to its sum, unless that would make an advance negative; else checks that the
+   * two agree. False when the sums stay wrong.
+   */
+  private measureRun(start: number, end: number, open: boolean): boolean {
+    const contentEnd = this.contentEnds[end]!;
+    const last = this.splitsPair(contentEnd - 1) ? contentEnd - 2 : contentEnd - 1;
+    if (last <= start) return true; // one character or none: its advance is its width
+    const text = this.paragraph.slice(start, contentEnd);
+    let widths = this.runWidths.get(this.font);
+    if (widths === undefined) {
+      widths = new Map();
+      this.runWidths.set(this.font, widths);
     }
-    let adds = runs.get(text);
-    if (adds === undefined) {
-      const sums = this.sums;
-      adds = Math.abs(this.font.width(text) - (sums[end]! - sums[start]!)) <= sumTolerance;
-      runs.set(text, adds);
+    let width = widths.get(text);
+    if (width === undefined) {
+      width = this.font.width(text);
+      widths.set(text, width);
     }
-    return adds;
+    const sums = this.sums;
+    const difference = width - (sums[contentEnd]! - sums[start]!);
+    if (Math.abs(difference) <= sumTolerance) return true;
+    if (open || sums[contentEnd]! - sums[last]! + difference < 0) return false;
+    for (let k = last + 1; k <= end; k++) sums[k] = sums[k]! + difference;
+    return true;
   }
 
   /**
@@ -346,6 +367,8 @@ class LineBreaker {
    */
   private findLineEnd(start: number): number {
     const length = this.paragraph.length;
+    // A line that starts where a run was cut carries part of that run's kerning in its sums.
+    const measured = start > 0 && this.breaks[start] === 0;
     const guess = start + this.lastLength;
     if (
       guess < length &&
@@ -354,14 +377,14 @@ class LineBreaker {
       this.fitsBySums(start, guess, false) &&
       !this.fitsBySums(start, this.nextBoundary(guess), false)
     ) {
-      return this.settle(start, guess, length, false);
+      return this.settle(start, guess, length, false, measured);
     }
     let hi = start;
     let window = 64;
     let lo = Math.min(length, start + window);
     for (;;) {
       if (!this.fitsBySums(start, lo, false)) break;
-      if (lo === length) return this.settle(start, length, length, false);
+      if (lo === length) return this.settle(start, length, length, false, measured);
       window *= 2;
       hi = lo;
       lo = Math.min(length, start + window);
@@ -372,7 +395,7 @@ class LineBreaker {
       else lo = mid;
     }
     const end = hi === start ? this.nextBoundary(start) : this.splitsPair(hi) ? hi + 1 : hi;
-    return this.settle(start, end, length, false);
+    return this.settle(start, end, length, false, measured);
   }
 
   /** Where a word cut at `end` is hyphenated: the longest piece that fits with "-" after it. */
@@ -386,11 +409,18 @@ class LineBreaker {
   /**
    * Checks an end chosen by the sums against a measurement of the whole line: steps back while the
    * line does not fit (down to one character), then on while one more character fits too, up to
-   * `maxEnd`. The step on is measured only when the sums leave it in doubt. In a paragraph whose
-   * sums are exact the end stands as it is.
+   * `maxEnd`. The step on is measured only when the sums leave it in doubt. Where the sums are
+   * exact at every break opportunity, an end there stands as it is unless `measured` asks for the
+   * check (an end between two opportunities, a hyphenated end).
    */
-  private settle(start: number, end: number, maxEnd: number, hyphen: boolean): number {
-    if (this.additive) return end;
+  private settle(
+    start: number,
+    end: number,
+    maxEnd: number,
+    hyphen: boolean,
+    measured = hyphen,
+  ): number {
+    if (this.exact && !measured) return end;
     const first = this.nextBoundary(start);
     let width = this.measure(start, end, hyphen);
     if (width > this.limit) {
@@ -401,7 +431,10 @@ class LineBreaker {
       }
       return end;
     }
-    const doubt = this.limit + this.font.fontSize / 4;
+    // A line that starts inside a run may hold that run's kerning correction in one step of its
+    // sums, so every step on is measured.
+    const inRun = start > 0 && this.breaks[start] === 0;
+    const doubt = inRun ? Number.POSITIVE_INFINITY : this.limit + this.font.fontSize / 4;
     while (end < maxEnd) {
       const next = this.nextBoundary(end);
       const grown = width + this.sumWidth(start, next, hyphen) - this.sumWidth(start, end, hyphen);

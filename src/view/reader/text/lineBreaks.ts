@@ -235,7 +235,22 @@ for (let a = 0x21; a <= 0x7f; a++) {
 const isAsciiAlphanumeric = (c: number) =>
   (c >= 0x30 && c <= 0x39) || (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a);
 
-let classes = new Uint8Array(256);
+/**
+ * The class of the code point at text[i]; 0 for the second half of a surrogate pair, which is
+ * never a break. A lone surrogate is alphabetic.
+ */
+function classAt(text: string, i: number): number {
+  const code = text.charCodeAt(i);
+  if (code < 0x80) return asciiClasses[code]!;
+  if (code >= 0x4e00 && code <= 0x9fff) return ID;
+  if ((code & 0xf800) !== 0xd800) return classOf(code);
+  if (code <= 0xdbff) {
+    const low = text.charCodeAt(i + 1);
+    return low >= 0xdc00 && low <= 0xdfff ? classOf(text.codePointAt(i)!) : AL;
+  }
+  const high = i > 0 ? text.charCodeAt(i - 1) : 0;
+  return high >= 0xd800 && high <= 0xdbff ? 0 : AL;
+}
 
 /**
  * Marks the break opportunities of one paragraph: afterwards breaks[i] is 1 where a line may end
@@ -244,27 +259,6 @@ let classes = new Uint8Array(256);
  */
 export function findLineBreaks(text: string, breaks: Uint8Array): void {
   const length = text.length;
-  if (classes.length < length) classes = new Uint8Array(Math.max(length, classes.length * 2));
-  const cls = classes;
-  for (let i = 0; i < length; i++) {
-    const code = text.charCodeAt(i);
-    if (code < 0x80) {
-      cls[i] = asciiClasses[code]!;
-    } else if (code >= 0x4e00 && code <= 0x9fff) {
-      cls[i] = ID;
-    } else if (code >= 0xd800 && code <= 0xdbff && i + 1 < length) {
-      const low = text.charCodeAt(i + 1);
-      if (low >= 0xdc00 && low <= 0xdfff) {
-        cls[i] = classOf(((code - 0xd800) << 10) + (low - 0xdc00) + 0x10000);
-        cls[++i] = 0; // the second half of a pair: no class, never a break
-      } else {
-        cls[i] = AL;
-      }
-    } else {
-      cls[i] = classOf(code);
-    }
-  }
-
   breaks[0] = 0;
   if (length === 0) return;
   breaks[length] = 1;
@@ -281,7 +275,9 @@ export function findLineBreaks(text: string, breaks: Uint8Array): void {
   let afterZwj = false;
 
   for (let i = 0; i < length; i++) {
-    let b = cls[i]!;
+    const code = text.charCodeAt(i);
+    let b =
+      code < 0x80 ? asciiClasses[code]! : code >= 0x4e00 && code <= 0x9fff ? ID : classAt(text, i);
     if (b === 0) {
       breaks[i] = 0;
       continue;
@@ -305,7 +301,7 @@ export function findLineBreaks(text: string, breaks: Uint8Array): void {
       allowed = asciiAllows(text, i);
     } else {
       allowed =
-        pairAllows(text, i, a, aAt, beforeA, beforeAAt, b, cls, length) &&
+        pairAllows(text, i, a, aAt, beforeA, beforeAAt, b) &&
         !(inNumber === 1 && (b === NU || b === SY || b === IS || b === CL || b === CP)) && // LB25
         !(inNumber !== 0 && (b === PO || b === PR)) &&
         !(a === RI && b === RI && regionalRun % 2 === 1) && // LB30a
@@ -358,10 +354,10 @@ function startsWord(c: number): boolean {
 
 const isAsciiDigit = (c: number) => c >= 0x30 && c <= 0x39;
 
-/** The class and index of the first base after position i (combining marks skipped), or -1. */
-function nextBase(cls: Uint8Array, i: number, length: number): number {
-  for (let j = i + 1; j < length; j++) {
-    const c = cls[j]!;
+/** The index of the first base after position i (combining marks skipped), or -1. */
+function nextBase(text: string, i: number): number {
+  for (let j = i + 1; j < text.length; j++) {
+    const c = classAt(text, j);
     if (c !== 0 && c !== CM && c !== ZWJ) return j;
   }
   return -1;
@@ -380,8 +376,6 @@ function pairAllows(
   beforeA: number,
   beforeAAt: number,
   b: number,
-  cls: Uint8Array,
-  length: number,
 ): boolean {
   const ca = text.charCodeAt(aAt);
   const cb = text.charCodeAt(i);
@@ -394,7 +388,7 @@ function pairAllows(
   if (isQuote(b)) {
     // LB19a: between East Asian characters a quotation mark may be broken at.
     if (!isEastAsian(text.codePointAt(aAt)!)) return false;
-    const n = nextBase(cls, i, length);
+    const n = nextBase(text, i);
     if (n < 0 || !isEastAsian(text.codePointAt(n)!)) return false;
   }
   if (isQuote(a)) {
@@ -411,8 +405,8 @@ function pairAllows(
   if (a === AL && (b === PR || b === PO)) return false;
   if ((a === PR || a === PO) && b === NU) return false; // LB25
   if ((a === PR || a === PO) && (b === OP || b === HY)) {
-    const n = nextBase(cls, i, length);
-    if (n >= 0 && cls[n] === NU) return false;
+    const n = nextBase(text, i);
+    if (n >= 0 && classAt(text, n) === NU) return false;
   }
   if ((a === OP || a === HY) && b === NU) return false;
   if (a === AL && b === AL) return false; // LB28
