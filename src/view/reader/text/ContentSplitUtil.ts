@@ -237,33 +237,41 @@ class LineBreaker {
       const fit = this.findLineEnd(start);
       this.lastLength = fit - start;
       const offset = baseOffset + start;
-      const add = (end: number, text: string, last: boolean) => {
-        const height = lineHeight + (last ? gap * 1.6 : gap);
-        const line = new ReaderPageLine({ offset, text, style, height, fullWidth: !last, isTitle });
-        this.queue.push(new ContentSplitInfo(height, line));
-        start = end;
-        if (!last) while (start < length && paragraph.charCodeAt(start) === 0x20) start++;
-      };
-
+      let end: number;
+      let text: string;
       if (fit === length) {
-        add(length, paragraph.slice(start), true);
-        continue;
+        const height = lineHeight + gap * 1.6;
+        const line = new ReaderPageLine({
+          offset,
+          text: paragraph.slice(start),
+          style,
+          height,
+          fullWidth: false,
+          isTitle,
+        });
+        this.queue.push(new ContentSplitInfo(height, line));
+        return;
       }
-      const end = this.lastBreak(start, fit);
+      end = this.lastBreak(start, fit);
       if (end > start) {
-        add(end, paragraph.slice(start, end).trimEnd(), false);
+        text = paragraph.slice(start, end).trimEnd();
       } else if (
         this.hyphenate &&
         isWordChar(paragraph.charCodeAt(fit - 1)) &&
         isWordChar(paragraph.charCodeAt(fit))
       ) {
-        const cut = this.hyphenEnd(start, fit);
-        add(cut, `${paragraph.slice(start, cut)}-`, false);
+        end = this.hyphenEnd(start, fit);
+        text = `${paragraph.slice(start, end)}-`;
       } else {
         // No opportunity within the width: the run is cut where the line is full.
-        const cut = this.settle(start, fit, length, false, true);
-        add(cut, paragraph.slice(start, cut).trimEnd(), false);
+        end = this.settle(start, fit, length, false, true);
+        text = paragraph.slice(start, end).trimEnd();
       }
+      const height = lineHeight + gap;
+      const line = new ReaderPageLine({ offset, text, style, height, fullWidth: true, isTitle });
+      this.queue.push(new ContentSplitInfo(height, line));
+      start = end;
+      while (start < length && paragraph.charCodeAt(start) === 0x20) start++;
     }
   }
 
@@ -321,11 +329,14 @@ class LineBreaker {
       sums[i + 1] = sums[i]! + advance;
       // Trailing break characters (tab, line feed, return, space, ideographic space) hang.
       contentEnds[i + 1] =
-        code === 0x20 ||
-        code === 0x3000 ||
-        (code <= 0x0d && code >= 0x09 && code !== 0x0b && code !== 0x0c)
-          ? contentEnds[i]!
-          : i + 1;
+        code > 0x3000 ||
+        !(
+          code === 0x20 ||
+          code === 0x3000 ||
+          (code <= 0x0d && code >= 0x09 && code !== 0x0b && code !== 0x0c)
+        )
+          ? i + 1
+          : contentEnds[i]!;
     }
     if (run >= 0) exact = this.measureRun(run, length, open) && exact;
     this.exact = exact;

@@ -282,11 +282,19 @@ export function findLineBreaks(text: string, breaks: Uint8Array): void {
       breaks[i] = 0;
       continue;
     }
+    if (b === ID && a === ID) {
+      // The common case of Chinese text, which no rule keeps together (LB31).
+      breaks[i] = 1;
+      inNumber = 0;
+      regionalRun = 0;
+      afterZwj = false;
+      beforeAAt = aAt;
+      aAt = i;
+      continue;
+    }
     let attach = false;
     let allowed = false;
-    if (b === ID && a === ID) {
-      allowed = true; // the common case of Chinese text, which no rule keeps together (LB31)
-    } else if (i === 0) {
+    if (i === 0) {
       if (b === CM || b === ZWJ) b = AL;
     } else if (a === BK || (a === CR && b !== LF) || a === LF || a === NL) {
       allowed = true;
