@@ -7,8 +7,8 @@
  * first of them. The browser does not hyphenate, so English is compared without hyphens.
  *
  * Cold first call: in a fresh page (fonts ready, nothing measured yet) the paginator's first
- * chapter, its measuring canvas made in the call, against the browser's first layout of the same
- * chapter in another fresh page, alternately.
+ * chapter with the measurer start-up installed, and once more with its canvas made in the call,
+ * against the browser's first layout of the same chapter in another fresh page, in turn.
  *
  * Warm: the baseline is the same paragraphs laid out for the first time in a fresh element of the
  * page width, split into pages by reading each paragraph's line boxes. Both run first on text
@@ -62,27 +62,34 @@ async function openLab() {
 for (const rate of [1, 4]) {
   for (const name of ['zh', 'zh2']) {
     const paginator: number[] = [];
+    const withCanvas: number[] = [];
     const canvas: number[] = [];
     const dom: number[] = [];
     for (let i = 0; i < coldRounds; i++) {
-      for (const kind of i % 2 === 0 ? ['dom', 'paginator'] : ['paginator', 'dom']) {
+      const kinds = ['dom', 'paginator', 'with canvas'];
+      for (let k = 0; k < kinds.length; k++) {
+        const kind = kinds[(i + k) % kinds.length]!;
         const run = await openLab();
         await run.throttle(rate);
         if (kind === 'dom') {
           dom.push(await run.page.evaluate((n) => window.paginatorLab.timeDom(n, 20).ms, name));
         } else {
           const cold = await run.page.evaluate(
-            (n) => window.paginatorLab.coldPagination(n, 20),
-            name,
+            (a) => window.paginatorLab.coldPagination(a.name, 20, a.makeCanvas),
+            { name, makeCanvas: kind === 'with canvas' },
           );
-          paginator.push(cold.ms);
-          canvas.push(cold.createMs);
+          if (kind === 'paginator') paginator.push(cold.ms);
+          else {
+            withCanvas.push(cold.ms);
+            canvas.push(cold.createMs);
+          }
         }
         await run.close();
       }
     }
     const what = `${name} chapter 20px, cold first call, ${rate}x CPU`;
     report(what, median(paginator), median(dom), 'ms', rate === 4 ? 1 : undefined);
+    report(`${what}, its canvas made in the call`, median(withCanvas), median(dom), 'ms');
     console.log(`  of which making the measuring canvas: ${median(canvas).toFixed(2)} ms`);
   }
 }

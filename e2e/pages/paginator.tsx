@@ -22,6 +22,7 @@ import {
   warmupPage,
 } from '../../src/view/reader';
 import { findLineBreaks } from '../../src/view/reader/text/lineBreaks';
+import { installWebPlatform } from '../../src/webWiring';
 
 export const pageWidth = 328;
 export const pageHeight = 600;
@@ -140,6 +141,7 @@ function paginate(name: string, fontSize: number): NovelInfoBean[] {
   );
 }
 
+installWebPlatform();
 let measuringContext: ReturnType<typeof createMeasuringContext> | undefined;
 
 /** The measurer the paginator and painters use; `fresh` drops every kept advance first. */
@@ -413,12 +415,13 @@ function compareBreaks(texts: string[]) {
 }
 
 /**
- * The first pagination in a fresh page: the measurer as start-up makes it (its canvas), then the
- * chapter. Call it once, before anything else has measured text.
+ * The first pagination in a fresh page, with the measurer start-up installed (its canvas made,
+ * nothing measured yet) or, with `makeCanvas`, with a measurer made in the call. Call it once,
+ * before anything else has measured text.
  */
-function coldPagination(name: string, fontSize: number) {
+function coldPagination(name: string, fontSize: number, makeCanvas: boolean) {
   const started = performance.now();
-  textMeasurerPort.install(new CanvasTextMeasurer());
+  if (makeCanvas) textMeasurerPort.install(new CanvasTextMeasurer());
   const created = performance.now();
   const pages = paginate(name, fontSize);
   const done = performance.now();

@@ -9,7 +9,6 @@
 //                                       Chinese characters painted on a canvas, a page number
 import { type ReactNode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { framePort, WebFrameScheduler } from '../../src/platform/frame';
 import { fontStack } from '../../src/theme/fontStack';
 import {
   CanvasTextMeasurer,
@@ -29,8 +28,9 @@ import {
   TextSpan,
   textMeasurerPort,
 } from '../../src/view/reader';
+import { installWebPlatform } from '../../src/webWiring';
 
-framePort.install(new WebFrameScheduler());
+installWebPlatform();
 
 const params = new URLSearchParams(location.search);
 const mode = params.get('mode') ?? 'slide';
