@@ -378,8 +378,6 @@ class LineBreaker {
    */
   private findLineEnd(start: number): number {
     const length = this.paragraph.length;
-    // A line that starts where a run was cut carries part of that run's kerning in its sums.
-    const measured = start > 0 && this.breaks[start] === 0;
     const guess = start + this.lastLength;
     if (
       guess < length &&
@@ -388,14 +386,14 @@ class LineBreaker {
       this.fitsBySums(start, guess, false) &&
       !this.fitsBySums(start, this.nextBoundary(guess), false)
     ) {
-      return this.settle(start, guess, length, false, measured);
+      return this.settle(start, guess, length, false);
     }
     let hi = start;
     let window = 64;
     let lo = Math.min(length, start + window);
     for (;;) {
       if (!this.fitsBySums(start, lo, false)) break;
-      if (lo === length) return this.settle(start, length, length, false, measured);
+      if (lo === length) return this.settle(start, length, length, false);
       window *= 2;
       hi = lo;
       lo = Math.min(length, start + window);
@@ -406,7 +404,7 @@ class LineBreaker {
       else lo = mid;
     }
     const end = hi === start ? this.nextBoundary(start) : this.splitsPair(hi) ? hi + 1 : hi;
-    return this.settle(start, end, length, false, measured);
+    return this.settle(start, end, length, false);
   }
 
   /** Where a word cut at `end` is hyphenated: the longest piece that fits with "-" after it. */
@@ -422,7 +420,7 @@ class LineBreaker {
    * line does not fit (down to one character), then on while one more character fits too, up to
    * `maxEnd`. The step on is measured only when the sums leave it in doubt. Where the sums are
    * exact at every break opportunity, an end there stands as it is unless `measured` asks for the
-   * check (an end between two opportunities, a hyphenated end).
+   * check (an end between two opportunities, a hyphenated end) or the line starts inside a run.
    */
   private settle(
     start: number,
@@ -431,7 +429,10 @@ class LineBreaker {
     hyphen: boolean,
     measured = hyphen,
   ): number {
-    if (this.exact && !measured) return end;
+    // A line that starts where a run was cut holds part of that run's kerning correction in one
+    // step of its sums: it is measured, every step on too.
+    const inRun = start > 0 && this.breaks[start] === 0;
+    if (this.exact && !measured && !inRun) return end;
     const first = this.nextBoundary(start);
     let width = this.measure(start, end, hyphen);
     if (width > this.limit) {
@@ -442,9 +443,6 @@ class LineBreaker {
       }
       return end;
     }
-    // A line that starts inside a run may hold that run's kerning correction in one step of its
-    // sums, so every step on is measured.
-    const inRun = start > 0 && this.breaks[start] === 0;
     const doubt = inRun ? Number.POSITIVE_INFINITY : this.limit + this.font.fontSize / 4;
     while (end < maxEnd) {
       const next = this.nextBoundary(end);
