@@ -329,7 +329,7 @@ class CountingMeasurer implements TextMeasurer {
       lineHeight: font.lineHeight,
       baseline: font.baseline,
       advance: (codePoint) => font.advance(codePoint),
-      repeatAdvance: (codePoint) => font.repeatAdvance(codePoint),
+      repeatAdvance: (codePoint) => font.repeatAdvance?.(codePoint) ?? font.advance(codePoint),
       width(text) {
         measurer.widths++;
         const letters = text.match(/[A-Za-z]/g)?.length ?? 0;

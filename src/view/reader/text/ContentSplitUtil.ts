@@ -303,7 +303,9 @@ class LineBreaker {
       let advance: number;
       if ((code & 0xf800) !== 0xd800) {
         advance =
-          code === previous && isJoiningMark(code) ? font.repeatAdvance(code) : font.advance(code);
+          code === previous && font.repeatAdvance && isJoiningMark(code)
+            ? font.repeatAdvance(code)
+            : font.advance(code);
       } else if (isHighSurrogate(code) && isLowSurrogate(paragraph.charCodeAt(i + 1))) {
         advance = font.advance(paragraph.codePointAt(i)!);
       } else if (isLowSurrogate(code) && i > 0 && isHighSurrogate(paragraph.charCodeAt(i - 1))) {
