@@ -255,7 +255,7 @@ function timeDomChapters(fontSize: number) {
 
 // Where the browser ends lines.
 
-/** A chapter's body as one paragraph: what the paginator and the DOM then break differ most. */
+/** A chapter's body as one paragraph, where one line ending elsewhere shifts every line after it. */
 function oneParagraph(name: string): Chapter {
   const chapter = chapters[name]!;
   const body = chapter.body

@@ -86,7 +86,6 @@ class CanvasFont implements MeasuredFont {
   readonly lineHeight: number;
   readonly baseline: number;
   private readonly advances = new Map<number, number>();
-  private readonly repeatAdvances = new Map<number, number>();
   private ideographAdvance = -1;
 
   constructor(
@@ -111,16 +110,6 @@ class CanvasFont implements MeasuredFont {
     if (advance === undefined) {
       advance = this.measure(String.fromCodePoint(codePoint));
       this.advances.set(codePoint, advance);
-    }
-    return advance;
-  }
-
-  repeatAdvance(codePoint: number): number {
-    let advance = this.repeatAdvances.get(codePoint);
-    if (advance === undefined) {
-      const char = String.fromCodePoint(codePoint);
-      advance = this.measure(char + char) - this.advance(codePoint);
-      this.repeatAdvances.set(codePoint, advance);
     }
     return advance;
   }

@@ -189,6 +189,31 @@ describe('ContentSplitUtil.calculateChapter', () => {
     );
   });
 
+  it('takes a run as wide as it measures whole, so a joined dash pair fits where two dashes do not', () => {
+    // A font that joins "——" into one mark 6 wide instead of two of 5, and kerns "AV" by -2.
+    const fixed = new FixedTextMeasurer();
+    const joining: TextMeasurer = {
+      font(style) {
+        const font = fixed.font(style);
+        return {
+          ...font,
+          advance: (codePoint) => font.advance(codePoint),
+          width: (text) =>
+            font.width(text) -
+            4 * text.split('——').slice(1).length -
+            2 * text.split('AV').slice(1).length,
+        };
+      },
+    };
+    textMeasurerPort.install(joining);
+    const lines = (text: string, width: number) =>
+      paginate(chapter(null, text), width).flatMap((p) => p.lines.map((l) => l.text));
+    expect(lines('甲乙丙——丁', 36)).toEqual(['甲乙丙——', '丁']);
+    expect(lines('甲乙丙——丁', 35)).toEqual(['甲乙丙', '——丁']);
+    expect(lines('甲乙AVA丁', 34)).toEqual(['甲乙AVA', '丁']);
+    expect(lines('甲乙AVA丁', 32)).toEqual(['甲乙', 'AVA丁']);
+  });
+
   it.each([
     ['an ideograph', '甲乙', ['甲', '乙'], [0, 1]],
     ['a character beyond the basic plane, kept whole', '😀𠀋', ['😀', '𠀋'], [0, 2]],
@@ -329,7 +354,6 @@ class CountingMeasurer implements TextMeasurer {
       lineHeight: font.lineHeight,
       baseline: font.baseline,
       advance: (codePoint) => font.advance(codePoint),
-      repeatAdvance: (codePoint) => font.repeatAdvance?.(codePoint) ?? font.advance(codePoint),
       width(text) {
         measurer.widths++;
         const letters = text.match(/[A-Za-z]/g)?.length ?? 0;

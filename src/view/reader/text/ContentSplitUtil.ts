@@ -165,13 +165,6 @@ function isWordChar(code: number): boolean {
   );
 }
 
-/** Dashes and ellipses, which fonts may join when doubled. */
-function isJoiningMark(code: number): boolean {
-  return (
-    (code >= 0x2010 && code <= 0x2015) || code === 0x2026 || code === 0x2500 || code === 0x22ef
-  );
-}
-
 const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
 const isLowSurrogate = (code: number) => code >= 0xdc00 && code <= 0xdfff;
 
@@ -199,6 +192,8 @@ class LineBreaker {
   private font!: MeasuredFont;
   /** sums[i]: the advances of paragraph[0, i); the second half of a surrogate pair adds 0. */
   private sums = new Float64Array(256);
+  /** advances[i]: the advance of paragraph[i], NaN while an ASCII character's waits. */
+  private advances = new Float64Array(256);
   /** contentEnds[i]: where paragraph[0, i) ends without its trailing break characters. */
   private contentEnds = new Int32Array(256);
   /** breaks[i]: 1 where a line may end before paragraph[i]. */
@@ -280,55 +275,28 @@ class LineBreaker {
     if (this.sums.length <= length) {
       const size = Math.max(length + 1, this.sums.length * 2);
       this.sums = new Float64Array(size);
+      this.advances = new Float64Array(size);
       this.contentEnds = new Int32Array(size);
       this.breaks = new Uint8Array(size);
     }
     this.paragraph = paragraph;
     this.font = font;
     const sums = this.sums;
+    const advances = this.advances;
     const contentEnds = this.contentEnds;
     const breaks = this.breaks;
     findLineBreaks(paragraph, breaks);
     // Glyphs set at the ideographs' advance (ideographs, full-width marks and spaces) neither kern
-    // nor join. Every run of other characters is measured whole (once a chapter): a run that no
-    // line can end inside gives the difference to its sum to its last character; in any other
-    // the two must agree. Then the sums are exact wherever a line can end.
+    // nor join; the sums run on through them at once. The other characters form runs, which
+    // `closeRun` measures. An ASCII character is never at the ideographs' advance: its own is
+    // asked for only when its run needs it.
     const em = font.advance(0x6c38); // 永
+    sums[0] = 0;
     let exact = true;
     let run = -1;
     let open = false;
-    let previous = -1;
     for (let i = 0; i < length; i++) {
       const code = paragraph.charCodeAt(i);
-      let advance: number;
-      if ((code & 0xf800) !== 0xd800) {
-        advance =
-          code === previous && font.repeatAdvance && isJoiningMark(code)
-            ? font.repeatAdvance(code)
-            : font.advance(code);
-      } else if (isHighSurrogate(code) && isLowSurrogate(paragraph.charCodeAt(i + 1))) {
-        advance = font.advance(paragraph.codePointAt(i)!);
-      } else if (isLowSurrogate(code) && i > 0 && isHighSurrogate(paragraph.charCodeAt(i - 1))) {
-        sums[i + 1] = sums[i]!;
-        contentEnds[i + 1] = i + 1;
-        continue;
-      } else {
-        advance = font.advance(code); // a lone surrogate
-      }
-      previous = code;
-      if (run >= 0 && advance === em) {
-        exact = this.measureRun(run, i, open) && exact;
-        run = -1;
-      }
-      if (advance !== em) {
-        if (run < 0) {
-          run = i;
-          open = false;
-        } else if (breaks[i] === 1) {
-          open = true;
-        }
-      }
-      sums[i + 1] = sums[i]! + advance;
       // Trailing break characters (tab, line feed, return, space, ideographic space) hang.
       contentEnds[i + 1] =
         code > 0x3000 ||
@@ -339,22 +307,92 @@ class LineBreaker {
         )
           ? i + 1
           : contentEnds[i]!;
+      let advance: number;
+      if (code < 0x80) {
+        advance = Number.NaN;
+      } else if ((code & 0xf800) !== 0xd800) {
+        advance = font.advance(code);
+      } else if (isHighSurrogate(code) && isLowSurrogate(paragraph.charCodeAt(i + 1))) {
+        advance = font.advance(paragraph.codePointAt(i)!);
+      } else if (isLowSurrogate(code) && i > 0 && isHighSurrogate(paragraph.charCodeAt(i - 1))) {
+        advance = 0; // the second half of a pair, in whatever its first half is in
+      } else {
+        advance = font.advance(code); // a lone surrogate
+      }
+      advances[i] = advance;
+      if (advance === em || (advance === 0 && run < 0)) {
+        if (run >= 0) {
+          exact = this.closeRun(run, i, open) && exact;
+          run = -1;
+        }
+        sums[i + 1] = sums[i]! + advance;
+      } else if (run < 0) {
+        run = i;
+        open = false;
+      } else if (breaks[i] === 1) {
+        open = true;
+      }
     }
-    if (run >= 0) exact = this.measureRun(run, length, open) && exact;
+    if (run >= 0) exact = this.closeRun(run, length, open) && exact;
     this.exact = exact;
   }
 
   /**
-   * Measures the run paragraph[start, end) without the break characters that hang at its end.
-   * When no line can end inside it (`open` false), moves the sums from its last character on by
-   * the difference to its sum, unless that would make an advance negative; else checks that the
-   * two agree. False when the sums stay wrong.
+   * Sums up the run paragraph[start, end), whose sums[start] is known. The run without the break
+   * characters that hang at its end is measured whole (once a chapter). When no line can end
+   * inside it (`open` false), that width is the run's: its ASCII characters share what the others
+   * leave, or when it has none its last character takes the difference to the sum ("1987",
+   * "7.5kg" kerned, "——" and "……" joined); the sums are then exact where a line may end. In a run that a
+   * line may end inside, every advance is its own and the measurement must agree with their sum.
+   * False when the sums stay off.
    */
-  private measureRun(start: number, end: number, open: boolean): boolean {
+  private closeRun(start: number, end: number, open: boolean): boolean {
+    const advances = this.advances;
+    const sums = this.sums;
     const contentEnd = this.contentEnds[end]!;
     const last = this.splitsPair(contentEnd - 1) ? contentEnd - 2 : contentEnd - 1;
-    if (last <= start) return true; // one character or none: its advance is its width
-    const text = this.paragraph.slice(start, contentEnd);
+    let known = 0;
+    let unknown = 0;
+    for (let k = start; k < contentEnd; k++) {
+      const advance = advances[k]!;
+      if (Number.isNaN(advance)) unknown++;
+      else known += advance;
+    }
+    let exact = true;
+    if (last > start) {
+      const width = this.runWidth(start, contentEnd);
+      if (!open && unknown > 0 && width >= known) {
+        const share = (width - known) / unknown;
+        for (let k = start; k < contentEnd; k++) {
+          if (Number.isNaN(advances[k]!)) advances[k] = share;
+        }
+      } else {
+        this.ownAdvances(start, contentEnd);
+        let sum = 0;
+        for (let k = start; k < contentEnd; k++) sum += advances[k]!;
+        const difference = width - sum;
+        if (Math.abs(difference) > sumTolerance) {
+          if (open || advances[last]! + difference < 0) exact = false;
+          else advances[last] = advances[last]! + difference;
+        }
+      }
+    }
+    this.ownAdvances(start, end);
+    for (let k = start; k < end; k++) sums[k + 1] = sums[k]! + advances[k]!;
+    return exact;
+  }
+
+  /** Gives each ASCII character of paragraph[start, end) whose advance waits its own. */
+  private ownAdvances(start: number, end: number): void {
+    const advances = this.advances;
+    for (let k = start; k < end; k++) {
+      if (Number.isNaN(advances[k]!)) advances[k] = this.font.advance(this.paragraph.charCodeAt(k));
+    }
+  }
+
+  /** The measured width of paragraph[start, end), kept per font and text. */
+  private runWidth(start: number, end: number): number {
+    const text = this.paragraph.slice(start, end);
     let widths = this.runWidths.get(this.font);
     if (widths === undefined) {
       widths = new Map();
@@ -365,12 +403,7 @@ class LineBreaker {
       width = this.font.width(text);
       widths.set(text, width);
     }
-    const sums = this.sums;
-    const difference = width - (sums[contentEnd]! - sums[start]!);
-    if (Math.abs(difference) <= sumTolerance) return true;
-    if (open || sums[contentEnd]! - sums[last]! + difference < 0) return false;
-    for (let k = last + 1; k <= end; k++) sums[k] = sums[k]! + difference;
-    return true;
+    return width;
   }
 
   /**

@@ -52,10 +52,6 @@ class FixedFont implements MeasuredFont {
     return isWide(codePoint) ? this.fontSize : this.fontSize / 2;
   }
 
-  repeatAdvance(codePoint: number): number {
-    return this.advance(codePoint);
-  }
-
   width(text: string): number {
     let width = 0;
     for (const char of text) width += this.advance(char.codePointAt(0)!);

@@ -27,11 +27,6 @@ export interface MeasuredFont {
    * CJK ideograph the advance of one); the paginator checks each paragraph's sum with `width`.
    */
   advance(codePoint: number): number;
-  /**
-   * Advance of a code point right after the same one, as in "——" and "……", which fonts may set
-   * as one joined mark. Kept once measured, like `advance`; without it, `advance` is used.
-   */
-  repeatAdvance?(codePoint: number): number;
   /** Width of the text laid out as one line, with the kerning and shaping of the whole run. */
   width(text: string): number;
 }
