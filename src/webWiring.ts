@@ -29,7 +29,7 @@ import { rootContainerPort, rootNavigator } from './navigation/rootNavigator';
 import { routerHostPort } from './navigation/routerProvider';
 import { type RequestContext, requestContextPort } from './net';
 import { UpdateAppDialog } from './page/dialog';
-import { adsPort, WebTestAds } from './platform/ads';
+import { adsPort, type TestAdControlsPatch, WebTestAds } from './platform/ads';
 import { analyticsPort, WebAnalytics } from './platform/analytics';
 import { clipboardPort, WebClipboard } from './platform/clipboard';
 import { devicePort, WebDeviceFacts } from './platform/device';
@@ -41,6 +41,7 @@ import { openWebPreferences } from './platform/preferences';
 import { pushChannelPort, WebPushChannel } from './platform/push';
 import { MemorySecureStore, secureStorePort, WebSecureStore } from './platform/secure-store';
 import type { AppStartSteps } from './startup';
+import { testAdPresenter } from './view/ads';
 import { commonJumpsPort } from './view/common';
 import { appToastHook } from './view/notice';
 import { installOverlayService, overlayHost } from './view/overlay';
@@ -64,9 +65,23 @@ export function installWebPlatform(): void {
   clipboardPort.install(new WebClipboard());
   pushChannelPort.install(new WebPushChannel());
   identityPort.install(new TestIdentityPlatform());
-  adsPort.install(new WebTestAds());
+  adsPort.install(testAds());
   intentsPort.install(new WebIntents());
   ScreenScale.install();
+}
+
+/**
+ * The test ad network, drawn in the page. In the test build the browser tests reach it as
+ * `window.testAds` and may preset its controls before start-up in `window.testAdControls`.
+ */
+function testAds(): WebTestAds {
+  const ads = new WebTestAds(testAdPresenter);
+  if (buildSettings.testBuild) {
+    const page = globalThis as { testAds?: WebTestAds; testAdControls?: TestAdControlsPatch };
+    if (page.testAdControls) ads.configure(page.testAdControls);
+    page.testAds = ads;
+  }
+  return ads;
 }
 
 /** What the request road takes from the app: the user, language, package, consent, settings. */
