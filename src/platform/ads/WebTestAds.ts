@@ -85,7 +85,10 @@ function takeOnce<T, K extends keyof T>(controls: T, key: K): T[K] {
   return value;
 }
 
-/** Google's anchored adaptive banners keep the standard banner's aspect, from 50 to 90 high. */
+/**
+ * Anchored adaptive banners keep the standard banner's aspect, from 50 to 90 high; the large ones
+ * are twice as high, up to 180.
+ */
 const adaptiveHeight = (width: number, scale: number, max: number) =>
   Math.min(max, Math.max(50, Math.round(((width * 50) / 320) * scale)));
 
@@ -160,7 +163,7 @@ export class WebTestAds implements AdsPlatform {
     return new Promise((resolve) => setTimeout(() => resolve(size), delayMs));
   }
 
-  /** Records the request, then answers it as the controls of its format say. */
+  /** Records a request of this network's ads, then answers it as its format's controls say. */
   answer(
     format: TestAdRequest['format'],
     adUnitId: string,
@@ -178,6 +181,7 @@ export class WebTestAds implements AdsPlatform {
     );
   }
 
+  /** What a served ad of this network carries. */
   responseInfo(): AdResponseInfo {
     this.served += 1;
     return { responseId: `test-ad-${this.served}`, adapter: 'web-test' };
