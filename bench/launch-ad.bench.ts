@@ -2,8 +2,9 @@
 // with the launch ad switched off by the server ("app_open" off; the baseline), at 4x CPU
 // throttling in a 360 x 690 touch viewport: the time from navigation to the app's first frame
 // (the first frame after the root shows a page and is no longer held back). Both have consent,
-// so both fetch the start-up configuration; the HTTP cache is warm. The two take turns, and the
-// figure is the median of the rounds of each.
+// so both fetch the start-up configuration; the HTTP cache is warm. The two run back to back in
+// each round, in turns; the figure is the median over the rounds of the round's ratio (a pair
+// run within a second shares the machine's load), beside the ratio of the two medians.
 import { loadavg } from 'node:os';
 import { type BrowserContext, chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/support/browser';
@@ -12,15 +13,18 @@ import { startTestServer } from '../e2e/support/testServer';
 import type { TestAdControlsPatch } from '../src/platform/ads';
 import { percentile, report } from './support/harness';
 
-const rounds = 11;
+const rounds = 21;
 const cpuSlowdown = 4;
 const limit = 1.1;
 
-// The first frame that shows the app: the root holds a page and is not hidden.
+// The first frame that shows the app: the root holds a page and is not hidden. Also when the page
+// was first built, hidden or not.
 const FIRST_FRAME_WATCH = `
 new MutationObserver((_, observer) => {
   const root = document.getElementById('root');
-  if (!root || root.hidden || !root.querySelector('.nav-page')) return;
+  if (!root || !root.querySelector('.nav-page')) return;
+  window.builtAt ??= performance.now();
+  if (root.hidden) return;
   observer.disconnect();
   requestAnimationFrame(() => { window.firstFrameAt = performance.now(); });
 }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
@@ -58,14 +62,15 @@ async function firstFrame(context: BrowserContext, url: string, expectAd: boolea
   await page.waitForFunction(() => (window as { firstFrameAt?: number }).firstFrameAt, undefined, {
     timeout: 30_000,
   });
-  const { at, asked } = await page.evaluate(() => ({
+  const { at, builtAt, asked } = await page.evaluate(() => ({
     at: (window as unknown as { firstFrameAt: number }).firstFrameAt,
+    builtAt: (window as unknown as { builtAt: number }).builtAt,
     asked: (window as unknown as { testAds: { requests: unknown[] } }).testAds.requests.length,
   }));
   if (asked !== (expectAd ? 1 : 0))
     throw new Error(`expected ${expectAd ? 1 : 0} ad, got ${asked}`);
   await page.close();
-  return at;
+  return { at, built: at - builtAt };
 }
 
 const load = () =>
@@ -82,23 +87,39 @@ try {
   // Warm the HTTP cache and the server.
   await firstFrame(gated, server.url, true);
   await firstFrame(off, server.url, false);
-  const gatedMs: number[] = [];
-  const offMs: number[] = [];
+  const gatedRuns: { at: number; built: number }[] = [];
+  const offRuns: { at: number; built: number }[] = [];
   for (let round = 0; round < rounds; round++) {
     if (round % 2 === 0) {
-      gatedMs.push(await firstFrame(gated, server.url, true));
-      offMs.push(await firstFrame(off, server.url, false));
+      gatedRuns.push(await firstFrame(gated, server.url, true));
+      offRuns.push(await firstFrame(off, server.url, false));
     } else {
-      offMs.push(await firstFrame(off, server.url, false));
-      gatedMs.push(await firstFrame(gated, server.url, true));
+      offRuns.push(await firstFrame(off, server.url, false));
+      gatedRuns.push(await firstFrame(gated, server.url, true));
     }
   }
+  const gatedMs = gatedRuns.map((r) => r.at);
+  const offMs = offRuns.map((r) => r.at);
+  const ratios = gatedMs.map((ms, round) => ms / offMs[round]!);
+  const paired = percentile(ratios, 50);
+  console.log(
+    `first frame, launch ad failing at once vs "app_open" off, ${cpuSlowdown}x CPU, median of ${rounds} paired rounds: ${paired.toFixed(2)}` +
+      ` (rounds ${Math.min(...ratios).toFixed(2)} to ${Math.max(...ratios).toFixed(2)})` +
+      (paired <= limit ? ` [within ${limit}]` : ` [OVER ${limit}]`),
+  );
+  report('  medians of each', percentile(gatedMs, 50), percentile(offMs, 50), 'ms');
+  // What the gate itself adds: from the first build of the page to its first frame.
   report(
-    `first frame, launch ad failing at once vs "app_open" off, ${cpuSlowdown}x CPU (median of ${rounds})`,
-    percentile(gatedMs, 50),
-    percentile(offMs, 50),
+    '  from the first build to the first frame',
+    percentile(
+      gatedRuns.map((r) => r.built),
+      50,
+    ),
+    percentile(
+      offRuns.map((r) => r.built),
+      50,
+    ),
     'ms',
-    limit,
   );
   console.log(`machine load (1, 5, 15 min) after: ${load()}`);
 } finally {
