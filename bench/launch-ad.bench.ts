@@ -2,9 +2,12 @@
 // with the launch ad switched off by the server ("app_open" off; the baseline), at 4x CPU
 // throttling in a 360 x 690 touch viewport: the time from navigation to the app's first frame
 // (the first frame after the root shows a page and is no longer held back). Both have consent,
-// so both fetch the start-up configuration; the HTTP cache is warm. The two run back to back in
-// each round, in turns; the figure is the median over the rounds of the round's ratio (a pair
-// run within a second shares the machine's load), beside the ratio of the two medians.
+// so both fetch the start-up configuration; the HTTP cache is warm. Every round runs each start
+// once, in turns; a figure is the median over the rounds of the round's ratio (starts run within
+// a second or two share the machine's load), beside the ratio of the medians.
+//
+// A reference figure: the test ad failing 1 ms later, so that each of its two answers (the start
+// and the load) waits for the next task of the page, which at start-up is the app's first render.
 import { loadavg } from 'node:os';
 import { type BrowserContext, chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/support/browser';
@@ -31,12 +34,25 @@ new MutationObserver((_, observer) => {
 localStorage.setItem('pref.privacy_policy_consent_v1', 'b:1');
 `;
 
-const failingAtOnce: TestAdControlsPatch = {
-  start: { delayMs: 0 },
-  appOpen: { delayMs: 0, failNext: 'No fill' },
-};
+const failingAfter = (delayMs: number): TestAdControlsPatch => ({
+  start: { delayMs },
+  appOpen: { delayMs, failNext: 'No fill' },
+});
 
-async function startContext(url: string, adsOff: string[]): Promise<BrowserContext> {
+const starts = [
+  { name: 'at once', adsOff: [], ads: failingAfter(0) },
+  { name: 'on the next task', adsOff: [], ads: failingAfter(1) },
+  { name: 'off', adsOff: ['app_open'], ads: failingAfter(0) },
+] as const;
+
+interface Start {
+  /** Milliseconds from navigation to the first frame. */
+  at: number;
+  /** Milliseconds from the first build of the page to the first frame. */
+  afterBuild: number;
+}
+
+async function openContext(url: string, start: (typeof starts)[number]) {
   const context = await browser.newContext({
     viewport: { width: 360, height: 690 },
     deviceScaleFactor: 3,
@@ -45,16 +61,16 @@ async function startContext(url: string, adsOff: string[]): Promise<BrowserConte
     locale: 'zh-TW',
   });
   const scope = await TestScope.open(context, url);
-  await scope.startConfig({ ads_off: adsOff });
+  await scope.startConfig({ ads_off: [...start.adsOff] });
   await context.addInitScript(FIRST_FRAME_WATCH);
   await context.addInitScript((controls) => {
     (window as { testAdControls?: TestAdControlsPatch }).testAdControls = controls;
-  }, failingAtOnce);
+  }, start.ads);
   return context;
 }
 
-/** One start in a new tab: milliseconds from navigation to the first frame. */
-async function firstFrame(context: BrowserContext, url: string, expectAd: boolean) {
+/** One start in a new tab. */
+async function firstFrame(context: BrowserContext, url: string, expectAd: boolean): Promise<Start> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -62,15 +78,18 @@ async function firstFrame(context: BrowserContext, url: string, expectAd: boolea
   await page.waitForFunction(() => (window as { firstFrameAt?: number }).firstFrameAt, undefined, {
     timeout: 30_000,
   });
-  const { at, builtAt, asked } = await page.evaluate(() => ({
-    at: (window as unknown as { firstFrameAt: number }).firstFrameAt,
-    builtAt: (window as unknown as { builtAt: number }).builtAt,
-    asked: (window as unknown as { testAds: { requests: unknown[] } }).testAds.requests.length,
-  }));
+  const { at, builtAt, asked } = await page.evaluate(() => {
+    const w = window as unknown as {
+      firstFrameAt: number;
+      builtAt: number;
+      testAds: { requests: unknown[] };
+    };
+    return { at: w.firstFrameAt, builtAt: w.builtAt, asked: w.testAds.requests.length };
+  });
   if (asked !== (expectAd ? 1 : 0))
     throw new Error(`expected ${expectAd ? 1 : 0} ad, got ${asked}`);
   await page.close();
-  return { at, built: at - builtAt };
+  return { at, afterBuild: at - builtAt };
 }
 
 const load = () =>
@@ -82,43 +101,50 @@ const server = await startTestServer();
 const browser = await chromium.launch(chromiumLaunchOptions());
 try {
   console.log(`machine load (1, 5, 15 min) before: ${load()}`);
-  const gated = await startContext(server.url, []);
-  const off = await startContext(server.url, ['app_open']);
+  const contexts = await Promise.all(starts.map((start) => openContext(server.url, start)));
+  const run = (i: number) => firstFrame(contexts[i]!, server.url, starts[i]!.adsOff.length === 0);
   // Warm the HTTP cache and the server.
-  await firstFrame(gated, server.url, true);
-  await firstFrame(off, server.url, false);
-  const gatedRuns: { at: number; built: number }[] = [];
-  const offRuns: { at: number; built: number }[] = [];
+  for (let i = 0; i < starts.length; i++) await run(i);
+  const results: Start[][] = starts.map(() => []);
   for (let round = 0; round < rounds; round++) {
-    if (round % 2 === 0) {
-      gatedRuns.push(await firstFrame(gated, server.url, true));
-      offRuns.push(await firstFrame(off, server.url, false));
-    } else {
-      offRuns.push(await firstFrame(off, server.url, false));
-      gatedRuns.push(await firstFrame(gated, server.url, true));
+    for (let k = 0; k < starts.length; k++) {
+      const i = (round + k) % starts.length;
+      results[i]!.push(await run(i));
     }
   }
-  const gatedMs = gatedRuns.map((r) => r.at);
-  const offMs = offRuns.map((r) => r.at);
-  const ratios = gatedMs.map((ms, round) => ms / offMs[round]!);
-  const paired = percentile(ratios, 50);
+  const [atOnce, nextTask, off] = results as [Start[], Start[], Start[]];
+  const median = (runs: Start[], pick: (s: Start) => number) => percentile(runs.map(pick), 50);
+  const paired = (runs: Start[]) => {
+    const ratios = runs.map((s, round) => s.at / off[round]!.at);
+    return { median: percentile(ratios, 50), low: Math.min(...ratios), high: Math.max(...ratios) };
+  };
+  const figure = paired(atOnce);
   console.log(
-    `first frame, launch ad failing at once vs "app_open" off, ${cpuSlowdown}x CPU, median of ${rounds} paired rounds: ${paired.toFixed(2)}` +
-      ` (rounds ${Math.min(...ratios).toFixed(2)} to ${Math.max(...ratios).toFixed(2)})` +
-      (paired <= limit ? ` [within ${limit}]` : ` [OVER ${limit}]`),
+    `first frame, launch ad failing at once vs "app_open" off, ${cpuSlowdown}x CPU, median of ${rounds} rounds: ` +
+      `${figure.median.toFixed(2)} (rounds ${figure.low.toFixed(2)} to ${figure.high.toFixed(2)})` +
+      (figure.median <= limit ? ` [within ${limit}]` : ` [OVER ${limit}]`),
   );
-  report('  medians of each', percentile(gatedMs, 50), percentile(offMs, 50), 'ms');
-  // What the gate itself adds: from the first build of the page to its first frame.
+  report(
+    '  medians of each',
+    median(atOnce, (s) => s.at),
+    median(off, (s) => s.at),
+    'ms',
+  );
   report(
     '  from the first build to the first frame',
-    percentile(
-      gatedRuns.map((r) => r.built),
-      50,
-    ),
-    percentile(
-      offRuns.map((r) => r.built),
-      50,
-    ),
+    median(atOnce, (s) => s.afterBuild),
+    median(off, (s) => s.afterBuild),
+    'ms',
+  );
+  const reference = paired(nextTask);
+  console.log(
+    `reference, launch ad failing on the next task vs "app_open" off: ${reference.median.toFixed(2)}` +
+      ` (rounds ${reference.low.toFixed(2)} to ${reference.high.toFixed(2)})`,
+  );
+  report(
+    '  from the first build to the first frame',
+    median(nextTask, (s) => s.afterBuild),
+    median(off, (s) => s.afterBuild),
     'ms',
   );
   console.log(`machine load (1, 5, 15 min) after: ${load()}`);

@@ -84,6 +84,18 @@ describe('WebTestAds', () => {
     expect(ads.requests).toEqual([{ format: 'appOpen', adUnitId: 'open-unit' }]);
   });
 
+  it('answers "at once" after the call, never inside it', async () => {
+    const { ads, events, note } = setUp();
+    ads.configure({ appOpen: { delayMs: 0, failNext: 'No fill' } });
+    const call = ads.loadAppOpenAd('u', {
+      onLoaded: vi.fn(),
+      onFailedToLoad: () => note('failed'),
+    });
+    expect(events).toEqual([]);
+    await call;
+    expect(events).toEqual(['failed @0']);
+  });
+
   it.each([
     ['fails the next load', { failNext: 'No fill' }, ['failed: No fill @300']],
     ['never answers', { neverAnswer: true }, []],
@@ -115,10 +127,9 @@ describe('WebTestAds', () => {
     await ad.show(callbacks);
     await ad.show(callbacks);
     await vi.advanceTimersByTimeAsync(0);
-    // The failures come on a later turn of the event loop than the drawn ad.
     expect(events).toEqual([
-      'shown @300',
       'failed to show: no window @300',
+      'shown @300',
       'failed to show: The ad was shown already @300',
     ]);
   });

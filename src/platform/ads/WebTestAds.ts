@@ -15,7 +15,7 @@ import {
 
 /** How loads of one format answer. */
 export interface TestAdLoadControls {
-  /** Milliseconds until a load answers. */
+  /** Milliseconds until a load answers (0: as soon as the call's own work is done). */
   delayMs: number;
   /** The next load fails with this text (once). */
   failNext: string | null;
@@ -78,6 +78,15 @@ const defaultControls = (): TestAdControls => ({
   adaptiveSize: { none: false, delayMs: 0 },
 });
 
+/**
+ * Runs `answer` after `ms`, never inside the call that asked: 0 answers as soon as the current
+ * work is done (a microtask), so that "at once" does not wait behind other tasks of the page.
+ */
+function later(ms: number, answer: () => void): void {
+  if (ms <= 0) queueMicrotask(answer);
+  else setTimeout(answer, ms);
+}
+
 /** Reads a one-shot control and clears it. */
 function takeOnce<T, K extends keyof T>(controls: T, key: K): T[K] {
   const value = controls[key];
@@ -117,7 +126,7 @@ export class WebTestAds implements AdsPlatform {
     const failure = takeOnce(start, 'failNext');
     if (start.neverAnswer) return new Promise(() => {});
     return new Promise((resolve, reject) =>
-      setTimeout(() => (failure ? reject(new AdError(failure)) : resolve()), start.delayMs),
+      later(start.delayMs, () => (failure ? reject(new AdError(failure)) : resolve())),
     );
   }
 
@@ -160,7 +169,7 @@ export class WebTestAds implements AdsPlatform {
     const whole = Math.floor(width);
     const size =
       none || whole <= 0 ? null : { width: whole, height: adaptiveHeight(whole, scale, max) };
-    return new Promise((resolve) => setTimeout(() => resolve(size), delayMs));
+    return new Promise((resolve) => later(delayMs, () => resolve(size)));
   }
 
   /** Records a request of this network's ads, then answers it as its format's controls say. */
@@ -175,9 +184,8 @@ export class WebTestAds implements AdsPlatform {
     if (raised) throw new AdError(raised);
     const failure = takeOnce(controls, 'failNext');
     if (controls.neverAnswer) return;
-    setTimeout(
-      () => (failure ? outcome.failed(new AdError(failure, 3)) : outcome.loaded()),
-      controls.delayMs,
+    later(controls.delayMs, () =>
+      failure ? outcome.failed(new AdError(failure, 3)) : outcome.loaded(),
     );
   }
 
@@ -206,7 +214,7 @@ class TestAppOpenAd implements AppOpenAd {
       takeOnce(controls, 'failNextShow') ??
       (this.disposed ? 'The ad was disposed' : this.shown ? 'The ad was shown already' : null);
     if (failure) {
-      setTimeout(() => callbacks.onFailedToShow(new AdError(failure)), 0);
+      later(0, () => callbacks.onFailedToShow(new AdError(failure)));
       return;
     }
     this.shown = true;
