@@ -31,6 +31,11 @@ export const buildSettings = {
   },
   /** The product's web site, the host of invitation links. */
   webSiteHost: setting('VITE_WEB_SITE_HOST', 'www.tollbrook.net'),
+  /**
+   * The store's web host that the purchase flow probes (port 443) when billing fails; empty
+   * means the origin the app is served from, which is the test store's on the web.
+   */
+  storeHost: setting('VITE_STORE_HOST', ''),
   /** The build for the browser tests (`vite build --mode e2e`): its test controls are reachable. */
   testBuild: env.MODE === 'e2e',
 };
