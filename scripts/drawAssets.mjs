@@ -629,7 +629,7 @@ draw(
   230,
   loginBackground('#fff1c4', '#f7f7f7', [
     [circle(108, 10, 34), '#ffffff66'],
-    [circle(6, 58, 22), '#ffe49a40'],
+    [circle(6, 58, 22), '#ffe49a26'],
   ]),
 );
 draw(
@@ -637,8 +637,8 @@ draw(
   120,
   230,
   loginBackground('#2e2815', '#121214', [
-    [circle(108, 10, 34), '#ffcc000d'],
-    [circle(6, 58, 22), '#ffcc000a'],
+    [circle(108, 10, 34), '#ffcc0009'],
+    [circle(6, 58, 22), '#ffcc0006'],
   ]),
 );
 try {

@@ -217,7 +217,13 @@ describe('the guard every way passes first', () => {
 
 describe('the ways in', () => {
   it('Google: the platform user’s ID token signs in at the server; events before and after', async () => {
+    let loadingInSuccess: boolean | undefined;
+    success.mockImplementationOnce(async () => {
+      loadingInSuccess = loading;
+    });
     await new LoginHelper(success).signInGoogle();
+    // The screen goes on (maybe to a sheet) with the overlay already gone.
+    expect(loadingInSuccess).toBe(false);
     expect(ports.identity.signInWithCredential).toHaveBeenCalledWith({
       providerId: 'google.com',
       idToken: 'g-id',

@@ -184,6 +184,8 @@ export class LoginHelper {
           return;
         }
         void LogEventHelper.login(provider, { id: bean.id });
+        // Hidden before the screen goes on: it may open a sheet that waits for the user.
+        LoadUtil.dismiss();
         await this.success(bean);
       },
       {

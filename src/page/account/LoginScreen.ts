@@ -1,4 +1,5 @@
 import type { AppConfigBean, UserBean } from '../../bean';
+import { Log } from '../../brevvik';
 import type { ProviderContainer } from '../../core/provider';
 import { userProvider } from '../../features/auth';
 import { AppHelper, appConfigProvider } from '../../helper/AppHelper';
@@ -87,7 +88,12 @@ export class LoginScreen {
     container.invalidate(appConfigProvider);
   }
 
-  setConsent(granted: boolean): Promise<void> {
-    return PrivacyConsent.setGranted(granted);
+  /** The consent box: stores the choice; what follows from it (push, analytics) only logs a failure. */
+  async setConsent(granted: boolean): Promise<void> {
+    try {
+      await PrivacyConsent.setGranted(granted);
+    } catch (error) {
+      Log.d(`Consent change incomplete: ${error}`);
+    }
   }
 }

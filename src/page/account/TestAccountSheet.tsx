@@ -73,6 +73,8 @@ export class TestAccountSheet implements TestAccountChooser {
       kind: 'sheet',
       dismissible: true,
       enableDrag: true,
+      // The providers' own screens come above the app's loading indicator.
+      aboveLoading: true,
       label: SSR.current.test_account_title(providerNames[provider]),
       build: (self) => (
         <AccountRows provider={provider} pick={(identity) => self.close(identity)} />
