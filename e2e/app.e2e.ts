@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { servicePath } from '../src/net/protocol';
 
 /** Notes whether the root was still held back when the app's first page appeared. */
 async function watchFirstBuild(page: Page) {
@@ -44,6 +45,9 @@ test('without consent the app shows at once and no ad is asked for', async ({ pa
   expect(await firstBuild(page)).toEqual({ rootHidden: false });
   await page.waitForTimeout(500);
   await expect(page.getByRole('dialog', { name: '廣告' })).toHaveCount(0);
-  // No server call is made without consent at start.
-  expect(requests.filter((path) => path.startsWith('/api/'))).toEqual([]);
+  // Start-up makes no server call without consent; the sign-in screen asks only for the
+  // configuration, whose switches it shows.
+  expect(requests.filter((path) => path.startsWith('/api/'))).toEqual([
+    `/api/${servicePath('App.Start.Config')}`,
+  ]);
 });
