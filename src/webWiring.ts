@@ -34,6 +34,7 @@ import { preferencePickerPort } from './page/main_page/mainTabs';
 import { PickerPreferDialog } from './page/my/PickerPreferDialog';
 import { adsPort, WebTestAds } from './platform/ads';
 import { analyticsPort, WebAnalytics } from './platform/analytics';
+import { billingPort, WebTestStore } from './platform/billing';
 import { clipboardPort, WebClipboard } from './platform/clipboard';
 import { devicePort, WebDeviceFacts } from './platform/device';
 import { facebookLoginPort, WebFacebookLogin } from './platform/facebook-login';
@@ -50,6 +51,7 @@ import { lifecyclePort, WebLifecycle } from './platform/lifecycle';
 import { lineLoginPort, WebLineLogin } from './platform/line-login';
 import { openWebPreferences } from './platform/preferences';
 import { pushChannelPort, WebPushChannel } from './platform/push';
+import { FetchReachability, reachabilityPort } from './platform/reachability';
 import { MemorySecureStore, secureStorePort, WebSecureStore } from './platform/secure-store';
 import type { AppStartSteps } from './startup';
 import { commonJumpsPort } from './view/common';
@@ -57,6 +59,7 @@ import { appToastHook } from './view/notice';
 import { installOverlayService, overlayHost } from './view/overlay';
 import { CanvasTextMeasurer, languageTypePort, textMeasurerPort } from './view/reader';
 import { installDefaultStateViews } from './view/state';
+import { showTestStoreSheet } from './view/testStore/TestStoreSheet';
 
 /** The browser's implementations of the platform interfaces, and the screen's metrics. */
 export function installWebPlatform(): void {
@@ -85,6 +88,8 @@ export function installWebPlatform(): void {
   lineLoginPort.install(new WebLineLogin(chooser, idp));
   adsPort.install(new WebTestAds());
   intentsPort.install(new WebIntents());
+  billingPort.install(new WebTestStore({ sheet: showTestStoreSheet }));
+  reachabilityPort.install(new FetchReachability());
   ScreenScale.install();
 }
 
