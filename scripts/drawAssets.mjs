@@ -643,11 +643,7 @@ draw('icon_line.png', 47, 47, [
 
 // The screen's backgrounds, drawn small (120 x 230) and stretched: a warm light from the top.
 function loginBackground(top, bottom, glows) {
-  return [
-    ...bands(0, 0, 120, 140, top, bottom),
-    [box(0, 139.9, 120, 230), bottom],
-    ...glows,
-  ];
+  return [...bands(0, 0, 120, 140, top, bottom), [box(0, 139.9, 120, 230), bottom], ...glows];
 }
 draw(
   'image_login_background.png',
