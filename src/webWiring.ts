@@ -77,10 +77,11 @@ export function installWebPlatform(): void {
   analyticsPort.install(new WebAnalytics());
   clipboardPort.install(new WebClipboard());
   pushChannelPort.install(new WebPushChannel());
-  identityPort.install(new TestIdentityPlatform());
-  // Sign-in with Google, Facebook and LINE: the test identity provider, whose account chooser
-  // (in place of the providers' own screens) is a sheet of the overlay.
+  // The identity platform and sign-in with Google, Facebook and LINE: the sample server's test
+  // identity provider, whose account chooser (in place of the providers' own screens) is a
+  // sheet of the overlay.
   const idp = new TestIdentityProvider();
+  identityPort.install(new TestIdentityPlatform(idp));
   const chooser = () => testAccountChooserPort.get();
   testAccountChooserPort.install(new TestAccountSheet());
   googleSignInPort.install(new WebGoogleSignIn(chooser, idp));

@@ -30,11 +30,7 @@ export class TestIdentityPlatform implements IdentityPlatform {
   reauthentication: IdentityCredential | null = { authorizationCode: 'test-apple-authorization' };
   readonly revokedCodes: string[] = [];
   readonly deleted: string[] = [];
-  private readonly idp: TestIdentityProvider;
-
-  constructor(origin?: string, fetchFn?: typeof fetch) {
-    this.idp = new TestIdentityProvider(origin, fetchFn);
-  }
+  constructor(private readonly idp: TestIdentityProvider = new TestIdentityProvider()) {}
 
   /** Signs in with the test identity provider; answers the ID token for the server's sign-in. */
   async signIn(provider: TestProvider, identity: TestIdentity): Promise<string> {
