@@ -1,6 +1,9 @@
-/** Details of a failure as text: a text as it stands, anything else in its JSON or text form. */
-function detailsText(details: unknown): string {
-  if (details == null) return 'null';
+/**
+ * Details of a failure as text: a text as it stands, anything else in its JSON or text form;
+ * none is "".
+ */
+export function detailsText(details: unknown): string {
+  if (details == null) return '';
   if (typeof details === 'string') return details;
   try {
     return JSON.stringify(details) ?? String(details);
@@ -24,7 +27,8 @@ export class PlatformException extends Error {
   }
 
   override toString(): string {
-    return `PlatformException(${this.code}, ${this.message || 'null'}, ${detailsText(this.details)})`;
+    const details = this.details == null ? 'null' : detailsText(this.details);
+    return `PlatformException(${this.code}, ${this.message || 'null'}, ${details})`;
   }
 }
 

@@ -1,7 +1,7 @@
 import axios from 'axios';
 import { Log } from '../../brevvik';
 import { SSR } from '../../language';
-import { PlatformException, PlatformServiceError } from '../../platform/errors';
+import { detailsText, PlatformException, PlatformServiceError } from '../../platform/errors';
 import { GoogleSignInError } from '../../platform/google-sign-in';
 import { IdentityError } from '../../platform/identity';
 
@@ -49,17 +49,6 @@ const thirdPartyAuthCodes = new Set([
 
 const containsAny = (text: string, parts: readonly string[]) =>
   parts.some((part) => text.includes(part));
-
-/** Details as text: a text as it stands, anything else in its JSON or text form; none is "". */
-function detailsText(details: unknown): string {
-  if (details == null) return '';
-  if (typeof details === 'string') return details;
-  try {
-    return JSON.stringify(details) ?? String(details);
-  } catch {
-    return String(details);
-  }
-}
 
 function textForm(error: unknown): string {
   try {

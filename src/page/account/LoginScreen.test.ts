@@ -2,26 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigBean, UserBean } from '../../bean';
 import { LibConfig, MemoryPreferenceStore, SpUtil } from '../../brevvik';
 import { ProviderContainer } from '../../core/provider';
-import { type AuthRepository, authRepositoryProvider, userProvider } from '../../features/auth';
+import { authRepositoryProvider, userProvider } from '../../features/auth';
 import { AppHelper } from '../../helper/AppHelper';
+import { MemoryAuthRepository } from '../../testing/MemoryAuthRepository';
 import { PickerLanguageDialog } from '../my/PickerLanguageDialog';
 import { PickerPreferDialog } from '../my/PickerPreferDialog';
 import { LoginHelper } from './LoginHelper';
 import { LoginScreen, loginSwitches } from './LoginScreen';
-
-class MemoryAuthRepository implements AuthRepository {
-  currentUser = new UserBean();
-  async saveUser(user: UserBean) {
-    this.currentUser = user;
-    return user;
-  }
-  async fetchLatestUser() {
-    return this.currentUser;
-  }
-  async loginGuest() {
-    return this.currentUser;
-  }
-}
 
 let container: ProviderContainer;
 let steps: string[];

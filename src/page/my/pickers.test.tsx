@@ -4,28 +4,15 @@ import { StatusBean, UserBean } from '../../bean';
 import { AppException, LibConfig, MemoryPreferenceStore, SpUtil } from '../../brevvik';
 import { ProviderContainer, ProviderScope } from '../../core/provider';
 import { type AccountRepository, accountRepositoryProvider } from '../../features/account';
-import { type AuthRepository, authRepositoryProvider, userProvider } from '../../features/auth';
+import { authRepositoryProvider, userProvider } from '../../features/auth';
 import { appLanguageProvider, Language, SSR } from '../../language';
 import { framePort, ManualFrameScheduler } from '../../platform/frame';
+import { MemoryAuthRepository } from '../../testing/MemoryAuthRepository';
 import { AppNotice } from '../../view/notice';
 import { OverlayHost } from '../../view/overlay/OverlayHost';
 import { overlayHost } from '../../view/overlay/overlayHost';
 import { PickerLanguageDialog } from './PickerLanguageDialog';
 import { PickerPreferDialog } from './PickerPreferDialog';
-
-class MemoryAuthRepository implements AuthRepository {
-  constructor(public currentUser: UserBean) {}
-  async saveUser(user: UserBean) {
-    this.currentUser = user;
-    return user;
-  }
-  async fetchLatestUser() {
-    return this.currentUser;
-  }
-  async loginGuest() {
-    return this.currentUser;
-  }
-}
 
 let frames: ManualFrameScheduler;
 let container: ProviderContainer;
