@@ -31,6 +31,7 @@ export function resolveApiBase(setting: string, origin: string | undefined): str
 let url: string | undefined;
 let packageInfo: PackageInfo | undefined;
 let analyticsStart: Promise<void> | undefined;
+let analyticsAppReady = false;
 
 /** Values the whole process shares; each is set once and never changes. */
 export class App {
@@ -75,6 +76,7 @@ export class App {
     const start = (async () => {
       const analytics = analyticsPort.get();
       await analytics.initializeApp();
+      analyticsAppReady = true;
       await analytics.setCollectionEnabled(SpUtil.getValue(privacyConsentKey, false));
     })();
     analyticsStart = start;
@@ -82,5 +84,10 @@ export class App {
       if (analyticsStart === start) analyticsStart = undefined;
     });
     return start;
+  }
+
+  /** Whether the analytics platform's app has been initialised in this process. */
+  static get isFirebaseInitialized(): boolean {
+    return analyticsAppReady;
   }
 }
