@@ -268,15 +268,14 @@ test.describe('bad input ends in a notice, with the screen unchanged and nobody 
 
   test('the platform that failed to start is started again on the next tap', async ({ page }) => {
     await openEntry(page);
-    // Ticking the box starts the platform (and fails once); so does the first sign-in.
+    // Ticking the box leaves a platform that has not started alone; the first sign-in starts it
+    // and fails.
     await page.evaluate(() => {
-      for (let i = 0; i < 2; i++) {
-        window.signInFaults?.failNext('analytics.initializeApp', {
-          kind: 'platform',
-          code: 'unavailable',
-          message: 'failed to connect',
-        });
-      }
+      window.signInFaults?.failNext('analytics.initializeApp', {
+        kind: 'platform',
+        code: 'unavailable',
+        message: 'failed to connect',
+      });
     });
     await loginScreen(page).getByRole('checkbox').check();
     await page.waitForTimeout(300);
