@@ -102,7 +102,8 @@ for (const [provider, bound] of [
     await chooser(page, provider).getByRole('button', { name: '使用其他帳號' }).click();
     await preferenceSheet(page).getByRole('button', { name: '男生' }).click();
     await expect(discover(page)).toBeVisible();
-    expect(await storedUser(page)).toMatchObject({ bind_third_info: bound, prefer: 1 });
+    // The chosen preference is stored once the server has taken it.
+    await expect.poll(() => storedUser(page)).toMatchObject({ bind_third_info: bound, prefer: 1 });
   });
 }
 
