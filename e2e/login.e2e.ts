@@ -81,7 +81,9 @@ test('ticked, quick registration signs a guest in, who picks a preference and re
   await sheet.getByRole('button', { name: '女生' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(discover(page)).toBeVisible();
-  expect(await storedUser(page)).toMatchObject({ bind_third_info: 'anonymous', prefer: 2 });
+  await expect
+    .poll(() => storedUser(page))
+    .toMatchObject({ bind_third_info: 'anonymous', prefer: 2 });
   await page.reload();
   // Signed in with a preference, the app opens on the main screen, with no sheet.
   await expect(discover(page)).toBeVisible();
