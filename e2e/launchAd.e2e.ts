@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { servicePath } from '../src/net/protocol';
 import { adRequests, grantConsent, presetTestAds } from './support/testAds';
 import { TestScope } from './support/testControls';
 
@@ -56,13 +57,16 @@ test.describe('no launch ad is asked for, and the first frame is not held', () =
     expect(await adRequests(page)).toEqual([]);
   }
 
-  test('without consent, and no server call is made', async ({ page }) => {
+  test('without consent, and start-up makes no server call', async ({ page }) => {
     const requests: string[] = [];
     page.on('request', (request) => requests.push(new URL(request.url()).pathname));
     await watchFirstBuild(page);
     await page.goto('/');
     await expectNoAd(page);
-    expect(requests.filter((path) => path.startsWith('/api/'))).toEqual([]);
+    // The sign-in screen asks only for the configuration, whose switches it shows.
+    expect(requests.filter((path) => path.startsWith('/api/'))).toEqual([
+      `/api/${servicePath('App.Start.Config')}`,
+    ]);
   });
 
   test('when the server switches the launch ad off', async ({ page, context }) => {
