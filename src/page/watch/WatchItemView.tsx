@@ -65,6 +65,7 @@ export function WatchItemView(props: WatchItemViewProps) {
     <div
       className="wp-item"
       data-content-index={contentIndex}
+      data-page-key={page.pageKey}
       onPointerDown={(event) => {
         zone.current = tapZoneOf(event.clientX, pageWidth);
       }}

@@ -1,7 +1,9 @@
 import {
+  createContext,
   type Key,
   type ReactNode,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useReducer,
@@ -30,6 +32,7 @@ import {
   readerPageEntryIndexForKey,
   readerPageEntryKey,
 } from './readerPageEntries';
+import type { ReaderParts } from './readerParts';
 import { WatchItemView } from './WatchItemView';
 import { shouldPromptToAddShelf, WatchPageState } from './WatchPageState';
 import './watch.css';
@@ -41,6 +44,17 @@ export interface WatchPageProps {
   /** Given only by the detail screen, which closes its reader layer with it. */
   onClose?: () => void;
 }
+
+/** The reader's one action callback (`WatchPageState.interact`). */
+export type ReaderInteract = (action: string, data?: unknown) => void;
+
+/**
+ * Parts that the surroundings add to the reader, made with its actions. The app adds none; the
+ * development pages add their test controls here.
+ */
+export const ReaderPartsContext = createContext<((interact: ReaderInteract) => ReaderParts) | null>(
+  null,
+);
 
 /** The text colour at 55 %, for the loading indicators. */
 function dimmed(argb: number): string {
@@ -56,32 +70,40 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
   const route = useRoute();
   const navigator = useNavigator();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(
-    () =>
-      new WatchPageState({
-        container,
-        entity,
-        active,
-        onClose,
-        popRoute: () => navigator.pop(),
-        rebuild,
-        confirmAddShelf: (onConfirm) => {
-          const s = SSR.current;
-          return ConfirmDialog.show({
-            title: s.want_add_shelf,
-            message: s.add_shelf_update_hint,
-            confirmText: s.sure,
-            cancelText: s.think_again,
-            onConfirm,
-          });
-        },
-        signIn: () => LoginPage.push(),
-        shelf: {
-          isOnShelf: () => false,
-          add: async () => {},
-        },
-      }),
-  );
+  const makeParts = useContext(ReaderPartsContext);
+  const [state] = useState(() => {
+    const parts: ReaderParts = {};
+    const created: WatchPageState = new WatchPageState({
+      container,
+      entity,
+      active,
+      onClose,
+      popRoute: () => navigator.pop(),
+      rebuild,
+      confirmAddShelf: (onConfirm) => {
+        const s = SSR.current;
+        return ConfirmDialog.show({
+          title: s.want_add_shelf,
+          message: s.add_shelf_update_hint,
+          confirmText: s.sure,
+          cancelText: s.think_again,
+          onConfirm,
+        });
+      },
+      signIn: () => LoginPage.push(),
+      shelf: {
+        isOnShelf: () => false,
+        add: async () => {},
+      },
+      parts,
+    });
+    if (makeParts)
+      Object.assign(
+        parts,
+        makeParts((action, data) => created.interact(action, data)),
+      );
+    return created;
+  });
   const load = useWatch(watchProvider(entity));
   const [body, setBody] = useState<BoxSize | null>(null);
   const [margins] = useState(() => readerMargins(false));
@@ -277,6 +299,7 @@ function PagedReader(props: PagedReaderProps) {
       interact,
     ],
   );
+  useLayoutEffect(() => state.afterBuild());
   const findChildIndex = useCallback(
     (childKey: Key) => readerPageEntryIndexForKey(entries, childKey),
     [entries],

@@ -1,0 +1,124 @@
+import { expect, type Page, test } from '@playwright/test';
+import type { WatchLab } from './pages/watch';
+import { TestScope } from './support/testControls';
+
+declare global {
+  interface Window {
+    watchLab: WatchLab;
+  }
+}
+
+/** 三國風華: thirteen free chapters. */
+const book = '13';
+const chapterPath = `/api/${Buffer.from('App.BookChapter.Detail').toString('base64')}`;
+const modes = [
+  ['slide', 0],
+  ['cover', 1],
+  ['curl', 2],
+] as const;
+
+/** The page key of what shows under the middle of the screen ("loading" for the loading page). */
+function shownPage(page: Page) {
+  return page.evaluate(() => {
+    const under = document.elementFromPoint(180, 345);
+    if (under?.closest('[data-testid="next-chapter-loading"]')) return 'loading';
+    return under?.closest('[data-page-key]')?.getAttribute('data-page-key') ?? null;
+  });
+}
+
+/** Waits for the page shown to settle on one other than `from`, and gives it. */
+async function nextShown(page: Page, from: string | null): Promise<string> {
+  let shown: string | null = null;
+  await expect
+    .poll(async () => {
+      shown = await shownPage(page);
+      return shown !== null && shown !== from;
+    })
+    .toBe(true);
+  return shown!;
+}
+
+const reader = (page: Page) => page.evaluate(() => window.watchLab.reader()!);
+
+/** The app with the lab, in the page-turn mode given, with these preferences stored first. */
+async function openLab(page: Page, mode: number, prefs: Record<string, string> = {}) {
+  await page.addInitScript(
+    ([mode, prefs]) => {
+      if (sessionStorage.getItem('lab-prefs')) return;
+      sessionStorage.setItem('lab-prefs', '1');
+      localStorage.setItem('pref.turnPageModel', `i:${mode}`);
+      for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`pref.${key}`, value);
+    },
+    [mode, prefs] as const,
+  );
+  await page.goto('/e2e/pages/watch.html');
+  await page.waitForFunction(() => document.documentElement.dataset.lab === 'ready');
+}
+
+const tap = (page: Page, x: number) => page.touchscreen.tap(x, 345);
+const left = 60;
+const middle = 180;
+const right = 300;
+
+for (const [name, mode] of modes) {
+  test.describe(`in ${name} mode`, () => {
+    test('opens after its transition at the saved page, and the thirds turn pages across chapters', async ({
+      page,
+      context,
+    }) => {
+      const scope = await TestScope.open(context);
+      await openLab(page, mode, { book_history_page_13_490: 'i:2' });
+      const chapters = await page.evaluate((b) => window.watchLab.chapters(b), book);
+      expect(chapters.slice(0, 3)).toEqual([490, 491, 492]);
+
+      const timing = await page.evaluate((b) => window.watchLab.open(b, 490), book);
+      const requests = await page.evaluate(
+        (path) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => new URL(entry.name).pathname === path)
+            .map((entry) => entry.startTime),
+        chapterPath,
+      );
+      expect(timing.transitionEnd).toBeGreaterThan(timing.pushed);
+      expect(requests.length).toBeGreaterThan(0);
+      for (const start of requests) expect(start).toBeGreaterThanOrEqual(timing.transitionEnd);
+      await expect.poll(() => shownPage(page)).toBe('490_2');
+      expect(await page.evaluate(() => window.watchLab.systemBars())).toBe('hidden');
+
+      await tap(page, left);
+      await expect.poll(() => shownPage(page)).toBe('490_1');
+      await tap(page, middle);
+      await tap(page, right);
+      await expect.poll(() => shownPage(page)).toBe('490_2');
+      expect((await reader(page)).current).toBe('490_2');
+
+      // Near the chapter's end the next chapter comes before it is needed: no loading page.
+      const shown: (string | null)[] = [];
+      let { keys } = await reader(page);
+      for (let key = '490_2'; !key.startsWith('491'); ) {
+        await tap(page, right);
+        ({ keys } = await reader(page));
+        const next = keys[keys.indexOf(key) + 1]!;
+        await expect.poll(() => shownPage(page)).toBe(next);
+        shown.push(next);
+        key = next;
+      }
+      expect(shown).not.toContain('loading');
+
+      // A slow next chapter: the loading page, then the chapter's first page in its place.
+      await scope.fault('App.BookChapter.Detail', { hang_ms: 4000 });
+      for (let key = '491_0'; key !== 'loading'; ) {
+        await tap(page, right);
+        key = await nextShown(page, key);
+      }
+      await expect.poll(() => shownPage(page), { timeout: 8000 }).toBe('492_0');
+      expect((await reader(page)).current).toBe('492_0');
+
+      // Back into the previous chapter's last page.
+      ({ keys } = await reader(page));
+      await tap(page, left);
+      await expect.poll(() => shownPage(page)).toBe(keys[keys.indexOf('492_0') - 1]);
+    });
+  });
+}
