@@ -120,5 +120,93 @@ for (const [name, mode] of modes) {
       await tap(page, left);
       await expect.poll(() => shownPage(page)).toBe(keys[keys.indexOf('492_0') - 1]);
     });
+
+    test('turns nothing past the book end, and back from there', async ({ page }) => {
+      await openLab(page, mode, { book_history_page_13_502: 'i:99' });
+      await page.evaluate((b) => window.watchLab.open(b, 502), book);
+      const { keys } = await reader(page);
+      const last = keys.filter((k) => k.startsWith('502_')).at(-1)!;
+      await expect.poll(() => shownPage(page)).toBe(last);
+      await tap(page, right);
+      await page.waitForTimeout(400);
+      expect([await shownPage(page), (await reader(page)).current]).toEqual([last, last]);
+      await tap(page, left);
+      await expect.poll(() => shownPage(page)).toBe(keys[keys.indexOf(last) - 1]);
+    });
   });
 }
+
+const readerScreen = (page: Page) => page.locator('.nav-page[data-route="/watch"]');
+
+test.describe('faults', () => {
+  test('a failed first chapter shows the error on the paper with its message; retry opens the saved page', async ({
+    page,
+    context,
+  }) => {
+    const scope = await TestScope.open(context);
+    await openLab(page, 1, { book_history_page_13_491: 'i:3' });
+    await scope.fault('App.BookChapter.Detail', { ret: 500, msg: '章節暫時無法讀取' });
+    await page.evaluate((b) => window.watchLab.open(b, 491, { painted: false }), book);
+    const screen = readerScreen(page);
+    const retry = screen.getByRole('button', { name: '加載出錯，請點擊重試！' });
+    await expect(retry).toBeVisible();
+    await expect(screen.getByText('章節暫時無法讀取')).toBeVisible();
+    // The notice says it too.
+    await expect(page.locator('.ov-notice-layer')).toContainText('章節暫時無法讀取');
+    await expect(screen.getByTestId('watch-page')).toHaveCSS(
+      'background-color',
+      'rgb(255, 249, 235)',
+    );
+    await retry.click();
+    await expect.poll(() => shownPage(page)).toBe('491_3');
+  });
+
+  test('a network failure of the first chapter gives the error view, and retry loads it', async ({
+    page,
+  }) => {
+    await openLab(page, 0);
+    await page.route(`**${chapterPath}`, (route) => route.abort('internetdisconnected'), {
+      times: 1,
+    });
+    await page.evaluate((b) => window.watchLab.open(b, 490, { painted: false }), book);
+    const retry = readerScreen(page).getByRole('button', { name: '加載出錯，請點擊重試！' });
+    await expect(retry).toBeVisible();
+    await retry.click();
+    await expect.poll(() => shownPage(page)).toBe('490_0');
+  });
+
+  test('a failed next chapter changes nothing and is asked for again from the loading page', async ({
+    page,
+    context,
+  }) => {
+    const scope = await TestScope.open(context);
+    await openLab(page, 0, { book_history_page_13_490: 'i:2' });
+    await page.evaluate((b) => window.watchLab.open(b, 490), book);
+    await expect.poll(() => shownPage(page)).toBe('490_2');
+    await scope.fault('App.BookChapter.Detail', { ret: 500, msg: '下一章失敗', count: 100 });
+    const { keys } = await reader(page);
+    const last = keys.at(-1)!;
+    for (let key = '490_2'; key !== last; ) {
+      await tap(page, right);
+      key = await nextShown(page, key);
+    }
+    // Every turn near the end asked for the next chapter; each failure was quiet.
+    await page.waitForTimeout(300);
+    await expect(page.locator('.ov-notice-layer')).toHaveCount(0);
+    expect((await reader(page)).keys).toEqual(keys);
+    await scope.reset();
+    await tap(page, right);
+    await expect.poll(() => shownPage(page)).toBe('491_0');
+    expect((await reader(page)).current).toBe('491_0');
+  });
+
+  test('a book that does not exist gives the error view, and back leaves it', async ({ page }) => {
+    await openLab(page, 0);
+    await page.evaluate(() => window.watchLab.open('999999', 999999, { painted: false }));
+    await expect(
+      readerScreen(page).getByRole('button', { name: '加載出錯，請點擊重試！' }),
+    ).toBeVisible();
+    await page.goBack();
+    await expect(readerScreen(page)).toHaveCount(0);
+  });
+});

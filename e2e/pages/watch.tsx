@@ -64,13 +64,16 @@ function firstPicture(): Promise<number> {
 }
 
 const lab = {
-  /** Opens the reader as a book row does; resolves when its first page is painted. */
-  async open(bookId: string, chapterId: number) {
+  /** Opens the reader as a book row does; with `painted`, resolves once its first page is painted. */
+  async open(bookId: string, chapterId: number, { painted = true } = {}) {
     const entity = new WatchOpenEntity({ bookId, chapterId });
     opened = entity;
     timing.pushed = performance.now();
     timing.transitionEnd = 0;
-    const painted = firstPicture();
+    timing.firstPaint = 0;
+    const picture = firstPicture().then((time) => {
+      timing.firstPaint = time;
+    });
     void WatchPage.go(entity);
     const route = rootNavigator().current!;
     const stop = route.animation.addStatusListener((status) => {
@@ -78,7 +81,7 @@ const lab = {
       timing.transitionEnd = performance.now();
       stop();
     });
-    timing.firstPaint = await painted;
+    if (painted) await picture;
     return { ...timing };
   },
   timing: () => ({ ...timing }),

@@ -299,7 +299,7 @@ function PagedReader(props: PagedReaderProps) {
       interact,
     ],
   );
-  useLayoutEffect(() => state.afterBuild());
+  useLayoutEffect(() => state.checkLoadingPageReplaced());
   const findChildIndex = useCallback(
     (childKey: Key) => readerPageEntryIndexForKey(entries, childKey),
     [entries],

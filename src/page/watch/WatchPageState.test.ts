@@ -101,7 +101,7 @@ async function openScreen(
       list = mountList(state, world);
     }
     list.layout();
-    state.afterBuild();
+    state.checkLoadingPageReplaced();
     return list;
   };
   if (!routeAnimation) {

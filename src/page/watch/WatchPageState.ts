@@ -490,10 +490,10 @@ export class WatchPageState {
   };
 
   /**
-   * After each build of the paged view: when the loading page on screen has become the next
-   * chapter's first page, that page is the one reached (no scroll tells of it).
+   * After each build of the paged view and each scroll: when the loading page on screen has
+   * become the next chapter's first page, that page is the one reached (no scroll tells of it).
    */
-  afterBuild(): void {
+  checkLoadingPageReplaced(): void {
     const at = this.loadingShownAt;
     const page = this.pageController?.page;
     if (at === null || page === null || page === undefined) return;
@@ -544,6 +544,7 @@ export class WatchPageState {
         this.afterFrame(() => {
           if (!this.mounted) return;
           this.flushPendingPreload();
+          this.checkLoadingPageReplaced();
           this.handleRouteAnimationStatus(this.routeAnimation?.status ?? 'completed');
         });
         return;
