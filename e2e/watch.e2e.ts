@@ -210,3 +210,139 @@ test.describe('faults', () => {
     await expect(readerScreen(page)).toHaveCount(0);
   });
 });
+
+test('the address reopens the page read: after a reload, and after leaving by the browser back', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('pref.book_history_page_13_490', 'i:9');
+  });
+  await page.goto('/watch?bookId=13&chapterId=490');
+  await expect.poll(() => shownPage(page)).toBe('490_9');
+  let key = '490_9';
+  while (!key.startsWith('491_1')) {
+    await tap(page, right);
+    key = await nextShown(page, key);
+  }
+  await page.reload();
+  await expect.poll(() => shownPage(page)).toBe('491_1');
+  await tap(page, left);
+  await expect.poll(() => shownPage(page)).toBe('491_0');
+  await page.goBack();
+  await expect(readerScreen(page)).toHaveCount(0);
+  await page.goto('/watch?bookId=13&chapterId=490');
+  await expect.poll(() => shownPage(page)).toBe('491_0');
+});
+
+test('switching from curl to slide to cover keeps the page', async ({ page }) => {
+  await openLab(page, 2, { book_history_page_13_490: 'i:3' });
+  await page.evaluate((b) => window.watchLab.open(b, 490), book);
+  const view = page.getByTestId('watch-page');
+  await expect.poll(() => shownPage(page)).toBe('490_3');
+  await page.evaluate(() => window.watchLab.interact('reader_mode', 0));
+  await expect(view).toHaveAttribute('data-reader-mode', '0');
+  await expect.poll(() => shownPage(page)).toBe('490_3');
+  await tap(page, right);
+  await expect.poll(() => shownPage(page)).toBe('490_4');
+  await page.evaluate(() => window.watchLab.interact('reader_mode', 1));
+  await expect(view).toHaveAttribute('data-reader-mode', '1');
+  await expect.poll(() => shownPage(page)).toBe('490_4');
+  await tap(page, left);
+  await expect.poll(() => shownPage(page)).toBe('490_3');
+  expect((await reader(page)).current).toBe('490_3');
+});
+
+test('an inactive reader lays its pages out but ignores taps and records nothing', async ({
+  page,
+}) => {
+  await openLab(page, 0);
+  await page.evaluate((b) => window.watchLab.mountEmbedded(b, 490), book);
+  const embedded = page.getByTestId('embedded');
+  await expect(embedded.locator('canvas[data-picture]').first()).toBeAttached();
+  const stored = () =>
+    page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith('pref.book_'))
+        .sort(),
+    );
+  await tap(page, right);
+  await page.waitForTimeout(400);
+  expect(await stored()).toEqual([]);
+  expect((await reader(page)).current).toBe('490_0');
+
+  await page.evaluate(() => window.watchLab.setEmbeddedActive(true));
+  await expect(embedded).toHaveAttribute('data-active', 'true');
+  await expect.poll(() => page.evaluate(() => window.watchLab.systemBars())).toBe('hidden');
+  await tap(page, right);
+  await expect.poll(() => shownPage(page)).toBe('490_1');
+  await expect
+    .poll(stored)
+    .toEqual([
+      'pref.book_history_chapter_13_490',
+      'pref.book_history_page_13_490',
+      'pref.book_last',
+      'pref.book_last_13',
+    ]);
+});
+
+/** Screenshots with CSS animations stopped. */
+const shot = { animations: 'disabled', threshold: 0.05 } as const;
+
+test.describe('screens', () => {
+  for (const theme of ['light', 'dark'] as const) {
+    test(`the shelf offer in the ${theme} theme`, async ({ page }) => {
+      await page.clock.install();
+      await openLab(page, 0, { app_theme_preference: `s:${theme}` });
+      await page.evaluate((b) => window.watchLab.open(b, 490), book);
+      await page.clock.fastForward(61_000);
+      await page.evaluate(() => window.watchLab.interact('back'));
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toContainText('是否加入書架？');
+      await page.clock.runFor(500);
+      await expect(page).toHaveScreenshot(`shelf-offer-${theme}.png`, shot);
+      await dialog.getByRole('button', { name: '再想想' }).click();
+      await expect(readerScreen(page)).toHaveCount(0);
+    });
+  }
+
+  test('paper 1 with the lock line of a coin chapter', async ({ page }) => {
+    await openLab(page, 0);
+    await page.evaluate(() => window.watchLab.open('1', 3));
+    await expect(page.locator('[data-lock="coins"]').first()).toBeVisible();
+    await expect(page).toHaveScreenshot('paper-coin-lock.png', shot);
+  });
+
+  test('night with the lock line of a VIP chapter', async ({ page }) => {
+    await openLab(page, 0, { book_bg_type: 'i:0' });
+    await page.evaluate(() => window.watchLab.open('3', 9));
+    const line = page.locator('[data-lock="vip"]').first();
+    await expect(line).toBeVisible();
+    // The night paper's text colour: the day papers' 0xFF1A1A1A would not show on it.
+    await expect(line).toHaveCSS('color', 'rgb(102, 109, 115)');
+    await expect(page).toHaveScreenshot('night-vip-lock.png', shot);
+  });
+
+  test('the loading page and the error view', async ({ page, context }) => {
+    const scope = await TestScope.open(context);
+    await openLab(page, 0, { book_history_page_13_490: 'i:5' });
+    await page.evaluate((b) => window.watchLab.open(b, 490), book);
+    await expect.poll(() => shownPage(page)).toBe('490_5');
+    await scope.fault('App.BookChapter.Detail', { hang_ms: 5000 });
+    for (let key = '490_5'; key !== 'loading'; ) {
+      await tap(page, right);
+      key = await nextShown(page, key);
+    }
+    await expect(page).toHaveScreenshot('loading-page.png', shot);
+    await expect.poll(() => shownPage(page), { timeout: 8000 }).toBe('491_0');
+
+    await scope.fault('App.BookChapter.Detail', { ret: 500, msg: '章節暫時無法讀取' });
+    await page.goBack();
+    await expect(readerScreen(page)).toHaveCount(0);
+    await page.evaluate((b) => window.watchLab.open(b, 499, { painted: false }), book);
+    await expect(readerScreen(page).getByText('章節暫時無法讀取')).toBeVisible();
+    await expect(page.locator('.ov-notice-layer')).toHaveCount(0, { timeout: 6000 });
+    await expect(page).toHaveScreenshot('error-view.png', shot);
+  });
+});

@@ -4,15 +4,25 @@
  * a book row does), to send the reader's actions and to time the opening. It starts the app at
  * its root, so that a reload opens the app itself.
  */
+import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/brevvik/ui/brevvik.css';
 import { WatchOpenEntity } from '../../src/bean';
 import { ProviderContainer, ProviderScope } from '../../src/core/provider';
 import { userProvider } from '../../src/features/auth';
 import { watchProvider } from '../../src/features/reader';
-import { AppLanguage, Language, SSR } from '../../src/language';
+import {
+  AppLanguage,
+  appLanguageProvider,
+  Language,
+  LocalizationScope,
+  SSR,
+} from '../../src/language';
 import { MyApp } from '../../src/MyApp';
+import { AppRouter } from '../../src/navigation/AppRouter';
+import { RouterView } from '../../src/navigation/RouterView';
 import { rootNavigator } from '../../src/navigation/rootNavigator';
+import { notFoundPage } from '../../src/navigation/routes';
 import { Rid } from '../../src/net';
 import { type ReaderInteract, ReaderPartsContext, WatchPage } from '../../src/page/watch/WatchPage';
 import { systemBarsPort } from '../../src/platform/systemBars';
@@ -63,6 +73,19 @@ function firstPicture(): Promise<number> {
   });
 }
 
+let setEmbeddedActive: ((active: boolean) => void) | null = null;
+
+/** A reader kept inactive under another screen, as the detail screen keeps one. */
+function EmbeddedReader({ entity }: { entity: WatchOpenEntity }) {
+  const [active, setActive] = useState(false);
+  setEmbeddedActive = setActive;
+  return (
+    <div data-testid="embedded" data-active={active}>
+      <WatchPage entity={entity} active={active} onClose={() => setActive(false)} />
+    </div>
+  );
+}
+
 const lab = {
   /** Opens the reader as a book row does; with `painted`, resolves once its first page is painted. */
   async open(bookId: string, chapterId: number, { painted = true } = {}) {
@@ -85,6 +108,28 @@ const lab = {
     return { ...timing };
   },
   timing: () => ({ ...timing }),
+  /** Puts an inactive preview reader of the book over the app, on a navigator of its own. */
+  mountEmbedded(bookId: string, chapterId: number) {
+    const entity = new WatchOpenEntity({ bookId, chapterId, previewOnly: true });
+    opened = entity;
+    const element = document.createElement('div');
+    element.style.cssText = 'position:fixed;inset:0;z-index:10';
+    document.body.append(element);
+    const router = new AppRouter({
+      routes: [{ path: '/', build: () => <EmbeddedReader entity={entity} /> }],
+      initialLocation: '/',
+    });
+    createRoot(element).render(
+      <ProviderScope container={container}>
+        <LocalizationScope locale={container.read(appLanguageProvider).locale}>
+          <RouterView router={router} notFound={notFoundPage} />
+        </LocalizationScope>
+      </ProviderScope>,
+    );
+  },
+  setEmbeddedActive(active: boolean) {
+    setEmbeddedActive?.(active);
+  },
   interact(action: string, data?: unknown) {
     if (!interact) throw new Error('no reader');
     interact(action, data);
