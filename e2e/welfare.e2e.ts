@@ -302,6 +302,7 @@ test.describe('screens for review', () => {
       await page.getByRole('button', { name: '我的' }).click();
       await page.getByRole('button', { name: '我的書幣', exact: true }).click();
       await expect(layer(page, '/coin_records').getByTestId('coin record')).toHaveCount(1);
+      await page.waitForTimeout(600); // the page's slide in
       await shot('coin-records');
     });
   }

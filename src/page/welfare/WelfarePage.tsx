@@ -259,13 +259,15 @@ function SkeletonBox({ width, height, round }: { width: number; height: number; 
 
 function SignCardSkeleton() {
   return (
-    <div className="wf-card wf-sign wf-skeleton" data-testid="sign skeleton">
-      <SkeletonBox width={140} height={16} />
-      <SkeletonBox width={90} height={14} />
-      <div className="wf-skeleton-strip">
-        {[0, 1, 2, 3, 4].map((i) => (
-          <SkeletonBox key={i} width={56} height={70} />
-        ))}
+    <div className="wf-card wf-sign" data-testid="sign skeleton">
+      <div className="wf-skeleton-pulse">
+        <SkeletonBox width={140} height={16} />
+        <SkeletonBox width={90} height={14} />
+        <div className="wf-skeleton-strip">
+          {[0, 1, 2, 3, 4].map((i) => (
+            <SkeletonBox key={i} width={56} height={70} />
+          ))}
+        </div>
       </div>
     </div>
   );
@@ -273,17 +275,19 @@ function SignCardSkeleton() {
 
 function TaskCardSkeleton() {
   return (
-    <div className="wf-card wf-tasks wf-skeleton">
-      <SkeletonBox width={96} height={16} />
-      {[0, 1, 2].map((i) => (
-        <div key={i} className="wf-skeleton-row">
-          <div className="wf-skeleton-texts">
-            <SkeletonBox width={150} height={16} />
-            <SkeletonBox width={100} height={12} />
+    <div className="wf-card wf-tasks">
+      <div className="wf-skeleton-pulse">
+        <SkeletonBox width={96} height={16} />
+        {[0, 1, 2].map((i) => (
+          <div key={i} className="wf-skeleton-row">
+            <div className="wf-skeleton-texts">
+              <SkeletonBox width={150} height={16} />
+              <SkeletonBox width={100} height={12} />
+            </div>
+            <SkeletonBox width={60} height={28} round />
           </div>
-          <SkeletonBox width={ScreenScale.w(60)} height={28} round />
-        </div>
-      ))}
+        ))}
+      </div>
     </div>
   );
 }
