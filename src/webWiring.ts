@@ -15,6 +15,7 @@ import { buildSettings } from './config/buildSettings';
 import { RefreshConfig } from './core/list/refresh/RefreshConfig';
 import type { ProviderContainer } from './core/provider';
 import { installUserStore } from './features/auth';
+import { historySyncListeners } from './features/reader/historySyncListeners';
 import { updatePromptPort } from './helper/AppHelper';
 import { InvitationLink } from './helper/InvitationLink';
 import { JumpHelper } from './helper/JumpHelper';
@@ -29,6 +30,7 @@ import { rootContainerPort, rootNavigator } from './navigation/rootNavigator';
 import { routerHostPort } from './navigation/routerProvider';
 import { type RequestContext, requestContextPort } from './net';
 import { UpdateAppDialog } from './page/dialog';
+import { taskListProvider } from './page/welfare/welfareProviders';
 import { adsPort, WebTestAds } from './platform/ads';
 import { analyticsPort, WebAnalytics } from './platform/analytics';
 import { clipboardPort, WebClipboard } from './platform/clipboard';
@@ -127,6 +129,8 @@ export function connectLayers(container: ProviderContainer): void {
     interceptBack: () => overlayHost.back(),
   });
   installOverlayService();
+  // Reading tasks count the reading records that a history sync delivers.
+  historySyncListeners.register(taskListProvider);
 }
 
 /** Kit toasts end in the app's notice presenter. */
