@@ -33,6 +33,7 @@ import { UpdateAppDialog } from './page/dialog';
 import { taskListProvider } from './page/welfare/welfareProviders';
 import { adsPort, WebTestAds } from './platform/ads';
 import { analyticsPort, WebAnalytics } from './platform/analytics';
+import { billingPort, WebTestStore } from './platform/billing';
 import { clipboardPort, WebClipboard } from './platform/clipboard';
 import { devicePort, WebDeviceFacts } from './platform/device';
 import { framePort, WebFrameScheduler } from './platform/frame';
@@ -41,6 +42,7 @@ import { intentsPort, WebIntents } from './platform/intents';
 import { lifecyclePort, WebLifecycle } from './platform/lifecycle';
 import { openWebPreferences } from './platform/preferences';
 import { pushChannelPort, WebPushChannel } from './platform/push';
+import { FetchReachability, reachabilityPort } from './platform/reachability';
 import { MemorySecureStore, secureStorePort, WebSecureStore } from './platform/secure-store';
 import type { AppStartSteps } from './startup';
 import { commonJumpsPort } from './view/common';
@@ -48,6 +50,7 @@ import { appToastHook } from './view/notice';
 import { installOverlayService, overlayHost } from './view/overlay';
 import { CanvasTextMeasurer, languageTypePort, textMeasurerPort } from './view/reader';
 import { installDefaultStateViews } from './view/state';
+import { showTestStoreSheet } from './view/testStore/TestStoreSheet';
 
 /** The browser's implementations of the platform interfaces, and the screen's metrics. */
 export function installWebPlatform(): void {
@@ -68,6 +71,8 @@ export function installWebPlatform(): void {
   identityPort.install(new TestIdentityPlatform());
   adsPort.install(new WebTestAds());
   intentsPort.install(new WebIntents());
+  billingPort.install(new WebTestStore({ sheet: showTestStoreSheet }));
+  reachabilityPort.install(new FetchReachability());
   ScreenScale.install();
 }
 

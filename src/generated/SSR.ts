@@ -290,6 +290,11 @@ export class SSR {
     return text('chapter_purchase');
   }
 
+  /** 該章節暫時無法閱讀 */
+  get chapter_unavailable(): string {
+    return text('chapter_unavailable');
+  }
+
   /** {count}章節 */
   chapters(count: number): string {
     return text('chapters', [count]);
