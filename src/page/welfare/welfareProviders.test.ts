@@ -141,5 +141,11 @@ describe('the sign-in cycle', () => {
     expect((await container.read(signListProvider.future)).signDays).toBe(0);
     await loadTasks();
     expect(server.calls.filter((c) => c === 'getTaskList')).toHaveLength(2);
+
+    // Signed out: empty lists, and nothing asked of the server.
+    await container.read(userProvider.notifier).signOut();
+    expect((await container.read(signListProvider.future)).items).toEqual([]);
+    expect((await loadTasks()).dayTask).toEqual([]);
+    expect(server.calls).toHaveLength(4);
   });
 });

@@ -17,13 +17,17 @@ import { welfareRepositoryProvider } from '../../features/welfare';
 
 export type SignList = SignPageList<SignItemBean>;
 
-/** A user's data: built again for another user, so that nobody sees the last one's. */
-const watchUser = (ref: Ref) => ref.watch(userProvider.select((user) => user.token));
+/**
+ * A user's data: built again for another user, so that nobody sees the last one's. False when
+ * nobody is signed in, whose lists are empty without asking the server.
+ */
+const watchUser = (ref: Ref) =>
+  ref.watch(userProvider.select((user) => (user.isLogin ? user.token : ''))) !== '';
 
 /** The sign-in cycle of the signed-in user. */
 export class SignListNotifier extends AsyncNotifier<SignList> {
-  build(): Promise<SignList> {
-    watchUser(this.ref);
+  build(): SignList | Promise<SignList> {
+    if (!watchUser(this.ref)) return new SignPageList<SignItemBean>();
     return this.ref.watch(welfareRepositoryProvider).getSignList();
   }
 
@@ -57,12 +61,12 @@ export class WelfareTasksNotifier extends AsyncNotifier<TaskBean> {
   private readonly claiming = new Set<number>();
   private live = false;
 
-  build(): Promise<TaskBean> {
+  build(): TaskBean | Promise<TaskBean> {
     this.live = true;
     this.ref.onDispose(() => {
       this.live = false;
     });
-    watchUser(this.ref);
+    if (!watchUser(this.ref)) return new TaskBean();
     return this.ref.watch(welfareRepositoryProvider).getTaskList();
   }
 
