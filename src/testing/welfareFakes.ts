@@ -1,7 +1,8 @@
 import { SignItemBean, SignPageList, StatusBean, TaskBean, TaskListBean, UserBean } from '../bean';
 import { AppException } from '../brevvik';
-import type { AuthRepository } from '../features/auth';
-import type { WelfareRepository } from '../features/welfare';
+import { ProviderContainer } from '../core/provider';
+import { type AuthRepository, authRepositoryProvider } from '../features/auth';
+import { type WelfareRepository, welfareRepositoryProvider } from '../features/welfare';
 
 /** A task record with the fields a test names; the others as the server leaves them out. */
 export const task = (fields: Record<string, unknown>) => TaskListBean.fromJson(fields);
@@ -105,4 +106,14 @@ export class MemoryUserStore implements AuthRepository {
   async loginGuest(): Promise<UserBean> {
     return this.currentUser;
   }
+}
+
+/** A container whose welfare services and user store are the fakes given. */
+export function welfareContainer(server: WelfareRepository, users: AuthRepository) {
+  return new ProviderContainer({
+    overrides: [
+      welfareRepositoryProvider.overrideWithValue(server),
+      authRepositoryProvider.overrideWithValue(users),
+    ],
+  });
 }

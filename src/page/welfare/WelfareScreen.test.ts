@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StatusBean, TaskBean } from '../../bean';
-import { ProviderContainer } from '../../core/provider';
-import { authRepositoryProvider, userProvider } from '../../features/auth';
-import { welfareRepositoryProvider } from '../../features/welfare';
+import type { ProviderContainer } from '../../core/provider';
+import { userProvider } from '../../features/auth';
 import type { AppRouter } from '../../navigation/AppRouter';
 import { rootNavigatorPort } from '../../navigation/rootNavigator';
 import { framePort, ManualFrameScheduler } from '../../platform/frame';
@@ -12,6 +11,7 @@ import {
   MemoryUserStore,
   signCycle,
   task,
+  welfareContainer,
 } from '../../testing/welfareFakes';
 import { defaultPositionProvider, mainNavigationProvider } from '../main_page/mainNavigation';
 import { WELFARE_TAB, WelfareScreen } from './WelfareScreen';
@@ -64,12 +64,7 @@ beforeEach(() => {
     newbieTask: [task({ id: 11, task_status: 0, jump_type: 4 })],
   });
   users = new MemoryUserStore();
-  container = new ProviderContainer({
-    overrides: [
-      welfareRepositoryProvider.overrideWithValue(server),
-      authRepositoryProvider.overrideWithValue(users),
-    ],
-  });
+  container = welfareContainer(server, users);
   container.listen(userProvider, () => {});
   frames = new ManualFrameScheduler();
   framePort.install(frames);

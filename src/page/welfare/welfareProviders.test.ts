@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StatusBean, TaskBean, UserBean } from '../../bean';
 import { AppException } from '../../brevvik';
-import { ProviderContainer } from '../../core/provider';
-import { authRepositoryProvider, userProvider } from '../../features/auth';
-import { welfareRepositoryProvider } from '../../features/welfare';
+import type { ProviderContainer } from '../../core/provider';
+import { userProvider } from '../../features/auth';
 import {
   FakeWelfareRepository,
   MemoryUserStore,
   signCycle,
   task,
+  welfareContainer,
 } from '../../testing/welfareFakes';
 import {
   signListProvider,
@@ -27,12 +27,7 @@ beforeEach(() => {
   server = new FakeWelfareRepository();
   server.tasks = new TaskBean({ dayTask: [daily, task({ id: 2 })], newbieTask: [newbie(1)] });
   users = new MemoryUserStore();
-  container = new ProviderContainer({
-    overrides: [
-      welfareRepositoryProvider.overrideWithValue(server),
-      authRepositoryProvider.overrideWithValue(users),
-    ],
-  });
+  container = welfareContainer(server, users);
 });
 afterEach(() => container.dispose());
 
