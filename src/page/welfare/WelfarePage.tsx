@@ -72,6 +72,8 @@ export function WelfarePage({ isTab }: { isTab: boolean }) {
         atTop: () => (scroller.current?.scrollTop ?? 0) <= 0.5,
       }),
   );
+  // Not disposed with the view: a trial unmount would leave it dead, and it holds no more than a
+  // short timer after a refresh.
   const [pull] = useState(() => new RefreshController());
   useEffect(() => {
     mounted.current = true;
@@ -81,7 +83,6 @@ export function WelfarePage({ isTab }: { isTab: boolean }) {
       stop();
     };
   }, [screen]);
-  useEffect(() => () => pull.dispose(), [pull]);
   useRouteAware(NavProvider.routeObserver, { didPopNext: () => screen.refreshIfExpired() });
 
   const state = useSyncExternalStore(screen.subscribe, screen.getSnapshot);
