@@ -6,6 +6,7 @@
 // every round; a figure is the median over the rounds of the ratio to the baseline of the round.
 import { loadavg } from 'node:os';
 import type { CDPSession, Page } from '@playwright/test';
+import { signInAsGuest } from '../e2e/support/signIn';
 import { TestScope } from '../e2e/support/testControls';
 import { type BenchPage, closeBench, openBenchPage, percentile } from './support/harness';
 
@@ -86,12 +87,11 @@ async function welfare() {
   // The tasks never come: their skeletons pulse throughout.
   await scope.fault('App.UserTask.Lists', { hang_ms: 600_000, count: 100 });
   const page = run.page;
+  // In traditional Chinese, the texts the sign-in steps look for.
+  await run.context.addInitScript(() => localStorage.setItem('pref.Language_Key', 's:zh_TW'));
   await page.goto(new URL('/', page.url()).href);
-  await page
-    .locator('.nav-page[data-route="/login"]')
-    .getByRole('button', { name: 'Login', exact: true })
-    .click();
-  await page.getByRole('button', { name: 'Benefits' }).click();
+  await signInAsGuest(page);
+  await page.getByRole('button', { name: '福利' }).click();
   await page.locator('.wf-cell[data-today] img').waitFor();
   await page.getByTestId('tasks skeleton').waitFor();
   const figures = await measure(run, '.wf-content .rf-scroll');

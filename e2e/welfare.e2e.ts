@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { ApiClient } from '../server/testing/apiClient';
 import { recordApiCalls } from './support/apiCalls';
+import { signInAsGuest } from './support/signIn';
 import { TestScope } from './support/testControls';
 import { touchscreen } from './support/touchscreen';
 
@@ -21,7 +22,7 @@ const reward = (page: Page) => page.getByTestId('reward');
 /** Signed in as a new guest on the welfare tab. */
 async function openWelfare(page: Page) {
   await page.goto('/');
-  await layer(page, '/login').getByRole('button', { name: '登錄', exact: true }).click();
+  await signInAsGuest(page);
   await page.getByRole('button', { name: '福利' }).click();
   await expect(welfare(page)).toBeVisible();
   await expect(page.getByTestId('sign card')).toBeVisible();

@@ -67,17 +67,23 @@ export class App {
 
   /**
    * Starts the analytics platform once per process: initialises its app, then switches
-   * collection on or off by the stored privacy consent. Every caller gets the same promise, also
-   * when it failed; a failed start is not retried.
+   * collection on or off by the stored privacy consent. Callers share one start; a start that
+   * failed is forgotten once it has failed, so the next call tries again (a start offline does
+   * not block sign-in until a restart).
    */
   static ensureFirebaseInitialized(): Promise<void> {
-    analyticsStart ??= (async () => {
+    if (analyticsStart) return analyticsStart;
+    const start = (async () => {
       const analytics = analyticsPort.get();
       await analytics.initializeApp();
       analyticsAppReady = true;
       await analytics.setCollectionEnabled(SpUtil.getValue(privacyConsentKey, false));
     })();
-    return analyticsStart;
+    analyticsStart = start;
+    start.catch(() => {
+      if (analyticsStart === start) analyticsStart = undefined;
+    });
+    return start;
   }
 
   /** Whether the analytics platform's app has been initialised in this process. */

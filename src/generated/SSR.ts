@@ -1405,6 +1405,16 @@ export class SSR {
     return text('task_finish');
   }
 
+  /** 使用其他帳號 */
+  get test_account_new(): string {
+    return text('test_account_new');
+  }
+
+  /** {provider}・選擇帳號 */
+  test_account_title(provider: string): string {
+    return text('test_account_title', [provider]);
+  }
+
   /** 再想想 */
   get think_again(): string {
     return text('think_again');
