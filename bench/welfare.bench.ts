@@ -8,6 +8,7 @@ import { loadavg } from 'node:os';
 import type { CDPSession, Page } from '@playwright/test';
 import { signInAsGuest } from '../e2e/support/signIn';
 import { TestScope } from '../e2e/support/testControls';
+import { showWelfareTab } from '../e2e/support/welfareTab';
 import { type BenchPage, closeBench, openBenchPage, percentile } from './support/harness';
 
 const frameBudgetMs = 1000 / 60;
@@ -91,7 +92,7 @@ async function welfare() {
   await run.context.addInitScript(() => localStorage.setItem('pref.Language_Key', 's:zh_TW'));
   await page.goto(new URL('/', page.url()).href);
   await signInAsGuest(page);
-  await page.getByRole('button', { name: '福利' }).click();
+  await showWelfareTab(page);
   await page.locator('.wf-cell[data-today] img').waitFor();
   await page.getByTestId('tasks skeleton').waitFor();
   const figures = await measure(run, '.wf-content .rf-scroll');

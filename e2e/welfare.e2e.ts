@@ -5,6 +5,7 @@ import { recordApiCalls } from './support/apiCalls';
 import { signInAsGuest } from './support/signIn';
 import { TestScope } from './support/testControls';
 import { touchscreen } from './support/touchscreen';
+import { showWelfareTab } from './support/welfareTab';
 
 const DAY = 86_400;
 const screens = 'test-results/screens';
@@ -23,7 +24,7 @@ const reward = (page: Page) => page.getByTestId('reward');
 async function openWelfare(page: Page) {
   await page.goto('/');
   await signInAsGuest(page);
-  await page.getByRole('button', { name: '福利' }).click();
+  await showWelfareTab(page);
   await expect(welfare(page)).toBeVisible();
   await expect(page.getByTestId('sign card')).toBeVisible();
   await expect(page.getByTestId('tasks daily')).toBeVisible();
@@ -281,8 +282,10 @@ test.describe('screens for review', () => {
 
       await scope.fault('App.UserSign.Lists', { hang_ms: 4000, count: 2 });
       await scope.fault('App.UserTask.Lists', { hang_ms: 4000, count: 2 });
+      // Consent was given at the sign-in: no launch ad at this start.
+      await scope.startConfig({ ads_off: ['app_open'] });
       await page.reload();
-      await page.getByRole('button', { name: '福利' }).click();
+      await showWelfareTab(page);
       await expect(page.getByTestId('sign skeleton')).toBeVisible();
       await expect(page.getByTestId('tasks skeleton')).toBeVisible();
       await shot('welfare-skeletons');
