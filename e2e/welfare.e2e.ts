@@ -278,6 +278,8 @@ test.describe('screens for review', () => {
       const scope = await TestScope.open(context);
       await openWelfare(page);
       const shot = (name: string) => page.screenshot({ path: `${screens}/${name}-${theme}.png` });
+      await expect(page.locator('.wf-busy')).toHaveAttribute('data-shown', 'false');
+      await page.waitForTimeout(300); // the badge's fade
       await shot('welfare');
 
       await scope.fault('App.UserSign.Lists', { hang_ms: 4000, count: 2 });
