@@ -8,9 +8,11 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/brevvik/ui/brevvik.css';
 import { WatchOpenEntity } from '../../src/bean';
+import { SpUtil } from '../../src/brevvik';
 import { ProviderContainer, ProviderScope } from '../../src/core/provider';
 import { userProvider } from '../../src/features/auth';
 import { watchProvider } from '../../src/features/reader';
+import { WatchHelper } from '../../src/helper/WatchHelper';
 import {
   AppLanguage,
   appLanguageProvider,
@@ -24,9 +26,12 @@ import { RouterView } from '../../src/navigation/RouterView';
 import { rootNavigator } from '../../src/navigation/rootNavigator';
 import { notFoundPage } from '../../src/navigation/routes';
 import { Rid } from '../../src/net';
+import { paddingHorizontal, readerMargins, readerTextBox } from '../../src/page/watch/readerLayout';
 import { type ReaderInteract, ReaderPartsContext, WatchPage } from '../../src/page/watch/WatchPage';
 import { systemBarsPort } from '../../src/platform/systemBars';
 import { appStart } from '../../src/startup';
+import { fontStack } from '../../src/theme/fontStack';
+import { canvasAlikeText } from '../../src/view/reader';
 import {
   connectLayers,
   installToastHook,
@@ -42,6 +47,7 @@ await appStart(webAppStartSteps);
 installToastHook();
 await SSR.load(Language.fromStoredText(AppLanguage.getLanguageStr()).locale);
 
+const chapterPathPart = btoa('App.BookChapter.Detail');
 const rid = () => new Rid({ showErrToast: false, showLoadDialog: false });
 /** The actions of the reader mounted last. */
 let interact: ReaderInteract | null = null;
@@ -86,6 +92,116 @@ function EmbeddedReader({ entity }: { entity: WatchOpenEntity }) {
   );
 }
 
+const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+
+/**
+ * The least a reader must do to show a chapter's first page: fetch it by the same request road,
+ * lay the whole text out in the text box with the DOM, find the page breaks from the line boxes,
+ * and show page one. Answers the time to the frame after it is shown.
+ */
+async function baselineOpen(chapterId: number): Promise<number> {
+  const started = performance.now();
+  const chapter = await rid().chapterDetail(chapterId);
+  const body = { width: innerWidth, height: innerHeight };
+  const box = readerTextBox(body, 20, readerMargins(false));
+  const host = document.createElement('div');
+  host.style.cssText = `position:fixed;inset:0;z-index:20;background:#fff9eb;color:#333;padding:${
+    readerMargins(false).top + 24
+  }px ${paddingHorizontal(body.width, 20)}px 0`;
+  const column = document.createElement('div');
+  Object.assign(column.style, canvasAlikeText, {
+    width: `${box.width}px`,
+    fontFamily: fontStack,
+    fontSize: '20px',
+    lineHeight: '40px',
+    overflow: 'hidden',
+  });
+  const title = document.createElement('div');
+  title.textContent = chapter.title;
+  title.style.fontWeight = '700';
+  column.append(title);
+  for (const text of chapter.content.split('\n')) {
+    const paragraph = document.createElement('div');
+    paragraph.textContent = `\u3000\u3000${text.trim()}`;
+    column.append(paragraph);
+  }
+  host.append(column);
+  document.body.append(host);
+  // Every line box of the chapter, and the page breaks between them.
+  const top = column.getBoundingClientRect().top;
+  const range = document.createRange();
+  const breaks: number[] = [];
+  let pageTop = 0;
+  for (const block of column.children) {
+    range.selectNodeContents(block);
+    for (const line of range.getClientRects()) {
+      const bottom = line.bottom - top;
+      if (bottom - pageTop > box.height) {
+        breaks.push(line.top - top);
+        pageTop = line.top - top;
+      }
+    }
+  }
+  column.style.height = `${breaks[0] ?? box.height}px`;
+  // The frame that starts after the one that painted it, as for the reader's first picture.
+  await frame();
+  const shown = await frame();
+  host.remove();
+  return shown - started;
+}
+
+/** What each frame of a stretch of page turns showed, and when each tap came. */
+function watchTurns() {
+  const frames: number[] = [];
+  const taps: number[] = [];
+  const turnEnds: number[] = [];
+  let loadingShown = 0;
+  let blankShown = 0;
+  let moving = false;
+  let waiting = false;
+  let running = true;
+  const onTap = (event: PointerEvent) => {
+    taps.push(event.timeStamp);
+    waiting = true;
+    moving = false;
+  };
+  document.addEventListener('pointerup', onTap, true);
+  const slotX = (slot: HTMLElement) =>
+    Number(/translate3d\((-?[\d.e]+)px/.exec(slot.style.transform)?.[1] ?? 0);
+  const loop = (time: number) => {
+    if (!running) return;
+    frames.push(time);
+    let inMotion = false;
+    const pages = document.querySelectorAll('.nav-page[data-route="/watch"]');
+    const slots = pages[pages.length - 1]?.querySelectorAll<HTMLElement>('[data-page-index]') ?? [];
+    for (const slot of slots) {
+      if (slot.style.visibility !== 'visible') continue;
+      const x = slotX(slot);
+      if (Math.abs(x) >= innerWidth) continue;
+      if ((x !== 0 && Math.abs(x) < innerWidth) || slot.style.clipPath !== '') inMotion = true;
+      if (slot.querySelector('[data-testid="next-chapter-loading"]')) loadingShown++;
+      else if (!slot.querySelector('canvas[data-picture]')) blankShown++;
+    }
+    if (waiting && inMotion) moving = true;
+    if (waiting && moving && !inMotion) {
+      waiting = false;
+      turnEnds.push(time);
+    }
+    requestAnimationFrame(loop);
+  };
+  requestAnimationFrame(loop);
+  return {
+    stop() {
+      running = false;
+      document.removeEventListener('pointerup', onTap, true);
+      return { frames, taps, turnEnds, loadingShown, blankShown };
+    },
+  };
+}
+
+let turns: ReturnType<typeof watchTurns> | null = null;
+const publishes: number[] = [];
+
 const lab = {
   /** Opens the reader as a book row does; with `painted`, resolves once its first page is painted. */
   async open(bookId: string, chapterId: number, { painted = true } = {}) {
@@ -108,6 +224,37 @@ const lab = {
     return { ...timing };
   },
   timing: () => ({ ...timing }),
+  /** Leaves the reader on top; resolves once it has gone. */
+  async close() {
+    rootNavigator().pop();
+    while (document.querySelector('.nav-page[data-route="/watch"]')) await frame();
+    // The reader's state is disposed after a task; the next opening starts from nothing.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  },
+  baselineOpen,
+  /** Stores (or, with null, forgets) the page last read in a chapter. */
+  async setSavedPage(bookId: string, chapterId: number, page: number | null) {
+    const keys = [
+      `book_history_page_${bookId}_${chapterId}`,
+      `book_history_chapter_${bookId}_${chapterId}`,
+    ];
+    if (page === null) for (const key of keys) await SpUtil.remove(key);
+    else await WatchHelper.saveChapterPageHistory(bookId, chapterId, page);
+  },
+  /** Starts recording the frames and taps of page turns, and the reader's publishes. */
+  watchTurns() {
+    publishes.length = 0;
+    if (opened) container.listen(watchProvider(opened), () => publishes.push(performance.now()));
+    turns = watchTurns();
+  },
+  stopTurns() {
+    const result = turns!.stop();
+    turns = null;
+    const loads = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => entry.name.includes(chapterPathPart))
+      .map((entry) => [entry.startTime, entry.responseEnd] as const);
+    return { ...result, publishes: [...publishes], loads };
+  },
   /** Puts an inactive preview reader of the book over the app, on a navigator of its own. */
   mountEmbedded(bookId: string, chapterId: number) {
     const entity = new WatchOpenEntity({ bookId, chapterId, previewOnly: true });
