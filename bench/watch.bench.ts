@@ -35,7 +35,12 @@ for (const rate of [1, 4]) {
   const opened = await page.evaluate(
     async ({ book, firstChapter, rounds }) => {
       const lab = window.watchLab;
-      const out = { reader: [] as number[], resume: [] as number[], baseline: [] as number[] };
+      const out = {
+        reader: [] as number[],
+        resume: [] as number[],
+        baseline: [] as number[],
+        engine: [] as number[],
+      };
       for (let i = -1; i < rounds; i++) {
         const chapter = firstChapter + 2 + ((i + 1) % 8);
         await lab.setSavedPage(book, chapter, null);
@@ -45,10 +50,12 @@ for (const rate of [1, 4]) {
         const resumed = await lab.open(book, chapter);
         await lab.close();
         const baseline = await lab.baselineOpen(chapter);
+        const engine = await lab.engineOpen(chapter);
         if (i < 0) continue;
         out.reader.push(fresh.firstPaint - fresh.transitionEnd);
         out.resume.push(resumed.firstPaint - resumed.transitionEnd);
         out.baseline.push(baseline);
+        out.engine.push(engine);
       }
       return out;
     },
@@ -64,10 +71,16 @@ for (const rate of [1, 4]) {
     1.1,
   );
   report(`${what}: the same, resumed at page 6`, median(opened.resume), baseline);
+  report(
+    `${what}: floor of the engine's way (fetch, paginate, paint page one alone)`,
+    median(opened.engine),
+    baseline,
+  );
+  report(`${what}: reader against that floor`, median(opened.reader), median(opened.engine));
 }
 
 // Turning pages, at 4x and then 1x.
-const scope = await TestScope.open(run.context);
+const scope = await TestScope.open(run.context, new URL(page.url()).origin);
 for (const rate of [4, 1]) {
   await run.throttle(rate);
   await scope.reset();

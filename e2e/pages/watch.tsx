@@ -5,13 +5,14 @@
  * its root, so that a reload opens the app itself.
  */
 import { useState } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '../../src/brevvik/ui/brevvik.css';
 import { WatchOpenEntity } from '../../src/bean';
 import { SpUtil } from '../../src/brevvik';
 import { ProviderContainer, ProviderScope } from '../../src/core/provider';
 import { userProvider } from '../../src/features/auth';
-import { watchProvider } from '../../src/features/reader';
+import { paginateChapter, watchProvider } from '../../src/features/reader';
 import { WatchHelper } from '../../src/helper/WatchHelper';
 import {
   AppLanguage,
@@ -31,7 +32,7 @@ import { type ReaderInteract, ReaderPartsContext, WatchPage } from '../../src/pa
 import { systemBarsPort } from '../../src/platform/systemBars';
 import { appStart } from '../../src/startup';
 import { fontStack } from '../../src/theme/fontStack';
-import { canvasAlikeText } from '../../src/view/reader';
+import { canvasAlikeText, ReaderPageContentView } from '../../src/view/reader';
 import {
   connectLayers,
   installToastHook,
@@ -150,6 +151,39 @@ async function baselineOpen(chapterId: number): Promise<number> {
   return shown - started;
 }
 
+/**
+ * The least the reader's own way needs: the chapter fetched by the same road, laid out by the
+ * engine's paginator and page one painted by the engine's page view (outside a list, at once).
+ * Answers the time to the frame after its picture.
+ */
+async function engineOpen(chapterId: number): Promise<number> {
+  const started = performance.now();
+  const chapter = await rid().chapterDetail(chapterId);
+  const body = { width: innerWidth, height: innerHeight };
+  const margins = readerMargins(false);
+  const pages = paginateChapter(chapter, readerTextBox(body, 20, margins));
+  const host = document.createElement('div');
+  host.style.cssText = `position:fixed;inset:0;z-index:20;background:#fff9eb;padding:${
+    margins.top + 24
+  }px ${paddingHorizontal(body.width, 20)}px 0`;
+  document.body.append(host);
+  const root = createRoot(host);
+  const painted = new Promise<void>((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!host.querySelector('canvas[data-picture]')) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(host, { subtree: true, childList: true, attributes: true });
+  });
+  flushSync(() => root.render(<ReaderPageContentView pageBean={pages[0]!} />));
+  await painted;
+  const shown = await frame();
+  root.unmount();
+  host.remove();
+  return shown - started;
+}
+
 /** What each frame of a stretch of page turns showed, and when each tap came. */
 function watchTurns() {
   const frames: number[] = [];
@@ -199,7 +233,7 @@ function watchTurns() {
   };
 }
 
-let turns: ReturnType<typeof watchTurns> | null = null;
+let turns: { stop(): ReturnType<ReturnType<typeof watchTurns>['stop']> } | null = null;
 const publishes: number[] = [];
 
 const lab = {
@@ -232,6 +266,7 @@ const lab = {
     await new Promise((resolve) => setTimeout(resolve, 50));
   },
   baselineOpen,
+  engineOpen,
   /** Stores (or, with null, forgets) the page last read in a chapter. */
   async setSavedPage(bookId: string, chapterId: number, page: number | null) {
     const keys = [
@@ -244,8 +279,16 @@ const lab = {
   /** Starts recording the frames and taps of page turns, and the reader's publishes. */
   watchTurns() {
     publishes.length = 0;
-    if (opened) container.listen(watchProvider(opened), () => publishes.push(performance.now()));
-    turns = watchTurns();
+    const subscription = opened
+      ? container.listen(watchProvider(opened), () => publishes.push(performance.now()))
+      : null;
+    const watching = watchTurns();
+    turns = {
+      stop() {
+        subscription?.close();
+        return watching.stop();
+      },
+    };
   },
   stopTurns() {
     const result = turns!.stop();
