@@ -19,8 +19,8 @@ function address(service: string, client: ApiClient | null, extra: Record<string
   for (const [k, v] of Object.entries({ ...common, ...extra })) query.set(k, String(v));
   return `http://127.0.0.1:8787/api/?${query}`;
 }
-const get = async (url: string) => {
-  const response = await backend.app.request(url);
+const get = async (url: string, headers: Record<string, string> = {}) => {
+  const response = await backend.app.request(url, { headers });
   return { status: response.status, headers: response.headers, text: await response.text() };
 };
 
@@ -114,6 +114,24 @@ describe('web documents and pay pages', () => {
     const page = (await get(address('App.Feedback_Main.Lists', reader))).text;
     expect(page).toContain('&lt;img src=x onerror=alert(1)&gt;');
     expect(page).not.toContain(opinion);
+  });
+
+  it('start with the frame script, before every other script, only when asked for as a frame', async () => {
+    const scripts = (text: string) => [...text.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+    for (const name of WEB_PAGE_NAMES) {
+      const framed = await get(address(name, reader), { 'Sec-Fetch-Dest': 'iframe' });
+      expect(scripts(framed.text), name).toEqual(['/pages/frame.js', '/pages/bridge.js']);
+      expect(framed.text.indexOf('frame.js')).toBeLessThan(framed.text.indexOf('<style>'));
+      const top = await get(address(name, reader), { 'Sec-Fetch-Dest': 'document' });
+      expect(scripts(top.text), name).toEqual(['/pages/bridge.js']);
+      expect(top.headers.get('vary')).toContain('Sec-Fetch-Dest');
+    }
+    const script = await get('http://127.0.0.1:8787/pages/frame.js');
+    expect([script.status, script.headers.get('content-type')]).toEqual([
+      200,
+      'text/javascript; charset=utf-8',
+    ]);
+    expect(script.text).toContain('appWebViewAttach');
   });
 
   it('answer 404 to a page that does not exist', async () => {
