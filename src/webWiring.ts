@@ -42,6 +42,7 @@ import { openWebPreferences } from './platform/preferences';
 import { pushChannelPort, WebPushChannel } from './platform/push';
 import { FetchReachability, reachabilityPort } from './platform/reachability';
 import { MemorySecureStore, secureStorePort, WebSecureStore } from './platform/secure-store';
+import { IframeWebViews, webViewPort } from './platform/webview';
 import type { AppStartSteps } from './startup';
 import { commonJumpsPort } from './view/common';
 import { appToastHook } from './view/notice';
@@ -71,6 +72,7 @@ export function installWebPlatform(): void {
   intentsPort.install(new WebIntents());
   billingPort.install(new WebTestStore({ sheet: showTestStoreSheet }));
   reachabilityPort.install(new FetchReachability());
+  webViewPort.install(new IframeWebViews());
   ScreenScale.install();
 }
 
