@@ -246,6 +246,28 @@ test.describe('another origin', () => {
     await expect(layer(page, '/login')).toBeVisible();
   });
 
+  test('a page that cannot be reached says so in the app, and loads on a tap', async ({
+    page,
+    baseURL,
+  }, info) => {
+    await page.route(
+      '**/e2e/pages/webFrame.html*',
+      (route) => route.abort('internetdisconnected'),
+      {
+        times: 1,
+      },
+    );
+    await page.goto(`/web?url=${encodeURIComponent(framePage(baseURL))}&title=T`);
+    const web = topWeb(page);
+    const failure = web.getByText('加載出錯，請點擊重試！');
+    await expect(failure).toBeVisible();
+    await page.screenshot({ path: info.outputPath('unreachable.png') });
+    await failure.click();
+    await ready(web);
+    await expect(frameOf(web).locator('#step')).toHaveText('1');
+    await expect(failure).toHaveCount(0);
+  });
+
   test('a text that is no address cannot be opened, and says so', async ({ page }) => {
     await page.goto('/web?url=nowhere&title=T');
     const web = topWeb(page);

@@ -1,6 +1,6 @@
 // Development-only page for bench/web-page.bench.ts: the whole app, as `main.tsx` starts it, with
-// what the benchmark calls: a guest's sign-in, the recharge page's address, and `WebPage.go` of
-// it timed to the cover's removal.
+// what the benchmark calls: a guest's sign-in, the recharge page's address, `WebPage.go` of it
+// timed to the cover's removal, and the floor: the app's web view alone in this page.
 import { WebStartBean } from '../../src/bean';
 import { authRepositoryProvider, userProvider } from '../../src/features/auth';
 import { JumpHelper } from '../../src/helper/JumpHelper';
@@ -10,6 +10,7 @@ import {
   rootNavigator,
   rootNavigatorPort,
 } from '../../src/navigation/rootNavigator';
+import { webViewPort } from '../../src/platform/webview';
 
 /** Resolves at the first change of the document after which `done` holds. */
 function when(done: () => boolean): Promise<number> {
@@ -20,7 +21,13 @@ function when(done: () => boolean): Promise<number> {
       observer.disconnect();
       resolve(performance.now());
     });
-    observer.observe(document, { subtree: true, childList: true, attributes: true });
+    // Not every style the page's slide writes: only what tells a page is there or ready.
+    observer.observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-ready'],
+    });
   });
 }
 
@@ -33,6 +40,8 @@ export interface WebBench {
   rechargeAddress(): string;
   /** Ms from `WebPage.go` of the recharge page to the cover's removal; the page is then closed. */
   openRecharge(): Promise<number>;
+  /** The floor: ms from the address to "AppPageReady" of the app's web view alone, in this page. */
+  frameInApp(url: string): Promise<number>;
 }
 
 declare global {
@@ -63,5 +72,21 @@ window.webBench = {
     rootNavigator().pop();
     await when(() => webLayers() === 0 && document.querySelector('.ov-loading') === null);
     return end - start;
+  },
+  frameInApp(url) {
+    return new Promise((resolve) => {
+      const start = performance.now();
+      const view = webViewPort.get().create({ trustedOrigin: location.origin, label: 'floor' });
+      view.addJavaScriptChannel('AppPageReady', () => {
+        resolve(performance.now() - start);
+        view.dispose();
+        host.remove();
+      });
+      const host = document.createElement('div');
+      host.style.cssText = 'position:fixed;inset:0;z-index:10';
+      host.append(view.element);
+      document.body.append(host);
+      void view.loadRequest(url);
+    });
   },
 };

@@ -18,16 +18,6 @@ import './webPage.css';
 const covered: WebPageState = { ready: false, failure: null };
 const noSubscription = () => () => {};
 
-/** Holds the web view's element; it is put in once and never moved (a moved frame reloads). */
-function FrameHost({ element }: { element: HTMLElement }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const host = ref.current;
-    if (host && element.parentNode !== host) host.append(element);
-  }, [element]);
-  return <div ref={ref} className="wp-frame" />;
-}
-
 /**
  * The in-app web page: a server document or a pay page in the web view, with a title bar when
  * the argument has a title, and a cover in the loading background until the page is ready.
@@ -46,6 +36,7 @@ export function WebPage({ bean: given }: { bean: WebStartBean }) {
   const bean = useMemo(() => given, [key]);
 
   const [model, setModel] = useState<WebPageModel | null>(null);
+  const frameHost = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const trustedOrigin = new URL(App.url).origin;
     const view = webViewPort.get().create({
@@ -60,7 +51,8 @@ export function WebPage({ bean: given }: { bean: WebStartBean }) {
       container,
     );
     const next = new WebPageModel(bean, view, trustedOrigin, actions);
-    next.start();
+    // In at once, so that the page loads while the screen builds; never moved (a frame reloads).
+    next.start((element) => frameHost.current?.append(element));
     setModel(next);
     return () => next.dispose();
   }, [bean, container]);
@@ -101,7 +93,7 @@ export function WebPage({ bean: given }: { bean: WebStartBean }) {
         />
       )}
       <div className="wp-body">
-        {model && <FrameHost element={model.viewElement} />}
+        <div ref={frameHost} className="wp-frame" />
         {!state.ready && (
           <div className="wp-cover" style={{ backgroundColor: argbToCss(loadingBackground) }}>
             <LoadingWidget />

@@ -120,6 +120,25 @@ describe('WebPageModel', () => {
     },
   );
 
+  it('places the view once its address is set, before the purchase handler starts', () => {
+    const view = new FakeWebView();
+    const { actions } = recorder();
+    const steps: string[] = [];
+    const model = new WebPageModel(new WebStartBean({ url: CHARGE, payType: 2 }), view, API, {
+      ...actions,
+      makePayHandler: (isVip, onResult) => {
+        steps.push(`handler after ${view.loads.length} load`);
+        return actions.makePayHandler(isVip, onResult);
+      },
+    });
+    model.start((element) =>
+      steps.push(
+        `placed ${element === view.element ? 'its element' : '?'} after ${view.loads.length} load`,
+      ),
+    );
+    expect(steps).toEqual(['placed its element after 1 load', 'handler after 1 load']);
+  });
+
   it('keeps the cover until the page is ready or loaded, and puts it back on a reload', async () => {
     const { view, model } = open({ url: DOC });
     expect(model.getState()).toEqual({ ready: false, failure: null });

@@ -105,17 +105,16 @@ export class WebPageModel {
     return this.bean.theme === 'dark' ? PAY_BACKGROUND.dark : PAY_BACKGROUND.light;
   }
 
-  /** What shows the web view. */
-  get viewElement(): HTMLElement {
-    return this.view.element;
-  }
-
   /** A plain page's loading background, once the theme is known, becomes the view's too. */
   setViewBackground(argb: number): void {
     if (this.mounted && !this.isPay) this.view.setBackgroundColor(argb);
   }
 
-  start(): void {
+  /**
+   * Sets the view up and loads the page; `place` puts the view's element into the screen as
+   * soon as its address is set, so that the page loads while the rest starts.
+   */
+  start(place: (element: HTMLElement) => void = () => {}): void {
     const { view, actions } = this;
     if (this.isPay) actions.logShow(this.openVip);
     view.setUserAgent(WEB_USER_AGENT);
@@ -130,6 +129,7 @@ export class WebPageModel {
       onLoadFailed: () => this.setState({ ready: true, failure: 'load' }),
     });
     this.loadFirst(this.bean.requestUrl());
+    place(view.element);
     if (this.isPay) {
       this.payHandler = actions.makePayHandler(this.openVip, (success) =>
         this.onPayResult(success),
