@@ -519,3 +519,154 @@ writeFileSync(join(publicDir, 'favicon.svg'), `${markSvg()}\n`);
 for (const size of [192, 512]) {
   draw(`icon-${size}.png`, 96, 96, markLayers, { dir: iconDir, pixelsPerUnit: size / 96 });
 }
+// --- The sign-in screen ---------------------------------------------------------------------
+
+/** A wedge from the centre between two angles (degrees, clockwise from +x), below 180 apart. */
+function wedge(cx, cy, from, to, reach = 40) {
+  const at = (deg) => [
+    cx + reach * Math.cos((deg * Math.PI) / 180),
+    cy + reach * Math.sin((deg * Math.PI) / 180),
+  ];
+  return polygon([[cx, cy], at(from), at((from + to) / 2), at(to)]);
+}
+
+// The logo, 60 x 60: the app's mark.
+draw('icon_logo.png', 96, 96, markLayers, { pixelsPerUnit: (60 * scale) / 96 });
+
+// The consent box, 16 x 16: ticked, and empty in both themes.
+draw('icon_gouxuan.png', 16, 16, [
+  [circle(8, 8, 7.5), accent],
+  [
+    polyline(
+      [
+        [4.6, 8.2],
+        [7, 10.6],
+        [11.6, 5.8],
+      ],
+      1.6,
+    ),
+    ink,
+  ],
+]);
+draw('icon_kuang.png', 16, 16, [[outline(circle(8, 8, 7), 1.2), '#b4b4b9']]);
+draw('icon_kuang_dark.png', 16, 16, [[outline(circle(8, 8, 7), 1.2), '#6c6c70']]);
+
+// The language chip's drop-down arrow and the skip arrow, 10 x 10, in both themes.
+const chevronDown = polyline(
+  [
+    [2.5, 3.8],
+    [5, 6.3],
+    [7.5, 3.8],
+  ],
+  1.3,
+);
+const chevronRight = polyline(
+  [
+    [3.8, 2.2],
+    [6.6, 5],
+    [3.8, 7.8],
+  ],
+  1.3,
+);
+draw('icon_top.png', 10, 10, [[chevronDown, ink]]);
+draw('icon_top_dark.png', 10, 10, [[chevronDown, '#f5f5f7']]);
+draw('icon_more_b.png', 10, 10, [[chevronRight, '#666d73']]);
+draw('icon_more_b_dark.png', 10, 10, [[chevronRight, '#b9b9be']]);
+
+// The provider buttons, 47 x 47: a round button with the provider's mark.
+const button = (fill, edge) => [
+  [circle(23.5, 23.5, 23), fill],
+  [outline(circle(23.5, 23.5, 22.6), 0.8), edge],
+];
+const googleRing = outline(circle(23.5, 23.5, 8.6), 3.6);
+const googleMark = [
+  [intersect(googleRing, wedge(23.5, 23.5, 205, 318)), '#ea4335'],
+  [intersect(googleRing, wedge(23.5, 23.5, 145, 210)), '#fbbc05'],
+  [intersect(googleRing, wedge(23.5, 23.5, 40, 150)), '#34a853'],
+  [intersect(googleRing, wedge(23.5, 23.5, -2, 45)), '#4285f4'],
+  [box(23.5, 21.7, 33.9, 25.3, 0.4), '#4285f4'],
+];
+draw('icon_google.png', 47, 47, [...button('#ffffff', '#e3e3e8'), ...googleMark]);
+draw('icon_google_dark.png', 47, 47, [...button('#2c2c2e', '#3a3a3c'), ...googleMark]);
+const facebookMark = (color) => [
+  [
+    union(
+      polyline(
+        [
+          [25.2, 35],
+          [25.2, 19.5],
+          [26.2, 16],
+          [29.8, 14.6],
+          [31.6, 14.8],
+        ],
+        3.6,
+      ),
+      box(19.8, 21.9, 30.6, 25.3, 0.4),
+    ),
+    color,
+  ],
+];
+draw('icon_fb.png', 47, 47, [...button('#ffffff', '#e3e3e8'), ...facebookMark('#1877f2')]);
+draw('icon_fb_dark.png', 47, 47, [...button('#2c2c2e', '#3a3a3c'), ...facebookMark('#4a90ff')]);
+draw('icon_line.png', 47, 47, [
+  [circle(23.5, 23.5, 23), '#06c755'],
+  [
+    union(
+      ellipse(23.5, 21.8, 12.4, 9.6),
+      polygon([
+        [18.5, 28],
+        [18.8, 34.6],
+        [25.5, 30],
+      ]),
+    ),
+    '#ffffff',
+  ],
+  ...[
+    box(15.2, 19.4, 16.7, 24.6, 0.3),
+    box(15.2, 23.1, 18.4, 24.6, 0.3),
+    box(19.4, 19.4, 20.9, 24.6, 0.3),
+    box(22.1, 19.4, 23.6, 24.6, 0.3),
+    box(25.6, 19.4, 27.1, 24.6, 0.3),
+    polyline(
+      [
+        [22.9, 20],
+        [26.3, 24],
+      ],
+      1.5,
+    ),
+    box(28.3, 19.4, 29.8, 24.6, 0.3),
+    box(28.3, 19.4, 31.6, 20.8, 0.3),
+    box(28.3, 21.3, 31.3, 22.7, 0.3),
+    box(28.3, 23.2, 31.6, 24.6, 0.3),
+  ].map((shape) => [shape, '#06c755']),
+]);
+
+// The screen's backgrounds, drawn small (120 x 230) and stretched: a warm light from the top.
+function loginBackground(top, bottom, glows) {
+  return [...bands(0, 0, 120, 140, top, bottom), [box(0, 139.9, 120, 230), bottom], ...glows];
+}
+draw(
+  'image_login_background.png',
+  120,
+  230,
+  loginBackground('#fff1c4', '#f7f7f7', [
+    [circle(108, 10, 34), '#ffffff66'],
+    [circle(6, 58, 22), '#ffe49a26'],
+  ]),
+);
+draw(
+  'image_login_background_dark.png',
+  120,
+  230,
+  loginBackground('#2e2815', '#121214', [
+    [circle(108, 10, 34), '#ffcc0009'],
+    [circle(6, 58, 22), '#ffcc0006'],
+  ]),
+);
+try {
+  const png = join(outDir, 'image_login_background_dark.png');
+  execFileSync('cwebp', ['-quiet', '-lossless', png, '-o', png.replace(/png$/, 'webp')]);
+  rmSync(png);
+} catch {
+  console.warn('cwebp not found: image_login_background_dark.webp was not made');
+}
