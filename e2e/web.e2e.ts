@@ -6,6 +6,8 @@ import {
   type Page,
   test,
 } from '@playwright/test';
+import { signInAsGuest } from './support/signIn';
+import { TestScope } from './support/testControls';
 
 // The in-app web page against the sample server: its documents and pay pages in the frame, their
 // script channels, purchases in the test store, navigation and back.
@@ -30,8 +32,10 @@ async function ready(web: Locator) {
   await expect(web.locator('.wp-page')).toHaveAttribute('data-ready', 'true');
 }
 
-/** Signed out, on the main screen's "my" tab. */
+/** Signed out, on the main screen's "my" tab (skip signs nobody in). */
 async function openMy(page: Page) {
+  const scope = await TestScope.open(page.context());
+  await scope.startConfig({ click_to_skip_login: '0' });
   await page.goto('/');
   await row(layer(page, '/login'), '跳過').click();
   await page.getByRole('button', { name: '我的' }).click();
@@ -40,7 +44,7 @@ async function openMy(page: Page) {
 
 /** Signs in as a new guest through the modal sign-in. */
 async function signIn(page: Page) {
-  await row(layer(page, '/login'), '登錄').click();
+  await signInAsGuest(page);
   await expect(layer(page, '/login')).toHaveCount(0);
 }
 
@@ -119,7 +123,7 @@ test('signed out, the pay page asks for a sign-in and reloads signed in, the sam
   const frame = frameOf(web);
   // A sign-in left without signing in changes nothing.
   await frame.getByRole('button', { name: '登入' }).click();
-  await layer(page, '/login').getByRole('button', { name: 'Back' }).click();
+  await row(layer(page, '/login'), '取消').click();
   await expect(layer(page, '/login')).toHaveCount(0);
   await expect(frame.getByRole('button', { name: '登入' })).toBeVisible();
 
