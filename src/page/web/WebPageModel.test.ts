@@ -170,13 +170,15 @@ describe('WebPageModel', () => {
     ],
     ['that is no address says so', 'not an address', [], 'address'],
     ['that is not of the web says so', 'file:///etc/passwd', [], 'address'],
-  ])('a first address %s', (_, url, expected, failure) => {
+  ])('a first address %s', async (_, url, expected, failure) => {
     const { view, done, model } = open({ url });
     expect(view.loads).toEqual([]);
     expect(done).toEqual(expected);
     expect(model.getState().failure).toBe(failure);
+    // Back closes the screen that could not open; the one handed off is closing already.
     model.requestPop();
-    expect(done.filter((d) => d === 'close').length).toBe(failure === null ? 1 : 0);
+    await settle();
+    expect(done.filter((d) => d === 'close')).toEqual(['close']);
   });
 
   it('decides navigations: the VIP agreement on a pay page, another origin in the browser', () => {

@@ -41,7 +41,7 @@ export interface WebPageActions {
   signIn(): Promise<unknown>;
   makePayHandler(isVip: boolean, onResult: (success: boolean) => void): PayHandler;
   /** The text of a verified purchase. */
-  readonly successText: () => string;
+  successText(): string;
 }
 
 /** The loading cover and the error in its place. */
