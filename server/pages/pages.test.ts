@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WEB_PAGE_NAMES } from '../../src/net/protocol';
+import { WEB_CHANNELS, WEB_PAGE_NAMES } from '../../src/net/protocol';
 import type { ApiClient } from '../testing/apiClient';
 import { createTestBackend, type TestBackend } from '../testing/testBackend';
 
@@ -23,24 +23,6 @@ const get = async (url: string, headers: Record<string, string> = {}) => {
   const response = await backend.app.request(url, { headers });
   return { status: response.status, headers: response.headers, text: await response.text() };
 };
-
-/** The script channels of the app's web page. */
-const CHANNELS = [
-  'AppPageReady',
-  'GoGoldOpenRecord',
-  'GoFeedback',
-  'OnPaySuccess',
-  'ShowToast',
-  'GoBookDetail',
-  'PreloadPaymentProducts',
-  'GoGooglePay',
-  'PaymentLoading',
-  'FinishActivity',
-  'GoVipOpenRecord',
-  'GoEmail',
-  'GoDoc',
-  'GoLogin',
-];
 
 describe('web documents and pay pages', () => {
   it.each(
@@ -67,7 +49,7 @@ describe('web documents and pay pages', () => {
     const signedOut = (await get(address('App.Payment_Main.Vip', null))).text;
     const script = (await get('http://127.0.0.1:8787/pages/bridge.js')).text;
     const all = [...pages, signedOut, script].join('\n');
-    for (const channel of CHANNELS)
+    for (const channel of WEB_CHANNELS)
       expect(all, channel).toMatch(new RegExp(`data-channel="${channel}"|'${channel}'`));
   });
 

@@ -1,25 +1,7 @@
 import { PayInfoBean, type UserBean } from '../../bean';
 import { decodeJson, JsonReal, type JsonValue, Log } from '../../brevvik';
 
-/** The script channels of the web page, in the order they are registered. */
-export const WEB_CHANNELS = [
-  'AppPageReady',
-  'GoGoldOpenRecord',
-  'GoFeedback',
-  'OnPaySuccess',
-  'ShowToast',
-  'GoBookDetail',
-  'PreloadPaymentProducts',
-  'GoGooglePay',
-  'PaymentLoading',
-  'FinishActivity',
-  'GoVipOpenRecord',
-  'GoEmail',
-  'GoDoc',
-  'GoLogin',
-] as const;
-
-export type WebChannel = (typeof WEB_CHANNELS)[number];
+export { WEB_CHANNELS, type WebChannel } from '../../net/protocol';
 
 /** Longer messages are dropped: no channel takes more than a short order or a list of ids. */
 export const MAX_MESSAGE_LENGTH = 64 * 1024;
