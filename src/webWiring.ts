@@ -56,6 +56,7 @@ import { pushChannelPort, WebPushChannel } from './platform/push';
 import { FetchReachability, reachabilityPort } from './platform/reachability';
 import { MemorySecureStore, secureStorePort, WebSecureStore } from './platform/secure-store';
 import { RecordingSystemBars, systemBarsPort } from './platform/systemBars';
+import { IframeWebViews, webViewPort } from './platform/webview';
 import type { AppStartSteps } from './startup';
 import { testAdPresenter } from './view/ads';
 import { commonJumpsPort } from './view/common';
@@ -96,6 +97,7 @@ export function installWebPlatform(): void {
   billingPort.install(new WebTestStore({ sheet: showTestStoreSheet }));
   reachabilityPort.install(new FetchReachability());
   systemBarsPort.install(new RecordingSystemBars(document.documentElement));
+  webViewPort.install(new IframeWebViews());
   ScreenScale.install();
 }
 
