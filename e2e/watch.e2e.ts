@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { WatchLab } from './pages/watch';
+import { loginScreen } from './support/signIn';
 import { TestScope } from './support/testControls';
 
 declare global {
@@ -344,5 +345,60 @@ test.describe('screens', () => {
     await expect(readerScreen(page).getByText('章節暫時無法讀取')).toBeVisible();
     await expect(page.locator('.ov-notice-layer')).toHaveCount(0, { timeout: 6000 });
     await expect(page).toHaveScreenshot('error-view.png', shot);
+  });
+});
+
+test.describe('leaving', () => {
+  /** Counts the dialogs that open from now on. */
+  const countDialogs = (page: Page) =>
+    page.evaluate(() => {
+      const seen = new Set<Element>();
+      new MutationObserver(() => {
+        for (const dialog of document.querySelectorAll('[role="dialog"]')) seen.add(dialog);
+        document.documentElement.dataset.dialogs = String(seen.size);
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+  const dialogsSeen = (page: Page) =>
+    page.evaluate(() => Number(document.documentElement.dataset.dialogs ?? 0));
+
+  test('back before 60 s of reading leaves at once; after 60 s it asks once, also for two backs', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openLab(page, 0);
+    await countDialogs(page);
+    await page.evaluate((b) => window.watchLab.open(b, 490), book);
+    await page.clock.fastForward(59_000);
+    await page.goBack();
+    await expect(readerScreen(page)).toHaveCount(0);
+    expect(await dialogsSeen(page)).toBe(0);
+    expect(await page.evaluate(() => window.watchLab.systemBars())).toBe('shown');
+
+    await page.evaluate((b) => window.watchLab.open(b, 490), book);
+    await page.clock.fastForward(61_000);
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toContainText('是否加入書架？');
+    // The second back closes the offer (as "later" does), and the reader is left.
+    await page.goBack();
+    await expect(readerScreen(page)).toHaveCount(0);
+    expect(await dialogsSeen(page)).toBe(1);
+  });
+
+  test('confirming signed out opens the sign-in; leaving the sign-in asks again', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openLab(page, 0);
+    await page.evaluate((b) => window.watchLab.open(b, 490), book);
+    await page.clock.fastForward(61_000);
+    await page.goBack();
+    const offer = page.getByRole('dialog');
+    await offer.getByRole('button', { name: '確定' }).click();
+    await expect(loginScreen(page)).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await loginScreen(page).getByRole('button', { name: '取消', exact: true }).click();
+    await expect(offer).toContainText('是否加入書架？');
+    await offer.getByRole('button', { name: '再想想' }).click();
+    await expect(readerScreen(page)).toHaveCount(0);
   });
 });

@@ -21,6 +21,7 @@ import { buildLocation } from '../../navigation/location';
 import { NavProvider } from '../../navigation/NavProvider';
 import { useNavigator, useRoute, useRouteAware } from '../../navigation/RouterView';
 import { rootNavigator } from '../../navigation/rootNavigator';
+import { usePopGuard } from '../../navigation/usePopGuard';
 import { argbToCss } from '../../theme/color';
 import { PageScrollPhysics, PowerListView } from '../../view/reader';
 import { HttpErrorStateWidget } from '../../view/state';
@@ -116,6 +117,9 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
   }, [state, route]);
 
   useEffect(() => state.setActive(active), [state, active]);
+
+  // While the reader is in use, the user's back is its own: a menu closes first, then it leaves.
+  usePopGuard(() => state.handleBackAttempt(), active && !state.popAllowed);
 
   useRouteAware(NavProvider.routeObserver, {
     didPushNext: () => state.didPushNext(),

@@ -38,6 +38,7 @@ async function openScreen(
     chapterId = 101,
     active = true,
     parts = {} as ReaderParts,
+    onClose = undefined as (() => void) | undefined,
     transition = null as ((frames: ManualFrameScheduler) => AnimationController) | null,
   } = {},
 ) {
@@ -58,6 +59,7 @@ async function openScreen(
     container: world.container,
     entity,
     active,
+    onClose,
     popRoute: () => log.push('pop'),
     rebuild: () => {},
     confirmAddShelf: (onConfirm) =>
@@ -302,6 +304,19 @@ describe('the shelf offer', () => {
     await offer!.confirm();
     await screen.settle();
     expect([screen.shelf.adds, screen.log]).toEqual([2, ['pop']]);
+  });
+
+  it('a reader under another screen closes its layer instead of popping, once, until shown again', async () => {
+    const closes: string[] = [];
+    const screen = await openScreen(pagesLong(3), { onClose: () => closes.push('close') });
+    await screen.state.requestPop();
+    screen.state.handleBackAttempt();
+    await screen.settle();
+    expect([closes, screen.log]).toEqual([['close'], []]);
+    screen.state.setActive(false);
+    screen.state.setActive(true);
+    await screen.state.requestPop();
+    expect(closes).toEqual(['close', 'close']);
   });
 
   it('an inactive reader neither leaves nor counts time; hiding it resets the time', async () => {
