@@ -69,7 +69,10 @@ function dimmed(argb: number): string {
 export function WatchPage({ entity, active, onClose }: WatchPageProps) {
   const container = useProviderContainer();
   const route = useRoute();
-  const navigator = useNavigator();
+  // A sign-in builds a new router that keeps this page: pops go through its latest navigator.
+  const currentNavigator = useNavigator();
+  const navigator = useRef(currentNavigator);
+  navigator.current = currentNavigator;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const makeParts = useContext(ReaderPartsContext);
   const [state] = useState(() => {
@@ -79,7 +82,7 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
       entity,
       active,
       onClose,
-      popRoute: () => navigator.pop(),
+      popRoute: () => navigator.current.pop(),
       rebuild,
       confirmAddShelf: (onConfirm) => {
         const s = SSR.current;
@@ -112,9 +115,11 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
   const bodyRef = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
-    state.attach(route?.animation ?? null);
+    state.attach();
     return () => state.dispose();
-  }, [state, route]);
+  }, [state]);
+
+  useLayoutEffect(() => state.watchRouteAnimation(route?.animation ?? null), [state, route]);
 
   useEffect(() => state.setActive(active), [state, active]);
 

@@ -89,7 +89,8 @@ async function openScreen(
   });
   // The view keeps the book's state alive while it shows it.
   world.container.listen(watchProvider(entity), () => {});
-  state.attach(routeAnimation);
+  state.attach();
+  state.watchRouteAnimation(routeAnimation);
   state.layout(box);
   if (!routeAnimation) await world.settle();
 

@@ -75,7 +75,8 @@ const roundPage = (page: number) => Math.sign(page) * Math.round(Math.abs(page))
  * chapter switches and mode changes, the reading time, and leaving with the shelf offer.
  *
  *   const state = new WatchPageState(deps);
- *   state.attach(route.animation); // mounted
+ *   state.attach(); // mounted
+ *   state.watchRouteAnimation(route.animation);
  *   state.layout(bodySize, textBox); // every layout pass
  *   state.interact('next', 1);
  */
@@ -149,8 +150,8 @@ export class WatchPageState {
 
   // Life cycle.
 
-  /** The view is mounted: it hears the app's life cycle, the route's transition and the user. */
-  attach(routeAnimation: AnimationController | null): void {
+  /** The view is mounted: it hears the app's life cycle and the user. */
+  attach(): void {
     if (this.mounted) return;
     this.mounted = true;
     const lifecycle = lifecyclePort.get();
@@ -164,7 +165,6 @@ export class WatchPageState {
       },
     );
     this.detachers.push(() => tokens.close());
-    this.watchRouteAnimation(routeAnimation);
     this.resyncTracking();
     if (this.active) {
       systemBarsPort.get().hide();
