@@ -101,11 +101,7 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
       },
       parts,
     });
-    if (makeParts)
-      Object.assign(
-        parts,
-        makeParts((action, data) => created.interact(action, data)),
-      );
+    if (makeParts) Object.assign(parts, makeParts(created.interact));
     return created;
   });
   const load = useWatch(watchProvider(entity));
@@ -161,7 +157,6 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
   const textColor = argbToCss(textArgb);
   const night = WatchHelper.nightMode;
   const mode = state.readerMode;
-  const interact = state.interact.bind(state);
 
   let pageArea: ReactNode = null;
   if (load.kind !== 'success' && state.pageController) state.resetPageControllerForNextBuild();
@@ -175,7 +170,7 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
     } else if (load.kind === 'error') {
       const message = load.error instanceof AppException ? load.error.message : '';
       pageArea = (
-        <div className="wp-center wp-error">
+        <div className="wp-center">
           <HttpErrorStateWidget
             textColor={textColor}
             onTap={() => container.invalidate(watchProvider(entity))}
@@ -202,7 +197,7 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
           loadingColor={dimmed(textArgb)}
           night={night}
           physics={physics}
-          interact={interact}
+          interact={state.interact}
         />
       );
     }

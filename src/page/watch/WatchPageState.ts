@@ -122,6 +122,7 @@ export class WatchPageState {
     entries: ReaderPageEntry[];
   } | null = null;
   private detachers: (() => void)[] = [];
+  private stopWatchingRoute: (() => void) | undefined;
   private shieldTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly deps: WatchPageDeps) {
@@ -187,12 +188,11 @@ export class WatchPageState {
     }
   }
 
-  private stopWatchingRoute: (() => void) | undefined;
-
-  /** The view goes: timers, listeners and the controller end. */
+  /** The view goes: timers, listeners and the controller end; the system bars come back. */
   dispose(): void {
     if (!this.mounted) return;
     this.mounted = false;
+    if (this.active) systemBarsPort.get().show();
     for (const detach of this.detachers.splice(0)) detach();
     this.watchRouteAnimation(null);
     this.readingStopwatch.stop();
@@ -574,7 +574,7 @@ export class WatchPageState {
   // Actions.
 
   /** The one way the screen's parts act on the reader; any other action does nothing. */
-  interact(action: string, data?: unknown): void {
+  readonly interact = (action: string, data?: unknown): void => {
     const { menus, autoRead } = this.parts;
     const notifier = this.notifier;
     switch (action) {
@@ -625,7 +625,7 @@ export class WatchPageState {
       default:
         return;
     }
-  }
+  };
 
   private runSwitch(action: () => Promise<void>): void {
     this.switchChapter(action).catch((error: unknown) => Log.d(`Chapter switch failed: ${error}`));
