@@ -224,6 +224,18 @@ describe('the text box', () => {
   });
 });
 
+describe('the signed-in user', () => {
+  it('a new token loads the chapter being read again, at its page', async () => {
+    const screen = await openScreen(pagesLong(6));
+    await screen.turn(true);
+    screen.world.repository.calls.length = 0;
+    await screen.world.signIn(30);
+    await screen.settle();
+    expect(screen.world.repository.calls).toEqual(['get 101']);
+    expect([currentKey(screen), screen.page()]).toEqual(['101_1', 1]);
+  });
+});
+
 describe('the shelf offer', () => {
   it.each([
     [false, 59_999, false],
