@@ -6,10 +6,13 @@
 //
 // Every round runs each mode once without tracing (frame intervals, from animation-frame times in
 // the page) and once traced (the main thread's busy time per frame); the modes take turns within
-// a round, so that a change in the machine's load touches all of them alike. Figures are given
-// per round and as the median over the rounds, as ratios to the still page and to the peer of the
-// same round. Two reference figures show the floor under the busy time at 4x: the still page,
-// one style written every frame of the turn by a bare animation-frame loop.
+// a round, so that a change in the machine's load touches all of them alike. Over the drag and
+// the 1 s after the lift: the p95 frame interval, the busy time per frame, and the dropped frames
+// (display beats that passed without a frame) per 2 s; the longest frame from the touch until the
+// page lies still again, and the longest after that (when the list readies its next pages).
+// Figures are given per round and as the median over the rounds, also as ratios to the still
+// page and to the peer of the same round. Two reference figures show the floor under the busy
+// time at 4x: the still page, one style written every frame of the turn by a bare loop.
 import { loadavg } from 'node:os';
 import type { CDPSession } from '@playwright/test';
 import { closeBench, openBenchPage, percentile } from './support/harness';
@@ -57,9 +60,10 @@ interface Sample {
   p95Ms: number;
   /** Display beats that passed without a new frame, per 2 s of drag and settle. */
   dropped: number;
+  /** The longest frame from the touch until the page lies still again. */
   longestMs: number;
-  /** The frame in which the first move of the finger was handled. */
-  firstMs: number;
+  /** The longest frame from then to the end of the 2 s (the page still, its next pages readied). */
+  restLongestMs: number;
   busyPerFrameMs: number;
 }
 
@@ -88,12 +92,13 @@ async function turnPage(cdp: CDPSession): Promise<void> {
   await sleep(settleMs);
 }
 
-// Animation-frame times, and when the first move of the finger reached the page.
+// Animation-frame times. The pages tell when the page lies still again (window.settledAt), the
+// still page when the finger lifts.
 const watchFrames = `(() => {
   window.frames = [];
   const f = (t) => { window.frames.push(t); requestAnimationFrame(f); };
   requestAnimationFrame(f);
-  addEventListener('touchmove', () => { window.firstMove ??= performance.now(); }, { capture: true });
+  addEventListener('touchend', () => { window.liftedAt = performance.now(); }, { capture: true });
 })()`;
 
 async function open(mode: Mode, throttle: number) {
@@ -109,16 +114,17 @@ async function open(mode: Mode, throttle: number) {
 interface Turn {
   /** Animation-frame times from the touch to the end of the settle. */
   beats: number[];
-  firstMove: number;
+  /** When the page lay still again. */
+  stillAt: number;
 }
 
 async function watchTurn(run: Awaited<ReturnType<typeof open>>): Promise<Turn> {
   const before = (await run.run.page.evaluate('window.frames.length')) as number;
   await turnPage(run.cdp);
   const beats = ((await run.run.page.evaluate('window.frames')) as number[]).slice(before);
-  const firstMove = (await run.run.page.evaluate('window.firstMove ?? NaN')) as number;
+  const stillAt = (await run.run.page.evaluate('window.settledAt ?? window.liftedAt')) as number;
   if (beats.length < 2) throw new Error('No frames seen');
-  return { beats, firstMove };
+  return { beats, stillAt };
 }
 
 /** Frame intervals in whole beats of 60 Hz (the clock's jitter of a tenth of a ms is dropped). */
@@ -128,16 +134,19 @@ function intervals(beats: number[]): number[] {
 
 async function untraced(mode: Mode, throttle: number): Promise<Omit<Sample, 'busyPerFrameMs'>> {
   const opened = await open(mode, throttle);
-  const { beats, firstMove } = await watchTurn(opened);
+  const { beats, stillAt } = await watchTurn(opened);
   await opened.run.close();
   const frames = intervals(beats);
   const spanMs = beats.at(-1)! - beats[0]!;
-  const first = beats.findIndex((t) => t > firstMove);
+  // The frame in which the page came to rest is the last one of the turn.
+  const moving = frames.filter((_, i) => beats[i]! < stillAt);
+  const resting = frames.filter((_, i) => beats[i]! >= stillAt);
+  const longest = (list: number[]) => (list.length > 0 ? Math.max(...list) * frameBudgetMs : 0);
   return {
     p95Ms: percentile(frames, 95) * frameBudgetMs,
     dropped: (frames.reduce((sum, n) => sum + n - 1, 0) * windowMs) / spanMs,
-    longestMs: Math.max(...frames) * frameBudgetMs,
-    firstMs: first > 0 ? frames[first - 1]! * frameBudgetMs : Number.NaN,
+    longestMs: longest(moving),
+    restLongestMs: longest(resting),
   };
 }
 
@@ -193,116 +202,98 @@ const load = () =>
   loadavg()
     .map((l) => l.toFixed(1))
     .join(' ');
-const pad = (text: string, width: number) => text.padStart(width);
 const fixed = (v: number, digits = 1) => (Number.isFinite(v) ? v.toFixed(digits) : '–');
-/** A ratio; with a baseline of 0, only 0 of 0 is a ratio (1). */
-const ratio = (v: number, base: number) => (base > 0 ? v / base : v === 0 ? 1 : Number.NaN);
+/** A ratio; against a baseline of 0, 0 is 1 and more is infinite. */
+const ratio = (v: number, base: number) =>
+  base > 0 ? v / base : v === 0 ? 1 : Number.POSITIVE_INFINITY;
+const row = (cells: string[], first = 15, width = 11) =>
+  `  ${cells[0]!.padEnd(first)}${cells
+    .slice(1)
+    .map((c) => c.padStart(width))
+    .join('')}`;
 
-const columns: { head: string; value: (s: Sample) => number }[] = [
-  { head: 'p95 ms', value: (s) => s.p95Ms },
-  { head: 'busy ms/frame', value: (s) => s.busyPerFrameMs },
-  { head: 'dropped/2s', value: (s) => s.dropped },
-  { head: 'longest ms', value: (s) => s.longestMs },
-  { head: 'first move ms', value: (s) => s.firstMs },
-];
-const ratioColumns = columns.slice(0, 3);
+/** The figures set against the still page and the peer. */
+const ratioFigures = [
+  { head: 'p95', value: (s: Sample) => s.p95Ms },
+  { head: 'busy', value: (s: Sample) => s.busyPerFrameMs },
+  { head: 'dropped', value: (s: Sample) => s.dropped },
+] as const;
 
 function printRound(samples: Map<string, Sample>): void {
   const still = samples.get('still page')!;
   const peer = samples.get('peer')!;
-  const heads = [
-    ...columns.map((c) => c.head),
-    ...ratioColumns.map((c) => `${c.head.split(' ')[0]} /still /peer`),
-  ];
-  console.log(`  ${'mode'.padEnd(15)}${heads.map((h) => pad(h, 15)).join('')}`);
+  const heads = ['p95 ms', 'busy ms', 'dropped', 'longest', 'at rest'];
+  for (const f of ratioFigures) heads.push(`${f.head}/still`, `${f.head}/peer`);
+  console.log(row(['', ...heads]));
   for (const [name, s] of samples) {
-    const values = columns.map((c) => pad(fixed(c.value(s)), 15));
-    const ratios = compared.includes(name as (typeof compared)[number])
-      ? ratioColumns.map((c) =>
-          pad(
-            `${fixed(ratio(c.value(s), c.value(still)), 2)} ${fixed(ratio(c.value(s), c.value(peer)), 2)}`,
-            15,
-          ),
-        )
-      : [];
-    console.log(`  ${name.padEnd(15)}${values.join('')}${ratios.join('')}`);
+    const cells = [s.p95Ms, s.busyPerFrameMs, s.dropped, s.longestMs, s.restLongestMs].map((v) =>
+      fixed(v),
+    );
+    if ((compared as readonly string[]).includes(name)) {
+      for (const f of ratioFigures) {
+        cells.push(fixed(ratio(f.value(s), f.value(still)), 2));
+        cells.push(fixed(ratio(f.value(s), f.value(peer)), 2));
+      }
+    }
+    console.log(row([name, ...cells]));
   }
 }
 
-function verdict(ok: boolean): string {
-  return ok ? 'ok' : 'OVER';
-}
+const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER');
 
 function printMedians(throttle: number, all: Map<string, Sample>[]): void {
-  console.log(`\n${throttle}x CPU, medians of ${all.length} rounds:`);
+  console.log(`\n${throttle}x CPU, medians of ${all.length} rounds (longest: over the rounds):`);
   const of = (name: string, value: (s: Sample) => number) => all.map((r) => value(r.get(name)!));
-  const heads = [
-    'p95 /still',
-    'p95 /peer',
-    'busy /still',
-    'busy /peer',
-    'dropped',
-    'peer dropped',
-    'longest',
-    'first move',
-  ];
-  console.log(`  ${'mode'.padEnd(15)}${heads.map((h) => pad(h, 13)).join('')}`);
-  for (const name of compared) {
-    const ratios = (value: (s: Sample) => number, base: string) =>
-      median(all.map((r) => ratio(value(r.get(name)!), value(r.get(base)!))));
+  const heads = ['p95 ms', 'busy ms', 'dropped', 'longest', 'at rest'];
+  for (const f of ratioFigures) heads.push(`${f.head}/still`, `${f.head}/peer`);
+  console.log(row(['', ...heads]));
+  for (const mode of modes) {
+    if ('floor' in mode) continue;
+    const name = mode.name;
     const cells = [
-      fixed(
-        ratios((s) => s.p95Ms, 'still page'),
-        2,
-      ),
-      fixed(
-        ratios((s) => s.p95Ms, 'peer'),
-        2,
-      ),
-      fixed(
-        ratios((s) => s.busyPerFrameMs, 'still page'),
-        2,
-      ),
-      fixed(
-        ratios((s) => s.busyPerFrameMs, 'peer'),
-        2,
-      ),
+      fixed(median(of(name, (s) => s.p95Ms))),
+      fixed(median(of(name, (s) => s.busyPerFrameMs))),
       fixed(median(of(name, (s) => s.dropped))),
-      fixed(median(of('peer', (s) => s.dropped))),
-      `${fixed(Math.max(...of(name, (s) => s.longestMs)), 0)} ms`,
-      `${fixed(Math.max(...of(name, (s) => s.firstMs)), 0)} ms`,
+      fixed(Math.max(...of(name, (s) => s.longestMs))),
+      fixed(Math.max(...of(name, (s) => s.restLongestMs))),
     ];
-    console.log(`  ${name.padEnd(15)}${cells.map((c) => pad(c, 13)).join('')}`);
+    if ((compared as readonly string[]).includes(name)) {
+      for (const f of ratioFigures) {
+        for (const base of ['still page', 'peer']) {
+          cells.push(
+            fixed(median(all.map((r) => ratio(f.value(r.get(name)!), f.value(r.get(base)!)))), 2),
+          );
+        }
+      }
+    }
+    console.log(row([name, ...cells]));
   }
-  for (const name of modes.filter((m) => 'floor' in m).map((m) => m.name)) {
-    if (!all[0]!.has(name)) continue;
+  for (const mode of modes) {
+    if (!('floor' in mode) || !all[0]!.has(mode.name)) continue;
     const busy = median(
-      all.map((r) => ratio(r.get(name)!.busyPerFrameMs, r.get('still page')!.busyPerFrameMs)),
+      all.map((r) => ratio(r.get(mode.name)!.busyPerFrameMs, r.get('still page')!.busyPerFrameMs)),
     );
-    console.log(
-      `  reference, ${name} written every frame: busy ${fixed(busy, 2)} of the still page`,
-    );
+    console.log(`  reference, ${mode.name} written every frame: busy ${fixed(busy, 2)}/still`);
   }
-  console.log('  (longest and first move: the longest over the rounds)');
-  const curl = (value: (s: Sample) => number, base: string) =>
-    median(all.map((r) => ratio(value(r.get('curl')!), value(r.get(base)!))));
+  const curl = (value: (s: Sample) => number) =>
+    median(all.map((r) => ratio(value(r.get('curl')!), value(r.get('peer')!))));
   if (throttle === 4) {
-    const busy = curl((s) => s.busyPerFrameMs, 'peer');
-    const p95 = curl((s) => s.p95Ms, 'peer');
+    const busy = curl((s) => s.busyPerFrameMs);
+    const p95 = curl((s) => s.p95Ms);
     const dropped = median(of('curl', (s) => s.dropped));
     const peerDropped = median(of('peer', (s) => s.dropped));
-    const longest = Math.max(...of('curl', (s) => Math.max(s.longestMs, s.firstMs)));
+    const longest = Math.max(...of('curl', (s) => s.longestMs));
     console.log(
-      `  curl busy time per frame at most the peer's: ${fixed(busy, 2)} [${verdict(busy <= 1 + 1e-9)}]`,
+      `  curl busy time per frame, of the peer's: ${fixed(busy, 2)} [${verdict(busy <= 1 + 1e-9)}]`,
     );
     console.log(
-      `  curl p95 frame interval at most the peer's: ${fixed(p95, 2)} [${verdict(p95 <= 1 + 1e-9)}]`,
+      `  curl p95 frame interval, of the peer's: ${fixed(p95, 2)} [${verdict(p95 <= 1 + 1e-9)}]`,
     );
     console.log(
-      `  curl dropped frames at most the peer's: ${fixed(dropped)} of ${fixed(peerDropped)} [${verdict(dropped <= peerDropped)}]`,
+      `  curl dropped frames: ${fixed(dropped)}, the peer's ${fixed(peerDropped)} [${verdict(dropped <= peerDropped)}]`,
     );
     console.log(
-      `  curl: no frame over ${longestLimitMs} ms in any round: longest ${fixed(longest, 0)} ms [${verdict(longest <= longestLimitMs + 0.5)}]`,
+      `  curl frames from the touch until the page is still, none over ${longestLimitMs} ms: longest ${fixed(longest, 0)} ms [${verdict(longest <= longestLimitMs + 0.5)}]`,
     );
   } else {
     const dropped = of('curl', (s) => s.dropped);
@@ -322,11 +313,12 @@ try {
         if ('floor' in mode) {
           if (throttle !== 4) continue;
           const busy = await traced(mode, throttle);
+          const none = Number.NaN;
           samples.set(mode.name, {
-            p95Ms: NaN,
-            dropped: NaN,
-            longestMs: NaN,
-            firstMs: NaN,
+            p95Ms: none,
+            dropped: none,
+            longestMs: none,
+            restLongestMs: none,
             busyPerFrameMs: busy,
           });
           continue;

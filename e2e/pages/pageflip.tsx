@@ -81,5 +81,9 @@ const flip = new PageFlip(book, {
   mobileScrollSupport: false,
 });
 flip.on('flip', (e) => state.flips.push(e.data));
-flip.on('changeState', (e) => state.state.push(e.data));
+flip.on('changeState', (e) => {
+  state.state.push(e.data);
+  // When the page lies still again (for the paging benchmark).
+  if (e.data === 'read') Object.assign(window, { settledAt: performance.now() });
+});
 flip.loadFromHTML(items);

@@ -156,6 +156,7 @@ function record(notification: ScrollNotification): void {
   if (notification.depth !== 0) return;
   const extra = notification.type === 'userScroll' ? `:${notification.direction}` : '';
   state.notifications.push(`${notification.type}${extra}`);
+  if (notification.type === 'scrollEnd') Object.assign(window, { settledAt: performance.now() });
 }
 
 function App(): ReactNode {

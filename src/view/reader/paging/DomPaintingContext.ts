@@ -18,6 +18,8 @@ interface CopyLayer {
   source: HTMLElement | null;
   /** The compositor has drawn the clone's pictures (see `present`). */
   presented: boolean;
+  /** The clone's canvas pictures, while they are on their way. */
+  pictures: Pictures | null;
   /** Tells of changes to the source's content, which make the clone stale. */
   readonly watch: MutationObserver;
 }
@@ -173,12 +175,19 @@ export class DomPaintingContext implements PaintingContext {
     this.write(layer.content, 'display', content ? 'block' : 'none');
     if (content) {
       if (layer.source !== slot) copyInto(layer, slot);
+      layer.pictures?.finish();
+      layer.pictures = null;
       layer.presented = true;
       if (!layer.content.isConnected) layer.host.append(layer.content);
       this.write(layer.content, 'clip-path', clip(content.clipPath));
       this.write(layer.content, 'transform', `matrix(${content.transform.join(',')})`);
     }
     this.show(layer.host);
+  }
+
+  prepareGradients(count: number): void {
+    while (this.gradients.length < count)
+      this.write(this.makeGradient().frame, 'visibility', 'hidden');
   }
 
   paintGradient(
@@ -188,19 +197,7 @@ export class DomPaintingContext implements PaintingContext {
     transform: Matrix2D,
     clipPath?: string,
   ): void {
-    let gradient = this.gradients[this.usedGradients];
-    if (!gradient) {
-      const frame = this.element('width:0;height:0');
-      // A box of one size on a layer of its own, stretched by its transform: moving and
-      // resizing it never paints it again.
-      const box = this.element(
-        `width:${gradientBox}px;height:${gradientBox}px;transform-origin:0 0;will-change:transform`,
-      );
-      frame.appendChild(box);
-      this.layer.appendChild(frame);
-      gradient = { frame, box };
-      this.gradients.push(gradient);
-    }
+    const gradient = this.gradients[this.usedGradients] ?? this.makeGradient();
     this.usedGradients++;
     const { frame, box } = gradient;
     const m: Matrix2D = [...transform];
@@ -221,12 +218,11 @@ export class DomPaintingContext implements PaintingContext {
     const copy = this.copies[index] ?? this.makeCopy(index);
     copy.content.remove();
     if (copy.source === slot) return;
-    // Cloning takes a while (the canvases' pictures are copied): it waits for a long idle period.
+    // Cloning takes a while: it waits for a long idle period. The pictures follow a little later.
     this.cancelPrepare = schedulePaint(copy.content, () => {
       this.cancelPrepare = null;
       if (this.copies[this.usedCopies] !== copy || !slot.isConnected) return;
-      copyInto(copy, slot);
-      this.requestFrame();
+      copyInto(copy, slot, () => this.requestFrame());
     });
   }
 
@@ -237,7 +233,7 @@ export class DomPaintingContext implements PaintingContext {
    */
   private presentOne(hidden: readonly HTMLElement[]): void {
     const ahead = this.prepared ? this.copies[this.usedCopies] : undefined;
-    if (ahead && ahead.source === this.prepared && !ahead.presented) {
+    if (ahead && ahead.source === this.prepared && !ahead.pictures && !ahead.presented) {
       ahead.presented = true;
       const { host, content } = ahead;
       this.write(host, 'transform', 'translate3d(0px,0px,0)');
@@ -295,6 +291,20 @@ export class DomPaintingContext implements PaintingContext {
     if (changed) this.requestFrame();
   }
 
+  private makeGradient(): GradientLayer {
+    const frame = this.element('width:0;height:0');
+    // A box of one size on a layer of its own, stretched by its transform: moving and resizing
+    // it never paints it again.
+    const box = this.element(
+      `width:${gradientBox}px;height:${gradientBox}px;transform-origin:0 0;will-change:transform`,
+    );
+    frame.appendChild(box);
+    this.layer.appendChild(frame);
+    const gradient = { frame, box };
+    this.gradients.push(gradient);
+    return gradient;
+  }
+
   /** The next pooled copy. */
   private copyLayer(): CopyLayer {
     const index = this.usedCopies++;
@@ -310,7 +320,15 @@ export class DomPaintingContext implements PaintingContext {
     const content = this.element('transform-origin:0 0;contain:strict;overflow:hidden');
     host.append(fill, content);
     this.layer.appendChild(host);
-    const layer: CopyLayer = { host, fill, content, source: null, presented: false, watch: null! };
+    const layer: CopyLayer = {
+      host,
+      fill,
+      content,
+      source: null,
+      presented: false,
+      pictures: null,
+      watch: null!,
+    };
     Object.assign(layer, { watch: new MutationObserver(() => forget(layer)) });
     this.copies[index] = layer;
     return layer;
@@ -362,18 +380,29 @@ function contentOf(slot: HTMLElement): HTMLElement {
 function forget(copy: CopyLayer): void {
   copy.source = null;
   copy.watch.disconnect();
+  copy.pictures?.cancel();
+  copy.pictures = null;
 }
 
 /**
  * Clones the slot's content into the copy, and watches it from then on: any change to the
  * content's elements (a canvas marks a new picture with an attribute) makes the clone stale.
  * The slot's own style, and that of the element holding the page, are the list's, and are not
- * watched.
+ * watched. With `onReady`, the canvases' pictures follow a little later (see `cloneContent`).
  */
-function copyInto(copy: CopyLayer, slot: HTMLElement): void {
+function copyInto(copy: CopyLayer, slot: HTMLElement, onReady?: () => void): void {
   paintPendingWithin(slot);
   const page = contentOf(slot);
-  cloneContent(page, copy.content);
+  copy.pictures?.cancel();
+  copy.pictures = cloneContent(
+    page,
+    copy.content,
+    onReady &&
+      (() => {
+        copy.pictures = null;
+        onReady();
+      }),
+  );
   copy.source = slot;
   copy.presented = false;
   copy.watch.disconnect();
@@ -392,22 +421,69 @@ function clip(path: string): string {
   return `path('${path}')`;
 }
 
+/** Canvas pictures on their way to a copy: `finish` draws them at once, `cancel` drops them. */
+interface Pictures {
+  finish(): void;
+  cancel(): void;
+}
+
 /**
- * Clones the page's elements into `target`; canvases get their pictures copied too, as still
- * bitmaps (a 2D canvas would be handed to the compositor again on every frame).
+ * Clones the page's elements into `target`; canvases get their pictures too, as still bitmaps (a
+ * 2D canvas would be handed to the compositor again on every frame). With `onReady`, the pictures
+ * are taken as bitmaps of the canvases, which copies no pixels of a still bitmap (about 1 ms at
+ * 4x CPU throttling, against 30 for drawing it), and arrive a little later: then `onReady` runs,
+ * unless the result was finished or cancelled first.
  */
-function cloneContent(page: HTMLElement, target: HTMLElement): void {
+function cloneContent(page: HTMLElement, target: HTMLElement, onReady?: () => void) {
   target.replaceChildren(...Array.from(page.childNodes, (node) => node.cloneNode(true)));
-  const sources = page.querySelectorAll('canvas');
-  if (sources.length === 0) return;
   const clones = target.querySelectorAll('canvas');
-  sources.forEach((source, i) => {
+  const pairs: [HTMLCanvasElement, HTMLCanvasElement][] = [];
+  page.querySelectorAll('canvas').forEach((source, i) => {
     const clone = clones[i];
     if (!clone || source.width === 0 || source.height === 0) return;
-    const copy = new OffscreenCanvas(source.width, source.height);
-    copy.getContext('2d')?.drawImage(source, 0, 0);
     clone.width = source.width;
     clone.height = source.height;
-    clone.getContext('bitmaprenderer')?.transferFromImageBitmap(copy.transferToImageBitmap());
+    pairs.push([source, clone]);
   });
+  const drawNow = () => {
+    for (const [source, clone] of pairs) {
+      const copy = new OffscreenCanvas(source.width, source.height);
+      copy.getContext('2d')?.drawImage(source, 0, 0);
+      clone.getContext('bitmaprenderer')?.transferFromImageBitmap(copy.transferToImageBitmap());
+    }
+  };
+  if (pairs.length === 0 || !onReady || typeof createImageBitmap !== 'function') {
+    drawNow();
+    return null;
+  }
+  let waiting = true;
+  Promise.all(pairs.map(([source]) => createImageBitmap(source))).then(
+    (bitmaps) => {
+      if (!waiting) {
+        for (const bitmap of bitmaps) bitmap.close();
+        return;
+      }
+      waiting = false;
+      bitmaps.forEach((bitmap, i) => {
+        pairs[i]![1].getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
+      });
+      onReady();
+    },
+    () => {
+      if (!waiting) return;
+      waiting = false;
+      drawNow();
+      onReady();
+    },
+  );
+  const pictures: Pictures = {
+    finish: () => {
+      if (waiting) drawNow();
+      waiting = false;
+    },
+    cancel: () => {
+      waiting = false;
+    },
+  };
+  return pictures;
 }
