@@ -7,9 +7,10 @@
 // Every round runs each mode once without tracing (frame intervals, from animation-frame times in
 // the page) and once traced (the main thread's busy time per frame); the modes take turns within
 // a round, so that a change in the machine's load touches all of them alike. Over the drag and
-// the 1 s after the lift: the p95 frame interval, the busy time per frame, and the dropped frames
-// (display beats that passed without a frame) per 2 s; the longest frame from the touch until the
-// page lies still again, and the longest after that (when the list readies its next pages).
+// the 1 s after the lift: the p95 frame interval, the busy time per frame (of 60 Hz), the dropped
+// frames (display beats that passed without a frame) per 2 s; the longest frame from the touch
+// until the page lies still again, and the longest after that (when the list readies its next
+// pages); the busy time and dropped frames from the touch until the page lies still ("turn").
 // Figures are given per round and as the median over the rounds, also as ratios to the still
 // page and to the peer of the same round. Two reference figures show the floor under the busy
 // time at 4x: the still page, one style written every frame of the turn by a bare loop.
@@ -65,6 +66,9 @@ interface Sample {
   /** The longest frame from then to the end of the 2 s (the page still, its next pages readied). */
   restLongestMs: number;
   busyPerFrameMs: number;
+  /** The busy time per frame and the dropped frames from the touch until the page is still. */
+  turnBusyPerFrameMs: number;
+  turnDropped: number;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
@@ -132,7 +136,9 @@ function intervals(beats: number[]): number[] {
   return beats.slice(1).map((t, i) => Math.max(1, Math.round((t - beats[i]!) / frameBudgetMs)));
 }
 
-async function untraced(mode: Mode, throttle: number): Promise<Omit<Sample, 'busyPerFrameMs'>> {
+type Busy = Pick<Sample, 'busyPerFrameMs' | 'turnBusyPerFrameMs'>;
+
+async function untraced(mode: Mode, throttle: number): Promise<Omit<Sample, keyof Busy>> {
   const opened = await open(mode, throttle);
   const { beats, stillAt } = await watchTurn(opened);
   await opened.run.close();
@@ -142,11 +148,15 @@ async function untraced(mode: Mode, throttle: number): Promise<Omit<Sample, 'bus
   const moving = frames.filter((_, i) => beats[i]! < stillAt);
   const resting = frames.filter((_, i) => beats[i]! >= stillAt);
   const longest = (list: number[]) => (list.length > 0 ? Math.max(...list) * frameBudgetMs : 0);
+  const dropped = (list: number[]) =>
+    (list.reduce((sum, n) => sum + n - 1, 0) * windowMs) /
+    (list.reduce((sum, n) => sum + n, 0) * frameBudgetMs);
   return {
     p95Ms: percentile(frames, 95) * frameBudgetMs,
     dropped: (frames.reduce((sum, n) => sum + n - 1, 0) * windowMs) / spanMs,
     longestMs: longest(moving),
     restLongestMs: longest(resting),
+    turnDropped: dropped(moving),
   };
 }
 
@@ -169,8 +179,11 @@ async function trace(cdp: CDPSession, work: () => Promise<void>): Promise<TraceE
   return events;
 }
 
-/** The main thread's task time between the turn's first and last frame, per frame. */
-async function traced(mode: Mode, throttle: number): Promise<number> {
+/**
+ * The main thread's task time per frame between the first and the last frame, and between the
+ * first frame and the one in which the page came to rest.
+ */
+async function traced(mode: Mode, throttle: number): Promise<Busy> {
   const opened = await open(mode, throttle);
   let turn: Turn | undefined;
   let markMs = 0;
@@ -185,16 +198,29 @@ async function traced(mode: Mode, throttle: number): Promise<number> {
   const main = events.find((e) => e.name === 'FireAnimationFrame' && e.ph === 'X');
   if (!mark || !main || !turn) throw new Error(`No frames traced in ${mode.name}`);
   const traceTime = (ms: number) => mark.ts + (ms - markMs) * 1000;
-  const start = traceTime(turn.beats[0]!);
-  const end = traceTime(turn.beats.at(-1)!);
-  let busy = 0;
-  for (const e of events) {
-    if (e.name !== 'ThreadControllerImpl::RunTask' || e.ph !== 'X') continue;
-    if (e.pid !== main.pid || e.tid !== main.tid) continue;
-    const overlap = Math.min(end, e.ts + (e.dur ?? 0)) - Math.max(start, e.ts);
-    if (overlap > 0) busy += overlap / 1000;
-  }
-  return busy / (turn.beats.length - 1);
+  const tasks = events.filter(
+    (e) =>
+      e.name === 'ThreadControllerImpl::RunTask' &&
+      e.ph === 'X' &&
+      e.pid === main.pid &&
+      e.tid === main.tid,
+  );
+  const { beats, stillAt } = turn;
+  const busyPerFrame = (last: number) => {
+    const start = traceTime(beats[0]!);
+    const end = traceTime(beats[last]!);
+    let busy = 0;
+    for (const e of tasks) {
+      const overlap = Math.min(end, e.ts + (e.dur ?? 0)) - Math.max(start, e.ts);
+      if (overlap > 0) busy += overlap / 1000;
+    }
+    return busy / Math.max(1, (beats[last]! - beats[0]!) / frameBudgetMs);
+  };
+  const still = beats.findIndex((t) => t >= stillAt);
+  return {
+    busyPerFrameMs: busyPerFrame(beats.length - 1),
+    turnBusyPerFrameMs: busyPerFrame(still > 0 ? still : beats.length - 1),
+  };
 }
 
 const median = (values: readonly number[]) => percentile(values, 50);
@@ -216,19 +242,25 @@ const row = (cells: string[], first = 15, width = 11) =>
 const ratioFigures = [
   { head: 'p95', value: (s: Sample) => s.p95Ms },
   { head: 'busy', value: (s: Sample) => s.busyPerFrameMs },
-  { head: 'dropped', value: (s: Sample) => s.dropped },
+  { head: 'drop', value: (s: Sample) => s.dropped },
 ] as const;
 
 function printRound(samples: Map<string, Sample>): void {
   const still = samples.get('still page')!;
   const peer = samples.get('peer')!;
-  const heads = ['p95 ms', 'busy ms', 'dropped', 'longest', 'at rest'];
+  const heads = ['p95 ms', 'busy ms', 'dropped', 'longest', 'at rest', 'turn busy', 'turn drop'];
   for (const f of ratioFigures) heads.push(`${f.head}/still`, `${f.head}/peer`);
   console.log(row(['', ...heads]));
   for (const [name, s] of samples) {
-    const cells = [s.p95Ms, s.busyPerFrameMs, s.dropped, s.longestMs, s.restLongestMs].map((v) =>
-      fixed(v),
-    );
+    const cells = [
+      s.p95Ms,
+      s.busyPerFrameMs,
+      s.dropped,
+      s.longestMs,
+      s.restLongestMs,
+      s.turnBusyPerFrameMs,
+      s.turnDropped,
+    ].map((v) => fixed(v));
     if ((compared as readonly string[]).includes(name)) {
       for (const f of ratioFigures) {
         cells.push(fixed(ratio(f.value(s), f.value(still)), 2));
@@ -244,7 +276,7 @@ const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER');
 function printMedians(throttle: number, all: Map<string, Sample>[]): void {
   console.log(`\n${throttle}x CPU, medians of ${all.length} rounds (longest: over the rounds):`);
   const of = (name: string, value: (s: Sample) => number) => all.map((r) => value(r.get(name)!));
-  const heads = ['p95 ms', 'busy ms', 'dropped', 'longest', 'at rest'];
+  const heads = ['p95 ms', 'busy ms', 'dropped', 'longest', 'at rest', 'turn busy', 'turn drop'];
   for (const f of ratioFigures) heads.push(`${f.head}/still`, `${f.head}/peer`);
   console.log(row(['', ...heads]));
   for (const mode of modes) {
@@ -256,6 +288,8 @@ function printMedians(throttle: number, all: Map<string, Sample>[]): void {
       fixed(median(of(name, (s) => s.dropped))),
       fixed(Math.max(...of(name, (s) => s.longestMs))),
       fixed(Math.max(...of(name, (s) => s.restLongestMs))),
+      fixed(median(of(name, (s) => s.turnBusyPerFrameMs))),
+      fixed(median(of(name, (s) => s.turnDropped))),
     ];
     if ((compared as readonly string[]).includes(name)) {
       for (const f of ratioFigures) {
@@ -312,19 +346,19 @@ try {
       for (const mode of modes) {
         if ('floor' in mode) {
           if (throttle !== 4) continue;
-          const busy = await traced(mode, throttle);
           const none = Number.NaN;
           samples.set(mode.name, {
             p95Ms: none,
             dropped: none,
             longestMs: none,
             restLongestMs: none,
-            busyPerFrameMs: busy,
+            turnDropped: none,
+            ...(await traced(mode, throttle)),
           });
           continue;
         }
         const frames = await untraced(mode, throttle);
-        samples.set(mode.name, { ...frames, busyPerFrameMs: await traced(mode, throttle) });
+        samples.set(mode.name, { ...frames, ...(await traced(mode, throttle)) });
       }
       console.log(`\n${throttle}x CPU, round ${round + 1} (load ${load()}):`);
       printRound(samples);
