@@ -12,11 +12,11 @@ import {
   UserBean,
 } from '../src/bean';
 import { SpUtil } from '../src/brevvik';
-import { UserHelper } from '../src/helper/UserHelper';
+import { userSourcePort } from '../src/helper/UserHelper';
 import { LANGUAGE_KEY } from '../src/language';
-import { pointRoadAt } from '../src/net/loopbackRecorder';
 import { SERVICE_NAMES } from '../src/net/protocol';
 import { Rid } from '../src/net/Rid';
+import { pointRoadAt } from '../src/testing/loopbackRecorder';
 import { createTestBackend, type TestBackend } from './testing/testBackend';
 
 /**
@@ -46,11 +46,15 @@ afterAll(async () => {
 const rid = () => new Rid({ showErrToast: false, showLoadDialog: false });
 /** Runs a sign-in as the app does: while nobody is signed in. */
 async function signedOut<T>(call: () => Promise<T>): Promise<T> {
-  UserHelper.setUserSource(() => new UserBean());
+  userSourcePort.install({ currentUser: new UserBean() });
   try {
     return await call();
   } finally {
-    UserHelper.setUserSource(() => user);
+    userSourcePort.install({
+      get currentUser() {
+        return user;
+      },
+    });
   }
 }
 const chapterOf = (bookId: number, sort: number) =>

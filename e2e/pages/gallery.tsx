@@ -10,7 +10,6 @@ import { ProviderContainer, ProviderScope } from '../../src/core/provider';
 import { ScreenScale } from '../../src/helper/ScreenScale';
 import { Language, LocalizationScope, SSR } from '../../src/language';
 import { ConfirmDialog, PickerOptionSheet, UpdateAppDialog } from '../../src/page/dialog';
-import { framePort, WebFrameScheduler } from '../../src/platform/frame';
 import { openWebPreferences } from '../../src/platform/preferences';
 import {
   AppTheme,
@@ -22,7 +21,7 @@ import {
 import { AppButton } from '../../src/view/button';
 import {
   AppTopTabBar,
-  commonJumps,
+  commonJumpsPort,
   InputTxtView,
   RecordListItem,
   StarRatingWidget,
@@ -32,14 +31,15 @@ import {
   VipTagSmallView,
   VipTagView,
 } from '../../src/view/common';
-import { AppNotice, appToastHook } from '../../src/view/notice';
-import { installOverlayService, OverlayHost } from '../../src/view/overlay';
+import { AppNotice } from '../../src/view/notice';
+import { OverlayHost } from '../../src/view/overlay';
 import { PanelController, SlidingUpPanel } from '../../src/view/panel';
 import {
   HttpEmptyStateWidget,
   HttpErrorStateWidget,
   installDefaultStateViews,
 } from '../../src/view/state';
+import { connectLayers, installToastHook, installWebPlatform } from '../../src/webWiring';
 import './gallery.css';
 
 const query = new URLSearchParams(location.search);
@@ -405,14 +405,16 @@ function Gallery() {
 }
 
 const container = new ProviderContainer();
-framePort.install(new WebFrameScheduler());
-ScreenScale.install();
+installWebPlatform();
+connectLayers(container);
 await LibConfig.init(openWebPreferences);
 await SSR.load(Language.zhTW.locale);
-installOverlayService();
 installDefaultStateViews();
-Toast.toastHook = appToastHook;
-commonJumps.push = (path) => log(`push: ${path}`);
+installToastHook();
+commonJumpsPort.install({
+  push: (path) => log(`push: ${path}`),
+  openVip: () => log('push: /web?payType=1'),
+});
 createRoot(document.getElementById('root')!).render(
   <ProviderScope container={container}>
     <Gallery />

@@ -2,7 +2,7 @@
 // code sent to the server, and buttons that switch the language.
 import { createRoot } from 'react-dom/client';
 import { LibConfig } from '../../src/brevvik';
-import { ProviderScope, useWatch } from '../../src/core/provider';
+import { ProviderContainer, ProviderScope, useWatch } from '../../src/core/provider';
 import {
   AppLanguage,
   appLanguageProvider,
@@ -12,6 +12,7 @@ import {
   SSR,
 } from '../../src/language';
 import { openWebPreferences } from '../../src/platform/preferences';
+import { connectLayers, installWebPlatform } from '../../src/webWiring';
 
 function Texts() {
   const s = SSR.of();
@@ -49,10 +50,13 @@ function Page() {
   );
 }
 
+const container = new ProviderContainer();
+installWebPlatform();
+connectLayers(container);
 await LibConfig.init(openWebPreferences);
 await SSR.load(Language.fromStoredText(AppLanguage.getLanguageStr()).locale);
 createRoot(document.getElementById('root')!).render(
-  <ProviderScope>
+  <ProviderScope container={container}>
     <Page />
   </ProviderScope>,
 );

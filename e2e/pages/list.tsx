@@ -4,21 +4,17 @@
 import { createRoot } from 'react-dom/client';
 import type { BookBean } from '../../src/bean';
 import { LibConfig } from '../../src/brevvik';
-import { App } from '../../src/config/App';
-import { ListCommonView, ListViewNotifier, RefreshConfig } from '../../src/core/list';
+import { ListCommonView, ListViewNotifier } from '../../src/core/list';
 import { notifierProvider, ProviderContainer, ProviderScope } from '../../src/core/provider';
-import { installUserStore, userProvider } from '../../src/features/auth';
+import { userProvider } from '../../src/features/auth';
 import {
   type DiscoveryRepository,
   discoveryRepositoryProvider,
 } from '../../src/features/discovery';
-import { SSR } from '../../src/language';
 import { Rid } from '../../src/net';
 import { TestIdentityPlatform } from '../../src/platform/identity';
-import { lifecyclePort, WebLifecycle } from '../../src/platform/lifecycle';
-import { openWebPreferences } from '../../src/platform/preferences';
-import { pushChannelPort, WebPushChannel } from '../../src/platform/push';
-import { secureStorePort, WebSecureStore } from '../../src/platform/secure-store';
+import { appStart } from '../../src/startup';
+import { connectLayers, installWebPlatform, webAppStartSteps } from '../../src/webWiring';
 
 /** The ranking of the first channel; `quests` counts the pages asked for. */
 class RankList extends ListViewNotifier<BookBean> {
@@ -55,14 +51,10 @@ declare global {
 }
 
 async function start() {
-  App.packageInfo = {
-    packageName: 'net.tollbrook.read',
-    appName: '蘭舟',
-    version: '1.0.0',
-    buildNumber: '1',
-  };
-  await LibConfig.init(openWebPreferences);
-  LibConfig.baseUrl = App.url;
+  const container = new ProviderContainer();
+  installWebPlatform();
+  connectLayers(container);
+  await appStart(webAppStartSteps);
   LibConfig.loadingBuilder = () => <p data-testid="loading">loading</p>;
   LibConfig.errorBuilder = (error, retry) => (
     <button type="button" data-testid="error" onClick={() => retry?.()}>
@@ -70,24 +62,7 @@ async function start() {
     </button>
   );
   LibConfig.emptyBuilder = () => <p data-testid="empty">empty</p>;
-  RefreshConfig.texts = () => {
-    const s = SSR.current;
-    return {
-      pullToRefresh: s.pull_to_refresh,
-      pullToUpRefresh: s.pull_to_up_refresh,
-      readyRefresh: s.ready_refresh,
-      refreshing: s.refreshing,
-      failed: s.failed,
-      succeeded: s.succeeded,
-      noMoreData: s.no_more_data,
-    };
-  };
-  secureStorePort.install(await WebSecureStore.open());
-  pushChannelPort.install(new WebPushChannel());
-  lifecyclePort.install(new WebLifecycle());
-  await installUserStore();
 
-  const container = new ProviderContainer();
   const identity = new TestIdentityPlatform();
   const user = () => container.read(userProvider);
   const listPage: ListPage = {

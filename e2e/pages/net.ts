@@ -8,16 +8,15 @@ import {
   MemoryPreferenceStore,
 } from '../../src/brevvik';
 import { App } from '../../src/config/App';
-import { EndHelper } from '../../src/helper/EndHelper';
-import { Rid } from '../../src/net';
+import { ProviderContainer } from '../../src/core/provider';
+import { EndHelper, Rid } from '../../src/net';
 import { decodeEncryptedResult } from '../../src/net/replyDecoding';
+import { devicePort } from '../../src/platform/device';
+import { connectLayers, installWebPlatform } from '../../src/webWiring';
 
-App.packageInfo = {
-  packageName: 'net.tollbrook.read',
-  appName: '蘭舟',
-  version: '1.0.0',
-  buildNumber: '1',
-};
+installWebPlatform();
+connectLayers(new ProviderContainer());
+App.packageInfo = await devicePort.get().packageInfo();
 LibConfig.baseUrl = App.url;
 LibConfig.sp = new MemoryPreferenceStore();
 

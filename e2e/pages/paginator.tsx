@@ -21,6 +21,7 @@ import {
   textMeasurerPort,
   warmupPage,
 } from '../../src/view/reader';
+import { installWebPlatform } from '../../src/webWiring';
 
 export const pageWidth = 328;
 export const pageHeight = 600;
@@ -122,6 +123,7 @@ function paginate(name: string, fontSize: number): NovelInfoBean[] {
   );
 }
 
+installWebPlatform();
 const measuringContext = createMeasuringContext();
 
 /** The measurer the paginator and painters use; `fresh` drops every kept advance first. */

@@ -9,7 +9,6 @@
 //                                       Chinese characters painted on a canvas, a page number
 import { type ReactNode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { framePort, WebFrameScheduler } from '../../src/platform/frame';
 import {
   type LayoutManager,
   PageScrollPhysics,
@@ -22,9 +21,10 @@ import {
   ScrollController,
   type ScrollNotification,
 } from '../../src/view/reader';
+import { installWebPlatform } from '../../src/webWiring';
 import { bookColour, buildDensePages, DensePage } from './densePages';
 
-framePort.install(new WebFrameScheduler());
+installWebPlatform();
 
 const params = new URLSearchParams(location.search);
 const mode = params.get('mode') ?? 'slide';

@@ -3,7 +3,7 @@ import { decodeJson } from '../brevvik';
 import { BookBean } from './BookBean';
 import { NewestChapter } from './NewestChapter';
 import { RecordFormatError } from './reader';
-import { RecordSeams } from './seams';
+import { recordSeamsPort } from './seams';
 
 const historyItem = `{
   "position_id": 3, "period": "2", "thumb": "https://img.example/b/881.jpg",
@@ -121,7 +121,7 @@ describe('BookBean', () => {
     [1, 'serialization'],
     [3, 'serialization'],
   ] as const)('finish %o reads the %s text', (finish, key) => {
-    const text = vi.spyOn(RecordSeams, 'text').mockImplementation((k) => `<${k}>`);
+    const text = vi.spyOn(recordSeamsPort.get(), 'text').mockImplementation((k) => `<${k}>`);
     expect(new BookBean({ finish }).finishTxt).toBe(`<${key}>`);
     expect(text).toHaveBeenCalledOnce();
   });

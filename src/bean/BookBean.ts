@@ -1,7 +1,7 @@
-import { FormatHelper } from '../helper/FormatHelper';
+import { FormatHelper } from '../brevvik';
 import { NewestChapter } from './NewestChapter';
 import { Fields, initRecord, type RecordInit } from './reader';
-import { RecordSeams } from './seams';
+import { recordSeamsPort } from './seams';
 
 /** One book of a list, block, banner or ranking. */
 export class BookBean {
@@ -62,7 +62,7 @@ export class BookBean {
   }
 
   get finishTxt(): string {
-    return RecordSeams.text(this.finish === 2 ? 'finish' : 'serialization');
+    return recordSeamsPort.get().text(this.finish === 2 ? 'finish' : 'serialization');
   }
 
   static fromJson(json: unknown): BookBean {

@@ -3,7 +3,7 @@ import { decodeJson } from '../brevvik';
 import { AboutList, BookDetailBean, BookDetailTag, Chapter, GuessLike } from './BookDetailBean';
 import { NewestChapter } from './NewestChapter';
 import { RecordFormatError } from './reader';
-import { RecordSeams } from './seams';
+import { recordSeamsPort } from './seams';
 
 const detail = `{
   "id": 881, "cid": 4, "thumb": "https://img.example/b/881.jpg", "name": "Salt Road",
@@ -108,7 +108,7 @@ describe('BookDetailBean', () => {
     ['{"author_name":"","author":""}', '<anonymous>'],
     ['{"author_name":42}', '42'],
   ])('resolves the author name of %s as %o', (text, expected) => {
-    vi.spyOn(RecordSeams, 'text').mockImplementation((key) => `<${key}>`);
+    vi.spyOn(recordSeamsPort.get(), 'text').mockImplementation((key) => `<${key}>`);
     expect(read(text).authorName).toBe(expected);
   });
 

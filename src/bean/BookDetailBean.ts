@@ -1,7 +1,7 @@
-import { FormatHelper } from '../helper/FormatHelper';
+import { FormatHelper } from '../brevvik';
 import { NewestChapter } from './NewestChapter';
 import { Fields, initRecord, type RecordInit } from './reader';
-import { RecordSeams } from './seams';
+import { recordSeamsPort } from './seams';
 
 /** One tag of a book. */
 export class BookDetailTag {
@@ -195,7 +195,9 @@ export class BookDetailBean {
       aboutList: f.list('about_list', AboutList.fromJson),
       authorId: f.int('author_id'),
       authorName:
-        f.lenientText('author_name') || f.lenientText('author') || RecordSeams.text('anonymous'),
+        f.lenientText('author_name') ||
+        f.lenientText('author') ||
+        recordSeamsPort.get().text('anonymous'),
       isScore: f.int('is_score'),
       avatar: f.text('avatar'),
       newestChapter: f.record('newest_chapter', NewestChapter.fromJson),

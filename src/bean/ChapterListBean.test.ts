@@ -4,7 +4,7 @@ import { ChapterDetailBean } from './ChapterDetailBean';
 import { ChapterListBean } from './ChapterListBean';
 import { FirstChapterBean } from './FirstChapterBean';
 import { RecordFormatError } from './reader';
-import { RecordSeams } from './seams';
+import { recordSeamsPort } from './seams';
 
 describe('ChapterListBean', () => {
   afterEach(() => {
@@ -44,7 +44,7 @@ describe('ChapterListBean', () => {
     [{ coins: 10, isVip: 1 }, true, true],
     [{ coins: 10 }, true, false],
   ])('%o is free for a VIP user %o: %o', (members, vip, expected) => {
-    vi.spyOn(RecordSeams, 'isVip').mockReturnValue(vip);
+    vi.spyOn(recordSeamsPort.get(), 'isVip').mockReturnValue(vip);
     expect(new ChapterListBean(members).free).toBe(expected);
   });
 });

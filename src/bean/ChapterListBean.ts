@@ -1,5 +1,5 @@
 import { Fields, initRecord, type RecordInit } from './reader';
-import { RecordSeams } from './seams';
+import { recordSeamsPort } from './seams';
 
 /** One row of a book's chapter list. */
 export class ChapterListBean {
@@ -29,7 +29,7 @@ export class ChapterListBean {
   /** Readable without a purchase: free, bought, or a VIP chapter for a VIP member. */
   get free(): boolean {
     if (this.coins === 0 || this.isBuy === 1) return true;
-    return this.isVip === 1 && RecordSeams.isVip();
+    return this.isVip === 1 && recordSeamsPort.get().isVip();
   }
 
   static fromJson(json: unknown): ChapterListBean {

@@ -28,9 +28,10 @@ export {
 } from './reader';
 export { SignItemBean, SignPageList } from './SignPageList';
 export { StatusBean } from './StatusBean';
-export { RecordSeams, type RecordTextKey } from './seams';
+export { type RecordSeams, type RecordTextKey, recordSeamsPort } from './seams';
 export { TaskBean, TaskListBean } from './TaskBean';
 export { UploadBean } from './UploadBean';
 export { UserBean } from './UserBean';
 export { WatchHistoryEntity } from './WatchHistoryEntity';
 export { WatchOpenEntity } from './WatchOpenEntity';
+export { WebStartBean } from './WebStartBean';

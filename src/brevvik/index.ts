@@ -43,6 +43,7 @@ export { TitleCommonView, type TitleCommonViewProps } from './ui/TitleCommonView
 export { LoadUtil, Toast, type ToastHook } from './ui/Toast';
 export { FontType, type TextAlign, type TextOptions } from './ui/textStyle';
 export { type BoxOptions, UI } from './ui/UI';
+export { FormatHelper } from './util/FormatHelper';
 export { JsonUtil, textForm } from './util/JsonUtil';
 export { LibConfig } from './util/LibConfig';
 export { Log } from './util/Log';

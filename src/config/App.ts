@@ -43,6 +43,11 @@ export class App {
     return url;
   }
 
+  /** The store's web host for the reachability probe: the setting, else the app's origin. */
+  static get storeHost(): string {
+    return buildSettings.storeHost || globalThis.location?.origin || 'play.google.com';
+  }
+
   /** The installed package; start-up stores it before the first screen. */
   static get packageInfo(): PackageInfo {
     if (!packageInfo) throw new Error('App.packageInfo read before start-up stored it');

@@ -26,4 +26,9 @@ export const buildSettings = {
   appOpenAdUnitId: setting('VITE_APP_OPEN_AD_UNIT_ID', 'web-test-app-open'),
   /** The product's web site, the host of invitation links. */
   webSiteHost: setting('VITE_WEB_SITE_HOST', 'www.tollbrook.net'),
+  /**
+   * The store's web host that the purchase flow probes (port 443) when billing fails; empty
+   * means the origin the app is served from, which is the test store's on the web.
+   */
+  storeHost: setting('VITE_STORE_HOST', ''),
 };

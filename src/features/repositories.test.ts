@@ -2,9 +2,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { GooglePayInfoBean, UserBean } from '../bean';
 import { decodeJson, Overlay, Toast } from '../brevvik';
 import { type Listenable, ProviderContainer } from '../core/provider';
-import { UserHelper } from '../helper/UserHelper';
-import { pointRoadAt, type Recorded, type Recorder, startRecorder } from '../net/loopbackRecorder';
+import { userSourcePort } from '../helper/UserHelper';
 import { decryptPayload, derivePayloadKeys, servicePath } from '../net/protocol';
+import {
+  pointRoadAt,
+  type Recorded,
+  type Recorder,
+  startRecorder,
+} from '../testing/loopbackRecorder';
 import { accountRepositoryProvider } from './account';
 import { bookRepositoryProvider, silentBookRepositoryProvider } from './book';
 import { discoveryRepositoryProvider } from './discovery';
@@ -21,7 +26,7 @@ let overlays: number;
 beforeAll(async () => {
   recorder = await startRecorder();
   pointRoadAt(recorder.base);
-  UserHelper.setUserSource(() => new UserBean({ id: 7, token: 'tok' }));
+  userSourcePort.install({ currentUser: new UserBean({ id: 7, token: 'tok' }) });
   Overlay.install({ showToast: () => {}, showLoading: () => void overlays++, dismissLoading() {} });
 });
 afterAll(() => recorder.close());

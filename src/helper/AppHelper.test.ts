@@ -11,8 +11,20 @@ import {
 import { App } from '../config/App';
 import { ProviderContainer } from '../core/provider';
 import { SSR } from '../language';
-import { pointRoadAt, type Recorder, startRecorder, testPackage } from '../net/loopbackRecorder';
-import { APP_CONFIG_KEY, AppHelper, appConfigProvider, type UpdateLauncher } from './AppHelper';
+import {
+  pointRoadAt,
+  type Recorder,
+  startRecorder,
+  testPackage,
+} from '../testing/loopbackRecorder';
+import {
+  APP_CONFIG_KEY,
+  AppHelper,
+  appConfigProvider,
+  type UpdateLauncher,
+  updateLauncherPort,
+  updatePromptPort,
+} from './AppHelper';
 
 let recorder: Recorder;
 
@@ -34,13 +46,13 @@ beforeEach(() => {
   prompts = [];
   toasts = [];
   launched = [];
-  AppHelper.updatePrompt = async (config, dismissible) => void prompts.push([config, dismissible]);
+  updatePromptPort.install(async (config, dismissible) => void prompts.push([config, dismissible]));
   Toast.toastHook = (message) => void toasts.push(message);
-  AppHelper.launcher = {
+  updateLauncherPort.install({
     openStorePage: async (name) => void launched.push(`store ${name}`),
     openBrowser: async (url) => void launched.push(`browser ${url.href}`),
     exit: (code) => void launched.push(`exit ${code}`),
-  } satisfies UpdateLauncher;
+  } satisfies UpdateLauncher);
 });
 afterEach(() => vi.useRealTimers());
 

@@ -5,6 +5,7 @@ import { App } from '../config/App';
 import { futureProvider } from '../core/provider';
 import { SSR } from '../language';
 import { Rid } from '../net';
+import { definePort } from '../platform/port';
 
 /** Preference key of the cached start-up configuration (its JSON, "" when cleared). */
 export const APP_CONFIG_KEY = 'app_config_tag';
@@ -34,7 +35,7 @@ export interface UpdateLauncher {
 }
 
 /** The web's: the store address and the download address in a new tab; exit closes the window. */
-export const webUpdateLauncher: UpdateLauncher = {
+const webUpdateLauncher: UpdateLauncher = {
   async openStorePage(packageName) {
     globalThis.open?.(`market://details?id=${encodeURIComponent(packageName)}`, '_blank');
   },
@@ -46,8 +47,14 @@ export const webUpdateLauncher: UpdateLauncher = {
   },
 };
 
-/** Opens the update prompt; start-up installs the UI kit's. */
+/** The update jump's platform; the web's until the host offers the store, the browser and exit. */
+export const updateLauncherPort = definePort<UpdateLauncher>('update launcher', webUpdateLauncher);
+
+/** Opens the update prompt; settles when it closes. */
 export type UpdatePrompt = (config: AppConfigBean, dismissible: boolean) => Promise<unknown>;
+
+/** The update prompt; the wiring installs the UI kit's. Without one nothing is shown. */
+export const updatePromptPort = definePort<UpdatePrompt>('update prompt', async () => {});
 
 let cached: AppConfigBean | undefined;
 
@@ -62,9 +69,6 @@ function readStored(): AppConfigBean | undefined {
 
 /** The server's start-up configuration as last known, and the update check. */
 export class AppHelper {
-  static launcher: UpdateLauncher = webUpdateLauncher;
-  static updatePrompt: UpdatePrompt | null = null;
-
   /**
    * The configuration for start-up: the server's when it answers within 2 s, else (time-out,
    * failure, damaged reply) the cached copy or null. Never fails.
@@ -148,7 +152,7 @@ export class AppHelper {
   static showUpdateDialog({ showToast = false }: { showToast?: boolean } = {}): void {
     const config = AppHelper.cacheBean();
     if (config && AppHelper.hasNewVersion()) {
-      void AppHelper.updatePrompt?.(config, !AppHelper.hasForced());
+      void updatePromptPort.get()(config, !AppHelper.hasForced());
     } else if (showToast) {
       Toast.show(SSR.current.is_new_version);
     }
@@ -161,7 +165,7 @@ export class AppHelper {
    */
   static async jumpUpdate(config: AppConfigBean, onDone: () => void): Promise<void> {
     const forced = AppHelper.hasForced();
-    const launcher = AppHelper.launcher;
+    const launcher = updateLauncherPort.get();
     switch (config.googleUpdateType) {
       case '0':
       case '':

@@ -1,28 +1,30 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfigBean, BookBean, UserBean } from '../bean';
+import { AppConfigBean, BookBean, UserBean, WebStartBean } from '../bean';
 import { LibConfig, MemoryPreferenceStore, SpUtil } from '../brevvik';
 import { App } from '../config/App';
 import { LANGUAGE_KEY } from '../language';
 import type { AppRouter } from '../navigation/AppRouter';
-import { rootNavigatorKey } from '../navigation/rootNavigator';
-import { testPackage } from '../net/loopbackRecorder';
-import { WebStartBean } from '../page/web/WebStartBean';
+import { rootNavigatorPort } from '../navigation/rootNavigator';
+import { requestContextPort } from '../net';
 import { intentsPort, RecordingIntents } from '../platform/intents';
+import { testPackage } from '../testing/loopbackRecorder';
+import { appRequestContext } from '../webWiring';
 import { AppHelper } from './AppHelper';
 import { JumpHelper } from './JumpHelper';
 import { TimezoneHelper } from './TimezoneHelper';
-import { UserHelper } from './UserHelper';
+import { userSourcePort } from './UserHelper';
 
 const base = 'https://api.example.test/api/';
 let pushed: [string, unknown][];
 let intents: RecordingIntents;
 
 function signIn(user: UserBean | null) {
-  UserHelper.setUserSource(() => user ?? new UserBean());
+  userSourcePort.install({ currentUser: user ?? new UserBean() });
 }
 
 beforeAll(() => {
   App.packageInfo = testPackage;
+  requestContextPort.install(appRequestContext);
 });
 beforeEach(() => {
   vi.spyOn(App, 'url', 'get').mockReturnValue(base);
@@ -33,9 +35,9 @@ beforeEach(() => {
   TimezoneHelper.timezone = 'Asia/Taipei';
   signIn(null);
   pushed = [];
-  rootNavigatorKey.current = {
+  rootNavigatorPort.install({
     push: async (location: string, extra?: unknown) => void pushed.push([location, extra]),
-  } as unknown as AppRouter;
+  } as unknown as AppRouter);
   intents = new RecordingIntents();
   intentsPort.install(intents);
 });

@@ -1,14 +1,12 @@
-import type { BookBean } from '../bean';
+import { type BookBean, WebStartBean } from '../bean';
 import { Log } from '../brevvik';
 import { App } from '../config/App';
 import { SSR } from '../language';
+import { buildLocation } from '../navigation/location';
+import { rootContainerPort, rootNavigator } from '../navigation/rootNavigator';
 import { Rid } from '../net';
-import { LoginPage } from '../page/account/LoginPage';
-import { DetailPage } from '../page/detail/DetailPage';
-import { MySettingPage } from '../page/my/MySettingPage';
-import { RankPage } from '../page/rank/RankPage';
-import { WebPage } from '../page/web/WebPage';
 import { intentsPort } from '../platform/intents';
+import { appThemeProvider, brightnessOf, deviceBrightness } from '../theme';
 import { AppHelper } from './AppHelper';
 import { UserHelper } from './UserHelper';
 
@@ -16,7 +14,15 @@ const component = encodeURIComponent;
 
 /** Opens a web document of the server in the in-app web page, with the app's theme. */
 function openDocument(service: string, title: string | null): void {
-  WebPage.go(JumpHelper.urlPath(service), 0, title, true);
+  JumpHelper.openWebPage(JumpHelper.urlPath(service), 0, title, true);
+}
+
+/** The brightness of the app's theme now: the stored choice on this device. */
+function appBrightness(): 'light' | 'dark' {
+  const preference = rootContainerPort.installed
+    ? rootContainerPort.get().read(appThemeProvider)
+    : 'system';
+  return brightnessOf(preference, deviceBrightness.get());
 }
 
 /**
@@ -48,10 +54,29 @@ export class JumpHelper {
     return JumpHelper.urlPath('App.Payment_Main.Vip');
   }
 
+  /**
+   * Opens the in-app web page ("/web"); an empty address does nothing. A pay page (`payType`
+   * above 0), or a page that asks for it, gets the app's brightness as its theme. The address
+   * travels as the route's argument object, so it never appears in the browser's history.
+   * `WebPage.go` is this.
+   */
+  static openWebPage(
+    url: string,
+    payType = 0,
+    title: string | null = null,
+    supportsAppTheme = false,
+  ): void {
+    if (url === '') return;
+    const theme = payType > 0 || supportsAppTheme ? appBrightness() : null;
+    void rootNavigator().push('/web', new WebStartBean({ url, title, payType, theme }));
+  }
+
+  /** The privacy policy. */
   static jumpToXieYi(): void {
     openDocument('App.Privacy.Index', SSR.current.privacy_policy);
   }
 
+  /** The user agreement. */
   static jumpToYongHu(): void {
     openDocument('App.Agreement.Index', SSR.current.user_agreement1);
   }
@@ -79,15 +104,15 @@ export class JumpHelper {
   /** The feedback list for a signed-in user; otherwise the sign-in step, and nothing after it. */
   static jumpMsgCenter(): void {
     if (UserHelper.isLogin()) openDocument('App.Feedback_Main.Lists', null);
-    else void LoginPage.push();
+    else void rootNavigator().push('/login?main=false');
   }
 
   static jumpToRecharge(): void {
-    WebPage.go(JumpHelper.recharge, 2);
+    JumpHelper.openWebPage(JumpHelper.recharge, 2);
   }
 
   static jumpToOpenVip(): void {
-    WebPage.go(JumpHelper.openVip, 1);
+    JumpHelper.openWebPage(JumpHelper.openVip, 1);
   }
 
   /** Follows a book entry's jump type; -1 (none) opens the book's detail page. */
@@ -95,7 +120,7 @@ export class JumpHelper {
     switch (book.jumpType) {
       case -1:
       case 8:
-        DetailPage.go(book.bookId);
+        void rootNavigator().push(buildLocation('/detail', { id: book.bookId }));
         break;
       case 1:
         JumpHelper.jumpToOpenVip();
@@ -104,7 +129,7 @@ export class JumpHelper {
         JumpHelper.jumpToRecharge();
         break;
       case 6:
-        MySettingPage.go();
+        void rootNavigator().push('/my_setting');
         break;
       case 9:
         JumpHelper.goBrowser(book.jumpUrl).catch((error) =>
@@ -112,10 +137,10 @@ export class JumpHelper {
         );
         break;
       case 10:
-        RankPage.go(1);
+        void rootNavigator().push(buildLocation('/RankPage', { index: 1 }));
         break;
       case 11:
-        RankPage.go(0);
+        void rootNavigator().push(buildLocation('/RankPage', { index: 0 }));
         break;
     }
   }

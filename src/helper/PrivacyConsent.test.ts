@@ -1,9 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LibConfig, MemoryPreferenceStore, SpUtil } from '../brevvik';
+import { App } from '../config/App';
 import { buildSettings } from '../config/buildSettings';
+import { analyticsPort } from '../platform/analytics';
 import { clipboardPort, MemoryClipboard } from '../platform/clipboard';
 import { InvitationLink } from './InvitationLink';
 import { PrivacyConsent } from './PrivacyConsent';
+import { PushDeviceBinding } from './PushDeviceBinding';
+import { PushHelper } from './PushHelper';
 
 describe('PrivacyConsent.setGranted', () => {
   const steps: string[] = [];
@@ -23,12 +27,20 @@ describe('PrivacyConsent.setGranted', () => {
       },
       writeText: (text) => clipboard.writeText(text),
     });
-    PrivacyConsent.hooks = {
-      setPushEnabled: async (on) => void steps.push(`push ${on}`),
-      synchronizePushBinding: async () => void steps.push('binding'),
-      setAnalyticsCollection: async (on) => void steps.push(`analytics ${on}`),
-    };
+    vi.spyOn(PushHelper, 'setEnabled').mockImplementation(
+      async (on) => void steps.push(`push ${on}`),
+    );
+    vi.spyOn(PushDeviceBinding.instance, 'synchronize').mockImplementation(
+      async () => void steps.push('binding'),
+    );
+    vi.spyOn(App, 'ensureFirebaseInitialized').mockResolvedValue();
+    analyticsPort.install({
+      initializeApp: async () => {},
+      setCollectionEnabled: async (on) => void steps.push(`analytics ${on}`),
+      logEvent: async () => {},
+    });
   });
+  afterEach(() => vi.restoreAllMocks());
 
   it('stores the choice, captures the invitation, then pushes and analytics follow', async () => {
     await PrivacyConsent.setGranted(true);

@@ -1,32 +1,26 @@
 import { SpUtil } from '../brevvik';
-import { privacyConsentKey } from '../config/App';
+import { App, privacyConsentKey } from '../config/App';
+import { analyticsPort } from '../platform/analytics';
 import { InvitationLink } from './InvitationLink';
-
-/** What follows the consent; push and analytics install their parts at start-up. */
-export interface ConsentHooks {
-  /** Tells the host to start or stop push. */
-  setPushEnabled?: (enabled: boolean) => Promise<void>;
-  /** Asks the push binding to report. */
-  synchronizePushBinding?: () => Promise<void>;
-  /** Switches analytics collection, when the analytics platform has started. */
-  setAnalyticsCollection?: (enabled: boolean) => Promise<void>;
-}
+import { PushDeviceBinding } from './PushDeviceBinding';
+import { PushHelper } from './PushHelper';
 
 /** The user's privacy consent and what depends on it. */
 export class PrivacyConsent {
-  static hooks: ConsentHooks = {};
-
   static isGranted(): boolean {
     return SpUtil.getValue(privacyConsentKey, false);
   }
 
-  /** Stores the choice, then brings the invitation capture, push and analytics in line with it. */
+  /**
+   * Stores the choice, then brings the invitation capture, push, the push binding and analytics
+   * in line with it, each step awaited.
+   */
   static async setGranted(granted: boolean): Promise<void> {
-    const { setPushEnabled, synchronizePushBinding, setAnalyticsCollection } = PrivacyConsent.hooks;
     await SpUtil.setValue(privacyConsentKey, granted);
     if (granted) await InvitationLink.captureOnce();
-    await setPushEnabled?.(granted);
-    await synchronizePushBinding?.();
-    await setAnalyticsCollection?.(granted);
+    await PushHelper.setEnabled(granted);
+    await PushDeviceBinding.instance.synchronize();
+    await App.ensureFirebaseInitialized();
+    await analyticsPort.get().setCollectionEnabled(granted);
   }
 }

@@ -2,11 +2,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { UserBean } from '../bean';
 import { decodeJson, LibConfig, Log, SpUtil } from '../brevvik';
 import { privacyConsentKey } from '../config/App';
-import { pointRoadAt, type Recorder, startRecorder } from '../net/loopbackRecorder';
 import { decryptPayload, derivePayloadKeys } from '../net/protocol';
 import { lifecyclePort, ManualLifecycle } from '../platform/lifecycle';
 import { PlatformException, pushChannelPort, WebPushChannel } from '../platform/push';
 import { MemorySecureStore, secureStorePort } from '../platform/secure-store';
+import { pointRoadAt, type Recorder, startRecorder } from '../testing/loopbackRecorder';
 import {
   createDeviceSecret,
   PUSH_BINDING_KEY,
@@ -15,7 +15,7 @@ import {
   PushDeviceSynchronizer,
 } from './PushDeviceBinding';
 import { PushHelper } from './PushHelper';
-import { UserHelper } from './UserHelper';
+import { userSourcePort } from './UserHelper';
 
 const SECRET = 'ab'.repeat(32);
 
@@ -237,7 +237,7 @@ describe('the binding of the app', () => {
 
   it('sends the registration, the secret and the user’s token only, and logs no secret', async () => {
     await SpUtil.setValue(privacyConsentKey, true);
-    UserHelper.setUserSource(() => new UserBean({ id: 42, token: 'tok-42' }));
+    userSourcePort.install({ currentUser: new UserBean({ id: 42, token: 'tok-42' }) });
     LibConfig.debugLog = true;
     const lines: string[] = [];
     const sink = vi.spyOn(Log, 'sink').mockImplementation((line) => void lines.push(line));

@@ -3,7 +3,6 @@ import { privacyConsentKey } from '../config/App';
 import { Rid } from '../net';
 import { type LifecycleState, lifecyclePort } from '../platform/lifecycle';
 import { secureStorePort } from '../platform/secure-store';
-import { PrivacyConsent } from './PrivacyConsent';
 import { PushHelper } from './PushHelper';
 import { UserHelper } from './UserHelper';
 
@@ -165,12 +164,6 @@ export class PushDeviceBinding {
   static get instance(): PushDeviceBinding {
     PushDeviceBinding.shared ??= new PushDeviceBinding(new PushDeviceSynchronizer(appOperations()));
     return PushDeviceBinding.shared;
-  }
-
-  /** Fills the consent switch's push steps; start-up calls it once. */
-  static installConsentHooks(): void {
-    PrivacyConsent.hooks.setPushEnabled = (enabled) => PushHelper.setEnabled(enabled);
-    PrivacyConsent.hooks.synchronizePushBinding = () => PushDeviceBinding.instance.synchronize();
   }
 
   /** Arms the binding once: lifecycle observer, the 30 s timer and a first report. */

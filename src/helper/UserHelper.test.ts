@@ -1,33 +1,40 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserBean } from '../bean';
-import { UserHelper } from './UserHelper';
+import type { AppRouter } from '../navigation/AppRouter';
+import { rootNavigatorPort } from '../navigation/rootNavigator';
+import { UserHelper, userSourcePort } from './UserHelper';
+
+const signIn = (user: UserBean) => userSourcePort.install({ currentUser: user });
 
 describe('UserHelper', () => {
-  afterEach(() => UserHelper.setUserSource(() => new UserBean()));
+  afterEach(() => signIn(new UserBean()));
 
   it.each([
     [1, true],
     [2, false],
     [0, false],
   ])('vip_status %i is VIP: %s', (vipStatus, vip) => {
-    UserHelper.setUserSource(() => new UserBean({ id: 1, token: 't', vipStatus }));
+    signIn(new UserBean({ id: 1, token: 't', vipStatus }));
     expect(UserHelper.isVip()).toBe(vip);
   });
 
   it('answers the empty user when the store cannot be read', () => {
-    UserHelper.setUserSource(() => {
-      throw new SyntaxError('damaged record');
+    userSourcePort.install({
+      get currentUser(): UserBean {
+        throw new SyntaxError('damaged record');
+      },
     });
     expect(UserHelper.getUserBean().isLogin).toBe(false);
   });
 
   it('runs an action for a signed-in user and opens the sign-in screen otherwise', () => {
-    const open = vi.fn();
+    const push = vi.fn(async () => undefined);
+    rootNavigatorPort.install({ push } as unknown as AppRouter);
     const action = vi.fn();
-    UserHelper.setLoginOpener(open);
     UserHelper.checkLogin(action);
-    UserHelper.setUserSource(() => new UserBean({ id: 5, token: 't' }));
+    signIn(new UserBean({ id: 5, token: 't' }));
     UserHelper.checkLogin(action);
-    expect([open.mock.calls.length, action.mock.calls.length]).toEqual([1, 1]);
+    expect(push.mock.calls).toEqual([['/login?main=false']]);
+    expect(action).toHaveBeenCalledTimes(1);
   });
 });

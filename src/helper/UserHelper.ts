@@ -1,27 +1,25 @@
 import { UserBean } from '../bean';
 import { SpUtil } from '../brevvik';
+import { rootNavigator } from '../navigation/rootNavigator';
+import { definePort } from '../platform/port';
 
 const AUTO_BUY_KEY = 'AutoBuyChapters';
 
-let currentUser: () => UserBean = () => new UserBean();
-let openLogin: () => void = () => {};
+/** Where the signed-in user is kept: the user store, which installs itself at start-up. */
+export interface UserSource {
+  readonly currentUser: UserBean;
+}
+
+export const userSourcePort = definePort<UserSource>('user source', {
+  currentUser: new UserBean(),
+});
 
 /** Read access to the signed-in user and the auto-buy preference. */
 export class UserHelper {
-  /** Where the signed-in user comes from; the user store installs itself here at start-up. */
-  static setUserSource(source: () => UserBean): void {
-    currentUser = source;
-  }
-
-  /** How the sign-in screen is opened as a modal step; the navigation installs it. */
-  static setLoginOpener(opener: () => void): void {
-    openLogin = opener;
-  }
-
   /** The signed-in user; the empty user when nobody is signed in or the store cannot be read. */
   static getUserBean(): UserBean {
     try {
-      return currentUser();
+      return userSourcePort.get().currentUser;
     } catch {
       return new UserBean();
     }
@@ -42,7 +40,7 @@ export class UserHelper {
    */
   static checkLogin(action: () => void): void {
     if (UserHelper.isLogin()) action();
-    else openLogin();
+    else void rootNavigator().push('/login?main=false');
   }
 
   static getAutoBuyChapters(): boolean {

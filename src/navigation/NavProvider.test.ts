@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BookDetailBean, UserBean, WatchOpenEntity } from '../bean';
+import { BookDetailBean, UserBean, WatchOpenEntity, WebStartBean } from '../bean';
 import { RecordFormatError } from '../bean/reader';
 import { ProviderContainer } from '../core/provider';
 import type { AuthRepository } from '../features/auth';
 import { authRepositoryProvider, userProvider } from '../features/auth';
-import { WebStartBean } from '../page/web/WebStartBean';
 import { framePort, ManualFrameScheduler } from '../platform/frame';
 import type { AppRouter, RouteState } from './AppRouter';
 import { parseLocation } from './location';
 import { MemoryHistory } from './NavigationHistory';
 import { NavProvider } from './NavProvider';
-import { routerProvider, routerSetup } from './routerProvider';
+import { routerHostPort, routerProvider } from './routerProvider';
 
 function stateOf(location: string, extra?: unknown): RouteState {
   const { path, query, hasQuery, uri } = parseLocation(location);
@@ -28,11 +27,16 @@ class MemoryAuthRepository implements AuthRepository {
   async fetchLatestUser() {
     return this.currentUser;
   }
+  async loginGuest() {
+    return this.currentUser;
+  }
 }
 
 let container: ProviderContainer;
 let history: MemoryHistory;
 let frames: ManualFrameScheduler;
+/** The address the app was opened with, until a router takes it. */
+let startLocation: string | null;
 
 function start(user = new UserBean()) {
   container = new ProviderContainer({
@@ -58,8 +62,16 @@ beforeEach(() => {
   frames = new ManualFrameScheduler();
   framePort.install(frames);
   history = new MemoryHistory();
-  routerSetup.history = history;
-  routerSetup.startLocation = null;
+  startLocation = null;
+  routerHostPort.install({
+    history,
+    takeStartLocation: () => {
+      const taken = startLocation;
+      startLocation = null;
+      return taken;
+    },
+    interceptBack: () => false,
+  });
 });
 afterEach(() => container.dispose());
 
@@ -134,14 +146,14 @@ describe('the router', () => {
   });
 
   it('opens the address the app was opened with above the initial page', async () => {
-    routerSetup.startLocation = '/RankPage?index=2';
+    startLocation = '/RankPage?index=2';
     const { router } = start(signedIn);
     expect(locations(router())).toEqual(['/main', '/RankPage?index=2']);
-    expect(routerSetup.startLocation).toBeNull();
+    expect(startLocation).toBeNull();
   });
 
   it('sends an address opened directly that needs a login to the sign-in page', async () => {
-    routerSetup.startLocation = '/welfare';
+    startLocation = '/welfare';
     const { router } = start();
     await settle();
     expect(locations(router())).toEqual(['/login']);

@@ -1,8 +1,7 @@
-import { BookDetailBean, WatchOpenEntity } from '../bean';
+import { BookDetailBean, WatchOpenEntity, WebStartBean } from '../bean';
 import { StringExtension } from '../brevvik';
 import { AsyncNotifier, asyncNotifierProvider } from '../core/provider';
 import { userProvider } from '../features/auth';
-import { WebStartBean } from '../page/web/WebStartBean';
 import type { RouteEntry, RouteState } from './AppRouter';
 import { RouteObserver } from './RouteObserver';
 

@@ -1,18 +1,17 @@
 import type { ProviderContainer } from '../core/provider';
+import { definePort } from '../platform/port';
 import type { AppRouter } from './AppRouter';
 
-/** The router of the whole app, kept by `routerProvider`; for code without a view. */
-export const rootNavigatorKey: { readonly debugLabel: string; current: AppRouter | null } = {
-  debugLabel: 'rootNavigation',
-  current: null,
-};
+/**
+ * The router of the whole app, for code without a view (jumps, the sign-in gate). The router
+ * provider installs each router it builds.
+ */
+export const rootNavigatorPort = definePort<AppRouter>('root navigator');
 
-/** The root provider scope's container, set once by start-up; for code without a view. */
-export const rootContainer: { current: ProviderContainer | null } = { current: null };
+/** The root provider scope's container, for code without a view; the wiring installs it. */
+export const rootContainerPort = definePort<ProviderContainer>('root provider container');
 
 /** The app's router; throws before the root view has built it. */
 export function rootNavigator(): AppRouter {
-  const router = rootNavigatorKey.current;
-  if (!router) throw new Error('No router yet: the root view builds it');
-  return router;
+  return rootNavigatorPort.get();
 }

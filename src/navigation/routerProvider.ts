@@ -1,20 +1,30 @@
 import { provider } from '../core/provider';
 import { userProvider } from '../features/auth';
+import { definePort } from '../platform/port';
 import { AppRouter } from './AppRouter';
 import { parseLocation } from './location';
 import type { NavigationHistory } from './NavigationHistory';
 import { NavProvider, navProvider } from './NavProvider';
-import { rootNavigatorKey } from './rootNavigator';
+import { rootNavigatorPort } from './rootNavigator';
 import { routes } from './routes';
 
-/** What start-up gives the router: the platform's history, the address it opened with, back. */
-export const routerSetup: {
-  history: NavigationHistory | null;
-  /** Opened above the first router's initial page (an address opened directly); used once. */
-  startLocation: string | null;
+/** What the router takes from the platform and the root view; the wiring installs it. */
+export interface RouterHost {
+  /** The platform's history; without one the stack is kept in memory only. */
+  readonly history?: NavigationHistory;
+  /**
+   * The address the app was opened with (opened above the first router's initial page), once;
+   * null afterwards and when it opened at the root.
+   */
+  takeStartLocation(): string | null;
   /** Asked first on back: the overlay host closes a dialog. */
-  interceptBack: () => boolean;
-} = { history: null, startLocation: null, interceptBack: () => false };
+  interceptBack(): boolean;
+}
+
+export const routerHostPort = definePort<RouterHost>('router host', {
+  takeStartLocation: () => null,
+  interceptBack: () => false,
+});
 
 /**
  * The page a sign-in leads back to: the page that needs a login and was sent to the sign-in
@@ -36,10 +46,12 @@ export const routerProvider = provider(
   (ref) => {
     const nav = ref.watch(navProvider.notifier);
     const isLogin = ref.watch(userProvider.select((user) => user.isLogin));
+    const host = routerHostPort.get();
     const startLocations: string[] = [];
-    if (routerSetup.startLocation) startLocations.push(routerSetup.startLocation);
-    routerSetup.startLocation = null;
-    const back = isLogin ? returnLocation(rootNavigatorKey.current) : null;
+    const opened = host.takeStartLocation();
+    if (opened) startLocations.push(opened);
+    const previous = rootNavigatorPort.installed ? rootNavigatorPort.get() : null;
+    const back = isLogin ? returnLocation(previous) : null;
     if (back) startLocations.push(back);
 
     const router = new AppRouter({
@@ -48,15 +60,15 @@ export const routerProvider = provider(
       startLocations,
       redirect: nav.redirect,
       observers: [NavProvider.routeObserver],
-      history: routerSetup.history ?? undefined,
-      interceptBack: routerSetup.interceptBack,
+      history: host.history,
+      interceptBack: () => host.interceptBack(),
     });
     const refresh = () => router.refresh();
     nav.addListener(refresh);
     ref.listen(navProvider, (_, next) => {
       if (!next.isLoading) nav.notifyListener();
     });
-    rootNavigatorKey.current = router;
+    rootNavigatorPort.install(router);
     ref.onDispose(() => {
       nav.removeListener(refresh);
       router.dispose();

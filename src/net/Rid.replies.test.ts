@@ -15,9 +15,14 @@ import {
   Toast,
 } from '../brevvik';
 import { buildSettings } from '../config/buildSettings';
-import { AuthSessionCoordinator } from '../features/auth/AuthSessionCoordinator';
-import { UserHelper } from '../helper/UserHelper';
-import { type Answer, pointRoadAt, type Recorder, startRecorder } from './loopbackRecorder';
+import { userSourcePort } from '../helper/UserHelper';
+import {
+  type Answer,
+  pointRoadAt,
+  type Recorder,
+  startRecorder,
+} from '../testing/loopbackRecorder';
+import { AuthSessionCoordinator } from './AuthSessionCoordinator';
 import { derivePayloadKeys, encryptPayload } from './protocol';
 import { Rid } from './Rid';
 import { decodeOnWorker } from './replyWorker';
@@ -39,7 +44,7 @@ beforeAll(async () => {
 afterAll(() => recorder.close());
 beforeEach(() => {
   recorder.requests.length = 0;
-  UserHelper.setUserSource(() => signedIn);
+  userSourcePort.install({ currentUser: signedIn });
   expired.mockClear();
   vi.mocked(decodeOnWorker).mockClear();
 });
@@ -259,7 +264,7 @@ describe('session expiry', () => {
 
   it('does not sign out a user who signed in while the call ran', async () => {
     recorder.answer(() => {
-      UserHelper.setUserSource(() => new UserBean({ id: 8, token: 'tok-8' }));
+      userSourcePort.install({ currentUser: new UserBean({ id: 8, token: 'tok-8' }) });
       return { status: 401, body: '' };
     });
     await failure(rid().addHistory(5));
@@ -369,7 +374,7 @@ describe('debug output', () => {
   });
 
   it('names services and the shape of replies, never tokens, secrets or payloads', async () => {
-    UserHelper.setUserSource(() => new UserBean({ id: 42, token: 'tok-secret-42' }));
+    userSourcePort.install({ currentUser: new UserBean({ id: 42, token: 'tok-secret-42' }) });
     answerWith({
       body: recorder.sealed({
         title: '秘密書名',

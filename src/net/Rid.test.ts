@@ -18,10 +18,15 @@ import { decodeJson, encodeParams, isJsonObject, JsonReal, SpUtil } from '../bre
 import { buildSettings } from '../config/buildSettings';
 import { InvitationLink } from '../helper/InvitationLink';
 import { TimezoneHelper } from '../helper/TimezoneHelper';
-import { UserHelper } from '../helper/UserHelper';
+import { userSourcePort } from '../helper/UserHelper';
 import { LANGUAGE_KEY } from '../language';
 import { clipboardPort, MemoryClipboard } from '../platform/clipboard';
-import { pointRoadAt, type Recorded, type Recorder, startRecorder } from './loopbackRecorder';
+import {
+  pointRoadAt,
+  type Recorded,
+  type Recorder,
+  startRecorder,
+} from '../testing/loopbackRecorder';
 import { decryptPayload, derivePayloadKeys, SERVICE_NAMES, servicePath } from './protocol';
 import { Rid } from './Rid';
 
@@ -40,7 +45,7 @@ const signedIn = new UserBean({ id: 42, token: 'tok-42' });
 beforeEach(() => {
   recorder.requests.length = 0;
   recorder.answer(() => ({ body: recorder.sealed({}) }));
-  UserHelper.setUserSource(() => signedIn);
+  userSourcePort.install({ currentUser: signedIn });
   TimezoneHelper.timezone = 'Asia/Taipei';
 });
 
@@ -350,7 +355,7 @@ describe('the service catalogue', () => {
   it.each(catalogue)(
     '%s sends its fields in order and parses its reply',
     async (service, call, own, reply, identity) => {
-      if (identity === 'none') UserHelper.setUserSource(() => new UserBean());
+      if (identity === 'none') userSourcePort.install({ currentUser: new UserBean() });
       const result = await call(rid());
 
       expect(recorder.requests).toHaveLength(1);
@@ -383,7 +388,7 @@ describe('the service catalogue', () => {
     expect(request!.body.toString()).toBe(expected('App.Order.IosValid', []));
   });
 
-  it('uploads one multipart form with the file, the check value and os_type 2', async () => {
+  it('uploads one multipart form with the check value, os_type 2 and the file last', async () => {
     recorder.answer(() => ({
       body: '{"ret":200,"data":{"code":1,"url":"https://cdn/a.jpg","desc":""}}',
     }));
@@ -406,7 +411,6 @@ describe('the service catalogue', () => {
     expect(fields).toEqual([
       ['os_type', '2'],
       ['path', 'avatar'],
-      ['file', 'avatar_1.jpg image/jpeg 4'],
       ['sign', buildSettings.uploadSign],
       ['token', 'tok-42'],
       ['user_id', '42'],
@@ -416,6 +420,7 @@ describe('the service catalogue', () => {
       ['version_code', '1'],
       ['timezone', 'Asia/Taipei'],
       ['service', 'App.Upload.Index'],
+      ['file', 'avatar_1.jpg image/jpeg 4'],
     ]);
   });
 
@@ -476,7 +481,7 @@ describe('the identity fields', () => {
       [['token', 'push-tok']],
     ],
   ])('%s', async (_, user, init, identity) => {
-    UserHelper.setUserSource(() => user);
+    userSourcePort.install({ currentUser: user });
     await rid(init).addHistory(5);
     const sent = [...Object.entries(decodeJson(dataOf(recorder.requests[0]!)) as object)];
     const identityKeys = sent.filter(([key]) => key === 'token' || key === 'user_id');
@@ -498,7 +503,7 @@ describe('the identity fields', () => {
   });
 
   it('keeps a caller-set os_type and the place of a common key the call added itself', async () => {
-    UserHelper.setUserSource(() => signedOut);
+    userSourcePort.install({ currentUser: signedOut });
     TimezoneHelper.timezone = '';
     await rid().add('lang_type', 'x').add('os_type', 2).addHistory(5);
     expect(dataOf(recorder.requests[0]!)).toBe(
@@ -519,7 +524,7 @@ describe('the identity fields', () => {
 
 describe('the pending invitation code', () => {
   beforeEach(async () => {
-    UserHelper.setUserSource(() => new UserBean());
+    userSourcePort.install({ currentUser: new UserBean() });
     await SpUtil.setValue('invitation_pending_code_v1', '0A1B2C3D4E');
   });
 

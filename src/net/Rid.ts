@@ -21,53 +21,11 @@ import {
   UploadBean,
   UserBean,
 } from '../bean';
-import {
-  AppException,
-  Base64Extension,
-  BaseRequest,
-  type CancelToken,
-  decodeJson,
-  encodeParams,
-  type HttpResponse,
-  isJsonObject,
-  type JsonObject,
-  JsonReal,
-  type JsonValue,
-  LoadUtil,
-  Log,
-  MultipartFile,
-  type ReplyParser,
-  type RequestOptions,
-  type RequestParams,
-  Toast,
-  textForm,
-  UPLOAD_PATH,
-  type UploadFile,
-} from '../brevvik';
-import { App } from '../config/App';
-import { buildSettings } from '../config/buildSettings';
-import { EndHelper } from '../helper/EndHelper';
-import { InvitationLink } from '../helper/InvitationLink';
-import { PrivacyConsent } from '../helper/PrivacyConsent';
-import { TimezoneHelper } from '../helper/TimezoneHelper';
-import { UserHelper } from '../helper/UserHelper';
-import { AppLanguage } from '../language';
-import { AppExceptionHelper } from './exception/AppExceptionHelper';
-import { PLAIN_SERVICE_PATHS, type ServiceName, servicePath } from './protocol';
-import { decodeEncryptedResult, ReplyFormatError, WORKER_THRESHOLD } from './replyDecoding';
-import { decodeOnWorker } from './replyWorker';
+import { type JsonObject, MultipartFile, type UploadFile } from '../brevvik';
+import { requestContextPort } from './RequestContext';
+import { RidTransport } from './RidTransport';
 
-export interface RidInit {
-  /** A failure is shown as an error notice. */
-  showErrToast: boolean;
-  /** The modal loading overlay is shown while the call runs. */
-  showLoadDialog: boolean;
-  cancelToken?: CancelToken;
-  /** An explicit login token, sent instead of the signed-in user's token and id. */
-  token?: string;
-  /** The user a queued request is made for, sent instead of the signed-in user. */
-  actingUser?: UserBean;
-}
+export type { RidInit } from './RidTransport';
 
 /** An id the server takes as a text or a number, as the caller has it. */
 export type Id = string | number;
@@ -80,62 +38,12 @@ const listOf =
 
 /**
  * One server call: fields are added with `add`, then one service method sends the request and
- * answers the parsed reply record, or fails with one `AppException`. Never reused.
+ * answers the parsed reply record, or fails with one `AppException`. Never reused. The services
+ * are here; how a call travels is `RidTransport`'s.
  *
  *   const detail = await new Rid({ showErrToast: true, showLoadDialog: false }).bookDetail('12');
  */
-export class Rid extends BaseRequest {
-  token: string | undefined;
-  readonly showErrToast: boolean;
-  readonly showLoadDialog: boolean;
-  readonly actingUser: UserBean | undefined;
-  /** The login token sent ("" for none): a 401 signs out only when it is still the current one. */
-  private sentToken = '';
-
-  constructor({ showErrToast, showLoadDialog, cancelToken, token, actingUser }: RidInit) {
-    super(cancelToken);
-    this.showErrToast = showErrToast;
-    this.showLoadDialog = showLoadDialog;
-    this.token = token;
-    this.actingUser = actingUser;
-  }
-
-  /**
-   * The common fields, in their order: "token" and "user_id" while a user is signed in,
-   * "lang_type", "channel", "os_type", "package", "version_code" and "timezone" when known. Put
-   * into `map` (a key already there keeps its place) or into a new map.
-   */
-  static getCommonMap({ map = new Map() }: { map?: RequestParams } = {}): RequestParams {
-    const user = UserHelper.getUserBean();
-    if (user.token !== '' && user.id !== 0) {
-      map.set('token', user.token);
-      map.set('user_id', user.id);
-    }
-    map.set('lang_type', AppLanguage.getLanguageType());
-    map.set('channel', 'google');
-    map.set('os_type', App.osSystem);
-    map.set('package', App.packageInfo.packageName);
-    map.set('version_code', App.versionCode);
-    if (TimezoneHelper.timezone !== '') map.set('timezone', TimezoneHelper.timezone);
-    return map;
-  }
-
-  addPageLimit(page: number, limit: number): this {
-    return this.add('page', page).add('limit', limit);
-  }
-
-  private send<T>(service: ServiceName, parser: ReplyParser<T>): Promise<T> {
-    return this.post(servicePath(service), parser);
-  }
-
-  /** Adds "aff" with the pending invitation code, once the clipboard has been looked at. */
-  private async addInvitation(): Promise<void> {
-    if (!PrivacyConsent.isGranted()) return;
-    await InvitationLink.captureOnce();
-    const code = InvitationLink.pending;
-    if (code !== '') this.add('aff', code);
-  }
-
+export class Rid extends RidTransport {
   // Start-up and home
 
   appConfig(): Promise<AppConfigBean> {
@@ -392,19 +300,15 @@ export class Rid extends BaseRequest {
   uploadFile(image: UploadFile, folder: string): Promise<UploadBean> {
     this.add('path', folder)
       .add('file', MultipartFile.fromUpload(image, 'image/jpeg'))
-      .add('sign', buildSettings.uploadSign);
+      .add('sign', requestContextPort.get().uploadSign());
     return this.upload(UploadBean.fromJson);
   }
 
   // Sign-in
 
   /** Signs in with the identity platform's ID token. */
-  async loginForToken(idToken: string): Promise<UserBean> {
-    await this.addInvitation();
-    this.add('token', idToken);
-    const user = await this.send('App.Login.Oauth', UserBean.fromJson);
-    await InvitationLink.clear();
-    return user;
+  loginForToken(idToken: string): Promise<UserBean> {
+    return this.signIn('App.Login.Oauth', () => this.add('token', idToken), UserBean.fromJson);
   }
 
   loginLine(accessToken: string): Promise<UserBean> {
@@ -412,12 +316,12 @@ export class Rid extends BaseRequest {
     return this.send('App.Login.Line', UserBean.fromJson);
   }
 
-  async loginGuest(installationId: string): Promise<UserBean> {
-    await this.addInvitation();
-    this.add('installation_id', installationId);
-    const user = await this.send('App.Login.Guest', UserBean.fromJson);
-    await InvitationLink.clear();
-    return user;
+  loginGuest(installationId: string): Promise<UserBean> {
+    return this.signIn(
+      'App.Login.Guest',
+      () => this.add('installation_id', installationId),
+      UserBean.fromJson,
+    );
   }
 
   // Invitations
@@ -493,133 +397,5 @@ export class Rid extends BaseRequest {
       .add('images', feedback.images)
       .add('brand', feedback.brand);
     return this.send('App.Feedback_Main.Add', StatusBean.fromJson);
-  }
-
-  protected override async quest(
-    path: string,
-    params: RequestParams,
-    options: RequestOptions,
-  ): Promise<void> {
-    const callerOsType = params.get('os_type');
-    Rid.getCommonMap({ map: params });
-    if (this.actingUser) {
-      params.set('token', this.actingUser.token);
-      params.set('user_id', this.actingUser.id);
-    }
-    if (this.token !== undefined) {
-      params.delete('token');
-      params.delete('user_id');
-      if (this.token !== '') params.set('token', this.token);
-    }
-    if (callerOsType !== undefined) params.set('os_type', callerOsType);
-    params.set('service', Base64Extension.baseDD(path));
-    const sent = params.get('token');
-    this.sentToken = typeof sent === 'string' ? sent : '';
-
-    if (PLAIN_SERVICE_PATHS.includes(path)) {
-      if (path === UPLOAD_PATH && callerOsType === undefined) params.set('os_type', 2);
-      return;
-    }
-    options.headers.Data = EndHelper.encode(encodeParams(params));
-    params.clear();
-  }
-
-  protected override async parse<T>(
-    path: string,
-    response: Promise<HttpResponse>,
-    parser: ReplyParser<T>,
-  ): Promise<T> {
-    if (this.showLoadDialog) LoadUtil.show();
-    let loading = this.showLoadDialog;
-    const dismiss = () => {
-      if (loading) LoadUtil.dismiss();
-      loading = false;
-    };
-    let error: AppException;
-    try {
-      const reply = await response;
-      const body = readBody(reply.data);
-      const ret = body && Number.isInteger(body.ret) ? (body.ret as number) : -1;
-      if (ret === 200) {
-        dismiss();
-        const data = body!.data;
-        if (PLAIN_SERVICE_PATHS.includes(path)) {
-          if (!isJsonObject(data))
-            throw new ReplyFormatError('Plain response data is not a JSON object');
-          return parser(data);
-        }
-        const text = textForm(data);
-        const decoded =
-          text.length < WORKER_THRESHOLD
-            ? decodeEncryptedResult(text, EndHelper.decode)
-            : await decodeOnWorker(text, App.url);
-        Log.dLineLazy(() => `HTTP 200 ${readableEndpoint(path)} | ${summarizeResponse(decoded)}`);
-        return parser(decoded);
-      }
-      // Only 2xx replies get here, so their HTTP status text ("OK", or none over HTTP/2) says
-      // nothing about the failure and is not used.
-      const msg = body?.msg;
-      const message = msg == null ? '' : textForm(msg).trim();
-      const forCurrentUser = this.madeForCurrentUser();
-      // A queued request of a user who has signed out meanwhile fails plainly.
-      error =
-        this.actingUser && !forCurrentUser
-          ? new AppException(message, ret)
-          : AppExceptionHelper.obtainFromRid(ret, message, { expireSession: forCurrentUser });
-    } catch (failure) {
-      error = AppExceptionHelper.obtainFromException(failure, {
-        expireSession: this.madeForCurrentUser(),
-      });
-    }
-    dismiss();
-    if (this.showErrToast && !error.silent) Toast.show(error.message, true);
-    Log.dLineLazy(() => `HTTP ERROR ${readableEndpoint(path)} | ${error}`);
-    throw error;
-  }
-
-  /** Whether the token this call sent is the signed-in user's now. */
-  private madeForCurrentUser(): boolean {
-    return this.sentToken === UserHelper.getUserBean().token;
-  }
-}
-
-/** The reply body: absent for an empty or null body, else it must be a JSON object. */
-function readBody(text: string | undefined): JsonObject | undefined {
-  if (text === undefined || text === '') return undefined;
-  const value = decodeJson(text);
-  if (value === null) return undefined;
-  if (!isJsonObject(value)) throw new ReplyFormatError('Response body is not a JSON object');
-  return value;
-}
-
-/** The plain service name of a path, or the path itself when it is not base64. */
-function readableEndpoint(path: string): string {
-  try {
-    return Base64Extension.baseDD(path);
-  } catch {
-    return path;
-  }
-}
-
-/** Key names and the kinds and sizes of their values, never the values. */
-function summarizeResponse(map: JsonObject): string {
-  return Object.keys(map)
-    .map((key) => `${key}: ${describeValue(map[key]!)}`)
-    .join(', ');
-}
-
-function describeValue(value: JsonValue): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return `List(length: ${value.length})`;
-  if (value instanceof JsonReal) return 'double';
-  switch (typeof value) {
-    case 'string':
-      return `String(length: ${value.length})`;
-    case 'number':
-      return 'int';
-    case 'boolean':
-      return 'bool';
-    default:
-      return `Map(keys: ${Object.keys(value).length})`;
   }
 }

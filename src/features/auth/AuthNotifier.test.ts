@@ -5,8 +5,8 @@ import { ProviderContainer } from '../../core/provider';
 import { PushDeviceBinding } from '../../helper/PushDeviceBinding';
 import { UserHelper } from '../../helper/UserHelper';
 import { Rid } from '../../net';
-import { pointRoadAt, type Recorder, startRecorder } from '../../net/loopbackRecorder';
 import { MemorySecureStore, secureStorePort } from '../../platform/secure-store';
+import { pointRoadAt, type Recorder, startRecorder } from '../../testing/loopbackRecorder';
 import {
   authRepositoryProvider,
   installUserStore,

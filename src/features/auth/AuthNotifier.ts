@@ -1,7 +1,7 @@
 import { UserBean } from '../../bean';
 import { Log } from '../../brevvik';
 import { Notifier, notifierProvider, provider } from '../../core/provider';
-import { AuthSessionCoordinator } from './AuthSessionCoordinator';
+import { AuthSessionCoordinator } from '../../net';
 import { SharedPreferencesAuthRepository } from './data/SharedPreferencesAuthRepository';
 import type { AuthRepository } from './domain/AuthRepository';
 

@@ -1,9 +1,9 @@
-import { UserHelper } from '../../helper/UserHelper';
+import { userSourcePort } from '../../helper/UserHelper';
 import { SharedPreferencesAuthRepository } from './data/SharedPreferencesAuthRepository';
 
+export { AuthSessionCoordinator } from '../../net';
 export { AppleAuthService, usesAppleProviderIds } from './AppleAuthService';
 export { AuthNotifier, authRepositoryProvider, userProvider } from './AuthNotifier';
-export { AuthSessionCoordinator } from './AuthSessionCoordinator';
 export { ReadingPreferenceStore } from './data/ReadingPreferenceStore';
 export {
   SharedPreferencesAuthRepository,
@@ -19,5 +19,5 @@ export type { AuthRepository } from './domain/AuthRepository';
 export async function installUserStore(): Promise<void> {
   const repository = SharedPreferencesAuthRepository.instance;
   await repository.restoreToken();
-  UserHelper.setUserSource(() => repository.currentUser);
+  userSourcePort.install(repository);
 }

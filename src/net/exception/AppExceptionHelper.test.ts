@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RecordFormatError } from '../../bean';
 import { AppException } from '../../brevvik';
-import { AuthSessionCoordinator } from '../../features/auth/AuthSessionCoordinator';
+import { appRequestContext } from '../../webWiring';
+import { AuthSessionCoordinator } from '../AuthSessionCoordinator';
+import { requestContextPort } from '../RequestContext';
 import { ReplyFormatError } from '../replyDecoding';
 import { AppExceptionHelper } from './AppExceptionHelper';
 
 describe('AppExceptionHelper', () => {
+  requestContextPort.install(appRequestContext);
   const expired = vi.fn();
   const unregister = AuthSessionCoordinator.register(expired);
   afterEach(() => expired.mockClear());

@@ -1,7 +1,7 @@
 import axios from 'axios';
 import { AppException, Log } from '../../brevvik';
-import { AuthSessionCoordinator } from '../../features/auth/AuthSessionCoordinator';
-import { SSR } from '../../language';
+import { AuthSessionCoordinator } from '../AuthSessionCoordinator';
+import { type FailureTextKey, requestContextPort } from '../RequestContext';
 import { isFormatError } from '../replyDecoding';
 
 export interface MappingOptions {
@@ -12,21 +12,20 @@ export interface MappingOptions {
   expireSession?: boolean;
 }
 
-const serverTexts: ReadonlyArray<[readonly string[], () => string]> = [
-  [
-    ['Firebase project is not configured', 'ID token project mismatch'],
-    () => SSR.current.server_error,
-  ],
-  [['ID token error!'], () => SSR.current.login_failed],
+const serverTexts: ReadonlyArray<[readonly string[], FailureTextKey]> = [
+  [['Firebase project is not configured', 'ID token project mismatch'], 'server_error'],
+  [['ID token error!'], 'login_failed'],
   [
     ['Internal Server Error', 'Bad Gateway', 'Service Unavailable', 'Gateway Timeout'],
-    () => SSR.current.server_error,
+    'server_error',
   ],
-  [
-    ['Bad Request', 'Parameters Error', 'Parameters Error！'],
-    () => SSR.current.parameter_exception,
-  ],
+  [['Bad Request', 'Parameters Error', 'Parameters Error！'], 'parameter_exception'],
 ];
+
+/** The failure's text in the user's language. */
+function failureText(key: FailureTextKey): string {
+  return requestContextPort.get().failureText(key);
+}
 
 /** Turns every failure of a server call into one `AppException` with a localised message. */
 export class AppExceptionHelper {
@@ -37,10 +36,13 @@ export class AppExceptionHelper {
     }
     const text = message.trim();
     if (text === '') {
-      return new AppException(code < 500 ? SSR.current.failed : SSR.current.server_error, code);
+      return new AppException(
+        code < 500 ? failureText('failed') : failureText('server_error'),
+        code,
+      );
     }
     const row = serverTexts.find(([texts]) => texts.includes(text));
-    return new AppException(row ? row[1]() : text, code);
+    return new AppException(row ? failureText(row[1]) : text, code);
   }
 
   /** Anything thrown while a call ran. */
@@ -57,25 +59,25 @@ export class AppExceptionHelper {
       if (status !== undefined) {
         if (status === 401 || status === 403) {
           if (options.expireSession !== false) AuthSessionCoordinator.notifyExpired();
-          return new AppException(SSR.current.account_disabled, status);
+          return new AppException(failureText('account_disabled'), status);
         }
         if (status === 404 || status >= 500)
-          return new AppException(SSR.current.server_error, status);
-        return new AppException(SSR.current.parameter_exception, status);
+          return new AppException(failureText('server_error'), status);
+        return new AppException(failureText('parameter_exception'), status);
       }
       if (error.code === 'ETIMEDOUT') {
-        return new AppException(SSR.current.network_link_timeout);
+        return new AppException(failureText('network_link_timeout'));
       }
-      return new AppException(SSR.current.network_connection_failed);
+      return new AppException(failureText('network_connection_failed'));
     }
     // A value of the wrong kind: the records' RecordFormatError is a TypeError.
     if (isFormatError(error) || error instanceof TypeError) {
       Log.d(`Data parse error: ${describe(error)}`);
-      return new AppException(SSR.current.data_parse_error);
+      return new AppException(failureText('data_parse_error'));
     }
-    if (isSocketError(error)) return new AppException(SSR.current.network_connection_failed);
+    if (isSocketError(error)) return new AppException(failureText('network_connection_failed'));
     Log.d(`Unhandled error: ${describe(error)}`);
-    return new AppException(SSR.current.server_error);
+    return new AppException(failureText('server_error'));
   }
 }
 

@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { HttpHandle } from '../../brevvik';
 import { useProviderContainer } from '../../core/provider';
-import { userProvider } from '../../features/auth';
+import { authRepositoryProvider, userProvider } from '../../features/auth';
 import { SSR } from '../../language';
 import { useNavigator } from '../../navigation/RouterView';
 import { rootNavigator } from '../../navigation/rootNavigator';
-import { Rid } from '../../net';
 import { devicePort } from '../../platform/device';
 import type { PlaceholderAction } from '../placeholder/PlaceholderPage';
 import { PlaceholderPage } from '../placeholder/PlaceholderPage';
@@ -24,7 +23,7 @@ export function LoginPage({ isMainEntry }: { isMainEntry: boolean }) {
     setBusy(true);
     const signIn = async () => {
       const installationId = await devicePort.get().deviceId();
-      return new Rid({ showErrToast: true, showLoadDialog: true }).loginGuest(installationId);
+      return container.read(authRepositoryProvider).loginGuest(installationId);
     };
     await HttpHandle.d(
       signIn(),

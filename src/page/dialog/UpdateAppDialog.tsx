@@ -1,15 +1,13 @@
 import type { AppConfigBean } from '../../bean/AppConfigBean';
 import { assetUrl } from '../../brevvik';
 import { SSR } from '../../generated/SSR';
+import { AppHelper } from '../../helper/AppHelper';
 import { AppButton } from '../../view/button/AppButton';
 import { useModalRoute } from '../../view/overlay/ModalRouteContext';
 import { useTexts } from '../../view/texts';
 import { AppDialog } from './AppDialog';
 import { newVersionDisplay } from './updateVersion';
 import './dialog.css';
-
-/** Opens the store page or the download address; calls `onDone` after an optional update. */
-export type JumpUpdate = (config: AppConfigBean, onDone: () => void) => Promise<void>;
 
 export interface UpdateAppDialogProps {
   appConfig: AppConfigBean;
@@ -23,7 +21,7 @@ export function UpdateAppDialog({ appConfig, dismissible }: UpdateAppDialogProps
   const s = useTexts();
   const version = newVersionDisplay(appConfig);
   const update = () =>
-    void UpdateAppDialog.jumpUpdate(appConfig, () => {
+    void AppHelper.jumpUpdate(appConfig, () => {
       if (route.isShown) route.close();
     });
   return (
@@ -52,12 +50,6 @@ export function UpdateAppDialog({ appConfig, dismissible }: UpdateAppDialogProps
     </div>
   );
 }
-
-/**
- * The update jump the button hands over to. The configuration helper installs its own; until
- * then the button does nothing, as for an update type it does not know.
- */
-UpdateAppDialog.jumpUpdate = (async () => {}) as JumpUpdate;
 
 /** Shows the prompt; settles when it closes. */
 UpdateAppDialog.show = async (props: UpdateAppDialogProps): Promise<void> => {

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigBean } from '../../bean/AppConfigBean';
 import { Notifier, notifierProvider, ProviderContainer, ProviderScope } from '../../core/provider';
+import { AppHelper } from '../../helper/AppHelper';
 import { framePort, ManualFrameScheduler } from '../../platform/frame';
 import { OverlayHost } from '../../view/overlay/OverlayHost';
 import { overlayHost } from '../../view/overlay/overlayHost';
@@ -44,6 +45,7 @@ afterEach(() => {
   act(() => overlayHost.reset());
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('ConfirmDialog', () => {
@@ -313,7 +315,7 @@ describe('UpdateAppDialog', () => {
   it('hands the update to the jump and closes when it is done', async () => {
     mountHost();
     const jump = vi.fn(async (_config: AppConfigBean, onDone: () => void) => onDone());
-    UpdateAppDialog.jumpUpdate = jump;
+    vi.spyOn(AppHelper, 'jumpUpdate').mockImplementation(jump);
     let result: Promise<void> | undefined;
     act(() => {
       result = UpdateAppDialog.show({ appConfig: config, dismissible: true });

@@ -6,5 +6,5 @@ export {
   PickerOptionSheet,
   type PickerOptionSheetProps,
 } from './PickerOptionSheet';
-export { type JumpUpdate, UpdateAppDialog, type UpdateAppDialogProps } from './UpdateAppDialog';
+export { UpdateAppDialog, type UpdateAppDialogProps } from './UpdateAppDialog';
 export { formatVersion, newVersionDisplay } from './updateVersion';

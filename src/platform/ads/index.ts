@@ -1,7 +1,5 @@
 import { definePort } from '../port';
 
-export { type TestAdControls, WebTestAds } from './WebTestAds';
-
 /** What a full-screen ad tells while it is shown. */
 export interface FullScreenAdCallbacks {
   onShown(): void;
@@ -25,3 +23,5 @@ export interface AdsPlatform {
 }
 
 export const adsPort = definePort<AdsPlatform>('ads');
+
+export { type TestAdControls, WebTestAds } from './WebTestAds';

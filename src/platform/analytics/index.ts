@@ -1,7 +1,5 @@
 import { definePort } from '../port';
 
-export { type RecordedEvent, WebAnalytics } from './WebAnalytics';
-
 /** An event's parameters: integers, texts and truth values under text keys. */
 export type AnalyticsParameters = Readonly<Record<string, number | string | boolean>>;
 
@@ -15,3 +13,5 @@ export interface AnalyticsPlatform {
 }
 
 export const analyticsPort = definePort<AnalyticsPlatform>('analytics');
+
+export { type RecordedEvent, WebAnalytics } from './WebAnalytics';

@@ -1,6 +1,16 @@
 import { definePort } from '../port';
-import type { FrameScheduler } from './FrameScheduler';
 
-export { type FrameScheduler, ManualFrameScheduler, WebFrameScheduler } from './FrameScheduler';
+/** Frame timing: callbacks at the start of the next frame, and after it. */
+export interface FrameScheduler {
+  /** Runs the callback at the start of the next frame with the frame's time; returns a cancel. */
+  scheduleFrame(callback: (timeMs: number) => void): () => void;
+  /** Runs the callback once, after the callbacks of the next frame. */
+  addPostFrameCallback(callback: (timeMs: number) => void): void;
+  /** The clock that frame times are read on, in milliseconds. */
+  now(): number;
+}
 
 export const framePort = definePort<FrameScheduler>('frame scheduler');
+
+export { ManualFrameScheduler } from './ManualFrameScheduler';
+export { WebFrameScheduler } from './WebFrameScheduler';

@@ -1,10 +1,10 @@
-import type {
-  IdentityCredential,
-  IdentityPlatform,
-  IdentityProvider,
-  IdentityUser,
-} from './IdentityPlatform';
-import { IdentityError } from './IdentityPlatform';
+import {
+  type IdentityCredential,
+  IdentityError,
+  type IdentityPlatform,
+  type IdentityProvider,
+  type IdentityUser,
+} from './index';
 
 /** The providers of the sample server's test identity provider, by their platform ids. */
 const providerIds = { google: 'google.com', facebook: 'facebook.com', line: 'oidc.line' } as const;

@@ -1,5 +1,5 @@
 import { Log } from '../../brevvik';
-import type { SecureStore } from './SecureStore';
+import type { SecureStore } from './index';
 
 const DB_NAME = 'secure-store';
 const KEYS = 'keys';

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { assetUrl } from '../../brevvik';
 import { useAppTheme } from '../../theme/AppThemeScope';
 import { useTexts } from '../texts';
-import { commonJumps } from './commonJumps';
+import { commonJumpsPort } from './commonJumps';
 import './commonViews.css';
 
 /** The VIP join banner; a tap opens the VIP purchase page. */
@@ -19,7 +19,12 @@ export function VipJoinHintView({ horizontalPadding }: { horizontalPadding: numb
     ? 'assets/images/image_vip_banner_background_dark.webp'
     : 'assets/images/image_vip_banner_background.png';
   return (
-    <button type="button" className="cv-vip" style={style} onClick={() => commonJumps.openVip()}>
+    <button
+      type="button"
+      className="cv-vip"
+      style={style}
+      onClick={() => commonJumpsPort.get().openVip()}
+    >
       <img className="cv-vip-background" src={assetUrl(background)} alt="" />
       <span className="cv-vip-row">
         <span className="cv-vip-icon">

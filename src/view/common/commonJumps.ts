@@ -1,10 +1,18 @@
-/**
- * Where the shared views navigate to. The app shell connects `push` to its navigator and may
- * replace `openVip` with the jump helper's VIP purchase page.
- */
-export const commonJumps = {
+import { definePort } from '../../platform/port';
+
+/** Where the shared views navigate to. */
+export interface CommonJumps {
   /** Opens a route path. */
-  push: (_path: string): void => {},
-  /** The VIP purchase page, as a route path until the jump helper takes over. */
-  openVip: (): void => commonJumps.push('/web?payType=1'),
-};
+  push(path: string): void;
+  /** The VIP purchase page. */
+  openVip(): void;
+}
+
+/**
+ * The shared views' jumps; the wiring connects them to the navigator and the jump helper. The
+ * fallback opens nothing.
+ */
+export const commonJumpsPort = definePort<CommonJumps>('common jumps', {
+  push: () => {},
+  openVip: () => {},
+});

@@ -1,5 +1,5 @@
 export { AppTopTabBar, type AppTopTabBarProps } from './AppTopTabBar';
-export { commonJumps } from './commonJumps';
+export { type CommonJumps, commonJumpsPort } from './commonJumps';
 export { InputTxtView, type InputTxtViewProps } from './InputTxtView';
 export { denyBlanks, formatInput, limitLength, type TextInputFormatter } from './inputFormat';
 export { RecordListItem, type RecordListItemProps } from './RecordListItem';

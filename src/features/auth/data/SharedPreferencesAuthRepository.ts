@@ -94,6 +94,11 @@ export class SharedPreferencesAuthRepository implements AuthRepository {
   fetchLatestUser(): Promise<UserBean> {
     return new Rid({ showErrToast: true, showLoadDialog: false }).refreshUserInfo();
   }
+
+  /** Shows the failure and the loading overlay; the user is not stored here (`saveUser` does). */
+  loginGuest(installationId: string): Promise<UserBean> {
+    return new Rid({ showErrToast: true, showLoadDialog: true }).loginGuest(installationId);
+  }
 }
 
 function describe(error: unknown): string {

@@ -8,4 +8,6 @@ export interface AuthRepository {
   saveUser(user: UserBean): Promise<UserBean>;
   /** The user as the server has it now; fails with the call's `AppException`. */
   fetchLatestUser(): Promise<UserBean>;
+  /** Signs in as the guest of this installation; fails with the call's `AppException`. */
+  loginGuest(installationId: string): Promise<UserBean>;
 }

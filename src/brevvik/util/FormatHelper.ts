@@ -1,4 +1,4 @@
-import { StringExtension } from '../brevvik/expand/StringExtension';
+import { StringExtension } from '../expand/StringExtension';
 
 const thousands = new Intl.NumberFormat('en-US', {
   minimumFractionDigits: 1,
@@ -8,7 +8,7 @@ const thousands = new Intl.NumberFormat('en-US', {
 
 /** Text clean-up and number display. */
 export class FormatHelper {
-  /** The line-break clean-up of the base kit (`StringExtension.removeWrap`). */
+  /** The line-break clean-up (`StringExtension.removeWrap`). */
   static readonly removeWrap = StringExtension.removeWrap;
 
   /** A view count: above 1000 in thousands with one decimal and "k" (1,234.6k), else as it is. */

@@ -1,32 +1,4 @@
-import { definePort } from '../port';
-
-/** The host's push channel. */
-export const PUSH_CHANNEL_NAME = 'net.tollbrook.read/push';
-
-export type PushMethod = 'start' | 'stop' | 'getRegistrationId';
-
-/** A failure the host reports for a method call, with its code and message. */
-export class PlatformException extends Error {
-  override name = 'PlatformException';
-
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-/**
- * The method channel "net.tollbrook.read/push" that the host serves: "start" and "stop" switch
- * push on and off, "getRegistrationId" answers the device's registration id (a text) or null.
- * None takes arguments; a host failure rejects with a `PlatformException`.
- */
-export interface PushChannel {
-  invokeMethod(method: PushMethod): Promise<unknown>;
-}
-
-export const pushChannelPort = definePort<PushChannel>('push channel');
+import { PlatformException, PUSH_CHANNEL_NAME, type PushChannel, type PushMethod } from './index';
 
 /**
  * The web stand-in: push is a flag, and the registration id is a test id made once and kept in

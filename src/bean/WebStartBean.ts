@@ -1,5 +1,5 @@
-import { Fields } from '../../bean/reader';
-import type { JsonObject } from '../../brevvik';
+import type { JsonObject } from '../brevvik';
+import { Fields } from './reader';
 
 /** The in-app web page's argument. */
 export class WebStartBean {

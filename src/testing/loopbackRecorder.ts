@@ -6,7 +6,9 @@ import { vi } from 'vitest';
 import { encodeJson, LibConfig, MemoryPreferenceStore, SpUtil } from '../brevvik';
 import { App } from '../config/App';
 import { buildSettings } from '../config/buildSettings';
-import { derivePayloadKeys, encryptPayload } from './protocol';
+import { requestContextPort } from '../net';
+import { derivePayloadKeys, encryptPayload } from '../net/protocol';
+import { appRequestContext } from '../webWiring';
 
 export interface Recorded {
   method: string;
@@ -73,10 +75,12 @@ export async function startRecorder(): Promise<Recorder> {
 }
 
 /**
- * Points the request road at a recorder: API base address, package, an empty preference store.
- * Call before the first request of the test file (the HTTP client keeps its base address).
+ * Points the request road at a recorder: the app's request context, API base address, package,
+ * an empty preference store. Call before the first request of the test file (the HTTP client
+ * keeps its base address).
  */
 export function pointRoadAt(base: string): void {
+  requestContextPort.install(appRequestContext);
   LibConfig.baseUrl = base;
   LibConfig.sp = new MemoryPreferenceStore();
   SpUtil.reset();

@@ -1,16 +1,16 @@
-import { App } from '../config/App';
 import {
   decryptPayload,
   derivePayloadKeys,
   encryptPayload,
   md5Hex,
   type PayloadKeys,
-} from '../net/protocol';
+} from './protocol';
+import { requestContextPort } from './RequestContext';
 
 let keys: PayloadKeys | undefined;
 
 function payloadKeys(): PayloadKeys {
-  keys ??= derivePayloadKeys(App.url);
+  keys ??= derivePayloadKeys(requestContextPort.get().apiBase());
   return keys;
 }
 

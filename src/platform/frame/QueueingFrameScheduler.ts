@@ -1,0 +1,50 @@
+import type { FrameScheduler } from './index';
+
+/** Shared queue logic: one frame runs its frame callbacks, then its post-frame callbacks. */
+export abstract class QueueingFrameScheduler implements FrameScheduler {
+  private frameCallbacks = new Map<number, (timeMs: number) => void>();
+  private postFrameCallbacks: ((timeMs: number) => void)[] = [];
+  private nextId = 1;
+
+  abstract now(): number;
+  protected abstract requestFrame(): void;
+
+  scheduleFrame(callback: (timeMs: number) => void): () => void {
+    const id = this.nextId++;
+    this.frameCallbacks.set(id, callback);
+    this.requestFrame();
+    return () => {
+      this.frameCallbacks.delete(id);
+    };
+  }
+
+  addPostFrameCallback(callback: (timeMs: number) => void): void {
+    this.postFrameCallbacks.push(callback);
+    this.requestFrame();
+  }
+
+  protected get hasWork(): boolean {
+    return this.frameCallbacks.size > 0 || this.postFrameCallbacks.length > 0;
+  }
+
+  /** Runs one frame. Callbacks scheduled while it runs wait for the next frame. */
+  protected runFrame(timeMs: number): void {
+    const frame = this.frameCallbacks;
+    const post = this.postFrameCallbacks;
+    this.frameCallbacks = new Map();
+    this.postFrameCallbacks = [];
+    for (const callback of frame.values()) runGuarded(callback, timeMs);
+    for (const callback of post) runGuarded(callback, timeMs);
+  }
+}
+
+function runGuarded(callback: (timeMs: number) => void, timeMs: number): void {
+  try {
+    callback(timeMs);
+  } catch (error) {
+    // One failing callback must not stop the others of its frame.
+    queueMicrotask(() => {
+      throw error;
+    });
+  }
+}

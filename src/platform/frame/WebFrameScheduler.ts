@@ -1,0 +1,19 @@
+import { QueueingFrameScheduler } from './QueueingFrameScheduler';
+
+/** Frames of the browser's `requestAnimationFrame`. */
+export class WebFrameScheduler extends QueueingFrameScheduler {
+  private requested = false;
+
+  now(): number {
+    return performance.now();
+  }
+
+  protected requestFrame(): void {
+    if (this.requested) return;
+    this.requested = true;
+    requestAnimationFrame((time) => {
+      this.requested = false;
+      this.runFrame(time);
+    });
+  }
+}
