@@ -102,27 +102,30 @@ describe('DomPaintingContext new pictures', () => {
     return { shown: shown!, ahead: ahead!, frame, state, requestFrame };
   }
 
-  it('draw a hidden page with a new picture for one frame at rest, under the page shown', async () => {
+  it('draw a hidden page, new or with a new picture, for one frame at rest, under the page shown', async () => {
     const { ahead, frame, state, requestFrame } = twoPages();
+    // A page new to the list, then hidden again by the frame it asked for.
     frame();
-    expect(state()).toEqual({ slot: 'hidden', content: '', under: false });
+    expect(state()).toEqual({ slot: 'hidden', content: 'visible', under: true });
+    expect(requestFrame).toHaveBeenCalledTimes(1);
+    frame();
+    expect(state()).toEqual({ slot: 'hidden', content: '', under: true });
     ahead.canvas.dataset.picture = '1';
-    await vi.waitFor(() => expect(requestFrame).toHaveBeenCalledTimes(1));
-    // Not while the list moves; at rest, one frame, asking for the next one to hide it again.
+    await vi.waitFor(() => expect(requestFrame).toHaveBeenCalledTimes(2));
+    // Not while the list moves.
     frame(false);
     expect(state().content).toBe('');
     frame();
     expect(state()).toEqual({ slot: 'hidden', content: 'visible', under: true });
-    expect(requestFrame).toHaveBeenCalledTimes(2);
     frame();
-    expect(state()).toEqual({ slot: 'hidden', content: '', under: true });
     frame();
     expect(state().content).toBe('');
-    expect(requestFrame).toHaveBeenCalledTimes(2);
+    expect(requestFrame).toHaveBeenCalledTimes(3);
   });
 
   it('draw nothing extra for the page shown, nor for a page the list dropped', async () => {
     const { shown, ahead, frame, state, requestFrame } = twoPages();
+    frame();
     frame();
     shown.canvas.dataset.picture = '1';
     ahead.canvas.dataset.picture = '1';

@@ -264,10 +264,11 @@ export class DomPaintingContext implements PaintingContext {
     }
   }
 
-  /** Tells of new pictures in the slot's content from now on. */
+  /** Tells of new pictures in the slot's content from now on; a new slot counts as changed. */
   private watchSlot(slot: HTMLElement): void {
     if (this.watched.has(slot) || !this.slotWatch) return;
     this.watched.add(slot);
+    this.unpresented.add(slot);
     this.slotWatch.observe(slot, {
       childList: true,
       subtree: true,
