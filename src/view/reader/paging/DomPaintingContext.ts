@@ -16,7 +16,7 @@ interface CopyLayer {
   readonly content: HTMLElement;
   /** The slot whose content was cloned, while the clone is current. */
   source: HTMLElement | null;
-  /** The compositor has drawn the clone's pictures (see `present`). */
+  /** The compositor has drawn the clone's pictures (see `presentOne`). */
   presented: boolean;
   /** The clone's canvas pictures, while they are on their way. */
   pictures: Pictures | null;
@@ -38,7 +38,7 @@ interface GradientLayer {
  * first time it draws it, on the main thread (tens of milliseconds for a page at 4x CPU
  * throttling), so a page built ahead, or the copy made ahead for a curl's back, would hold up the
  * first frame of the turn that shows it. While the page is hidden, its content is drawn for one
- * frame under the pages shown, clipped to one pixel (`present`), and hidden again; one picture a
+ * frame under the pages shown, clipped to one pixel (`presentOne`), and hidden again; one picture a
  * frame. Drawn once, a picture is kept while it is unchanged, also while hidden.
  */
 export class DomPaintingContext implements PaintingContext {
@@ -363,7 +363,7 @@ export class DomPaintingContext implements PaintingContext {
 /** The side of a gradient's box before it is stretched, in pixels. */
 const gradientBox = 100;
 
-/** One pixel at the top-left corner: what is drawn for the compositor only (see `present`). */
+/** One pixel at the top-left corner: what is drawn for the compositor only (see `presentOne`). */
 const presentClip = 'inset(0 calc(100% - 1px) calc(100% - 1px) 0)';
 
 /** The attribute by which a canvas tells of a new picture. */

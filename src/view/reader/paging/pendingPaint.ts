@@ -71,10 +71,11 @@ function scheduleIdle(): void {
   scheduled = true;
   const run = () => {
     scheduled = false;
-    for (const [element, paint] of pending) {
+    const next = pending.entries().next();
+    if (!next.done) {
+      const [element, paint] = next.value;
       pending.delete(element);
       paint();
-      break;
     }
     if (pending.size > 0) scheduleIdle();
   };
