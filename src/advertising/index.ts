@@ -1,2 +1,13 @@
+export { AdMobAdUnitResolver, type AdUnits } from './AdMobAdUnitResolver';
 export { AdFormat, AdPlacement } from './AdPlacement';
 export { AdvertisingCoordinator } from './AdvertisingCoordinator';
+export { AdvertisingPolicy } from './AdvertisingPolicy';
+export { AdWidget } from './AdWidget';
+export {
+  AdMobAppOpenAdProvider,
+  type AppOpenAdInstance,
+  type AppOpenAdProvider,
+  type AppOpenAdShowCallbacks,
+} from './AppOpenAdProvider';
+export { AppOpenAdService } from './AppOpenAdService';
+export { nativeAdTemplateStyle } from './nativeAdTemplateStyle';

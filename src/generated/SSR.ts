@@ -290,6 +290,11 @@ export class SSR {
     return text('chapter_purchase');
   }
 
+  /** 該章節暫時無法閱讀 */
+  get chapter_unavailable(): string {
+    return text('chapter_unavailable');
+  }
+
   /** {count}章節 */
   chapters(count: number): string {
     return text('chapters', [count]);
@@ -1398,6 +1403,16 @@ export class SSR {
   /** 任務完成 */
   get task_finish(): string {
     return text('task_finish');
+  }
+
+  /** 使用其他帳號 */
+  get test_account_new(): string {
+    return text('test_account_new');
+  }
+
+  /** {provider}・選擇帳號 */
+  test_account_title(provider: string): string {
+    return text('test_account_title', [provider]);
   }
 
   /** 再想想 */

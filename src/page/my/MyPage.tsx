@@ -4,6 +4,7 @@ import { AppHelper } from '../../helper/AppHelper';
 import { JumpHelper } from '../../helper/JumpHelper';
 import { SSR } from '../../language';
 import { useNavigator } from '../../navigation/RouterView';
+import { LoginPage } from '../account/LoginPage';
 import type { PlaceholderAction } from '../placeholder/PlaceholderPage';
 import { PlaceholderPage } from '../placeholder/PlaceholderPage';
 import { MySettingPage } from './MySettingPage';
@@ -32,7 +33,7 @@ export function MyPage() {
       run: () => container.read(userProvider.notifier).signOut(),
     });
   } else {
-    actions.push({ label: s.login, run: () => navigator.push('/login?main=false') });
+    actions.push({ label: s.login, run: () => LoginPage.push() });
   }
   return (
     <PlaceholderPage title={s.my} path="/main" args={{ user }} showBack={false} actions={actions} />

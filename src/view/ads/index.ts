@@ -1,0 +1,2 @@
+export { TestBannerAd, TestLaunchAd, TestNativeAd } from './TestAdViews';
+export { testAdPresenter } from './testAdPresenter';
