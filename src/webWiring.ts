@@ -46,6 +46,8 @@ import {
   TestIdentityProvider,
   testAccountChooserPort,
 } from './platform/identity';
+import { imageCropperPort, WebImageCropper } from './platform/image-cropper';
+import { imagePickerPort, WebImagePicker } from './platform/image-picker';
 import { intentsPort, WebIntents } from './platform/intents';
 import { lifecyclePort, WebLifecycle } from './platform/lifecycle';
 import { lineLoginPort, WebLineLogin } from './platform/line-login';
@@ -53,9 +55,11 @@ import { openWebPreferences } from './platform/preferences';
 import { pushChannelPort, WebPushChannel } from './platform/push';
 import { FetchReachability, reachabilityPort } from './platform/reachability';
 import { MemorySecureStore, secureStorePort, WebSecureStore } from './platform/secure-store';
+import { OriginPrivateTemporaryFiles, temporaryFilesPort } from './platform/temporary-files';
 import type { AppStartSteps } from './startup';
 import { testAdPresenter } from './view/ads';
 import { commonJumpsPort } from './view/common';
+import { squareCropPresenter } from './view/cropper';
 import { appToastHook } from './view/notice';
 import { installOverlayService, overlayHost } from './view/overlay';
 import { CanvasTextMeasurer, languageTypePort, textMeasurerPort } from './view/reader';
@@ -92,6 +96,13 @@ export function installWebPlatform(): void {
   intentsPort.install(new WebIntents());
   billingPort.install(new WebTestStore({ sheet: showTestStoreSheet }));
   reachabilityPort.install(new FetchReachability());
+  // Pictures: the file chooser, the cropper (whose screen is a view of the overlay) and the
+  // temporary folder the crops are written to.
+  imagePickerPort.install(new WebImagePicker());
+  temporaryFilesPort.install(new OriginPrivateTemporaryFiles());
+  imageCropperPort.install(
+    new WebImageCropper(squareCropPresenter(), () => temporaryFilesPort.get()),
+  );
   ScreenScale.install();
 }
 
