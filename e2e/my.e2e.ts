@@ -56,6 +56,13 @@ async function openProfile(page: Page) {
   return layer(page, '/my_setting');
 }
 
+/** A new guest's profile, reached from the tab. */
+async function signedInProfile(page: Page) {
+  await openMy(page);
+  await signIn(page);
+  return openProfile(page);
+}
+
 /** Turns a wheel of the date sheet until the row `text` sits in the band, as a finger would. */
 async function turnWheel(page: Page, wheel: number, text: string) {
   const listbox = wheels(page).nth(wheel);
@@ -70,6 +77,16 @@ async function turnWheel(page: Page, wheel: number, text: string) {
     'aria-selected',
     'true',
   );
+}
+
+/** Sets the birthday on the date sheet: year, month and day, then confirm. */
+async function setBirthday(page: Page, profile: Locator, [year, month, day]: string[]) {
+  await row(profile, /^生日/).click();
+  await turnWheel(page, 0, year!);
+  await turnWheel(page, 1, month!);
+  await turnWheel(page, 2, day!);
+  await row(sheet(page, '生日'), '確定').click();
+  await expect(sheet(page, '生日')).toHaveCount(0);
 }
 
 /** The text of the selected row of each wheel. */
@@ -282,12 +299,7 @@ test.describe('the profile', () => {
     await row(sheet(page, '性別'), '女').click();
     await expect(sheet(page, '性別')).toHaveCount(0);
 
-    await row(profile, /^生日/).click();
-    await turnWheel(page, 0, '1990');
-    await turnWheel(page, 1, '4');
-    await turnWheel(page, 2, '5');
-    await row(sheet(page, '生日'), '確定').click();
-    await expect(sheet(page, '生日')).toHaveCount(0);
+    await setBirthday(page, profile, ['1990', '4', '5']);
 
     expect(edits.map((e) => [e.field, e.value])).toEqual([
       ['user_name', '舟上讀者'],
@@ -314,9 +326,7 @@ test.describe('the profile', () => {
     page,
   }) => {
     const edits = recordCalls(page, 'App.User.Edit');
-    await openMy(page);
-    await signIn(page);
-    const profile = await openProfile(page);
+    const profile = await signedInProfile(page);
     await row(profile, /^暱稱/).click();
     const dialog = page.getByRole('dialog', { name: '修改暱稱' });
     const input = dialog.getByRole('textbox');
@@ -347,9 +357,7 @@ test.describe('the profile', () => {
     page,
   }) => {
     const uploads = await recordUploads(page);
-    await openMy(page);
-    await signIn(page);
-    const profile = await openProfile(page);
+    const profile = await signedInProfile(page);
     await row(profile, /^頭像/).click();
     const chooser = await pickFile(page, '相冊', {
       name: 'photo.png',
@@ -379,9 +387,7 @@ test.describe('the profile', () => {
   });
 
   test('the camera asks for the camera; the square follows the finger', async ({ page }) => {
-    await openMy(page);
-    await signIn(page);
-    const profile = await openProfile(page);
+    const profile = await signedInProfile(page);
     await row(profile, /^頭像/).click();
     const chooser = await pickFile(page, '拍照', {
       name: 'camera.jpg',
@@ -414,9 +420,7 @@ test.describe('the profile', () => {
   test('the birthday wheels keep the date valid and start at the stored birthday', async ({
     page,
   }) => {
-    await openMy(page);
-    await signIn(page);
-    const profile = await openProfile(page);
+    const profile = await signedInProfile(page);
     await row(profile, /^生日/).click();
     expect(await wheelDate(page)).toBe(await today(page));
     await turnWheel(page, 0, '2024');
@@ -455,9 +459,7 @@ test.describe('bad input', () => {
     page,
   }) => {
     const edits = recordCalls(page, 'App.User.Edit');
-    await openMy(page);
-    await signIn(page);
-    const profile = await openProfile(page);
+    const profile = await signedInProfile(page);
     for (const [desc, shown] of [
       ['圖片太大了', '圖片太大了'],
       ['', '失敗'],
@@ -482,9 +484,7 @@ test.describe('bad input', () => {
 
   test('a picked file that is no picture gets a notice, and nothing is sent', async ({ page }) => {
     const uploads = await recordUploads(page);
-    await openMy(page);
-    await signIn(page);
-    const profile = await openProfile(page);
+    const profile = await signedInProfile(page);
     await row(profile, /^頭像/).click();
     await pickFile(page, '相冊', {
       name: 'notes.png',
@@ -499,9 +499,7 @@ test.describe('bad input', () => {
   test('the network cut during an edit: a notice, the sheet stays and the value is kept', async ({
     page,
   }) => {
-    await openMy(page);
-    await signIn(page);
-    const profile = await openProfile(page);
+    const profile = await signedInProfile(page);
     await page.route(`**/api/${servicePath('App.User.Edit')}`, (route) =>
       route.abort('internetdisconnected'),
     );
@@ -651,12 +649,7 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(page).toHaveScreenshot(`my-vip-${theme}.png`, { ...shot, mask: masks });
 
       const profile = await openProfile(page);
-      await row(profile, /^生日/).click();
-      await turnWheel(page, 0, '1990');
-      await turnWheel(page, 1, '4');
-      await turnWheel(page, 2, '5');
-      await row(sheet(page, '生日'), '確定').click();
-      await expect(sheet(page, '生日')).toHaveCount(0);
+      await setBirthday(page, profile, ['1990', '4', '5']);
       const profileMasks = [settingsRow(profile, '暱稱'), settingsRow(profile, 'ID')];
       await expect(page).toHaveScreenshot(`profile-${theme}.png`, { ...shot, mask: profileMasks });
       await row(profile, /^生日/).click();

@@ -1,5 +1,4 @@
-import type { StatusBean } from '../../bean';
-import { AppException, Log } from '../../brevvik';
+import { Log } from '../../brevvik';
 import type { ProviderContainer } from '../../core/provider';
 import { accountRepositoryProvider } from '../../features/account';
 import { AppleAuthService, userProvider } from '../../features/auth';
@@ -10,6 +9,7 @@ import { AppNotice } from '../../view/notice';
 import { AuthErrorHelper } from '../account/AuthErrorHelper';
 import { ConfirmDialog } from '../dialog';
 import { cacheSizeText } from './cacheSize';
+import { accepted } from './profileEdits';
 
 /** What the settings screen gives its logic. */
 export interface AppSettingHost {
@@ -116,17 +116,8 @@ export class AppSettingScreen {
       showAuthError(error);
       return false;
     }
-    let status: StatusBean;
-    try {
-      status = await this.host.container.read(accountRepositoryProvider).logout();
-    } catch (error) {
-      if (error instanceof AppException) return false;
-      throw error;
-    }
-    if (!status.isSuccess) {
-      AppNotice.error(status.desc.trim() || SSR.current.failed);
-      return false;
-    }
+    const cancelled = await accepted(this.host.container.read(accountRepositoryProvider).logout());
+    if (!cancelled) return false;
     if (apple) {
       try {
         await this.identity.deleteCurrentUser();

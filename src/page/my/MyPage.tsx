@@ -1,50 +1,27 @@
 import type { CSSProperties } from 'react';
-import { assetUrl, Img } from '../../brevvik';
+import { assetUrl } from '../../brevvik';
 import { useProviderContainer, useSelect, useWatch } from '../../core/provider';
 import { userProvider } from '../../features/auth';
 import { JumpHelper } from '../../helper/JumpHelper';
-import { useScreenScale } from '../../helper/ScreenScale';
-import { SystemUiHelper, useSystemUiStyle } from '../../helper/SystemUiHelper';
 import { SSR } from '../../language';
 import { useNavigator } from '../../navigation/RouterView';
-import { type AppThemeData, useAppTheme } from '../../theme';
+import { useAppTheme } from '../../theme';
 import { ViewUtil, VipJoinHintView, VipTagSmallView } from '../../view/common';
-import { mainTabsProvider } from '../main_page/mainTabs';
 import { AppSettingPage } from './AppSettingPage';
-import { DEFAULT_AVATAR, MySettingPage } from './MySettingPage';
+import { Avatar, MySettingPage } from './MySettingPage';
 import { showsInviteRow } from './myTab';
 import { PickerPreferDialog } from './PickerPreferDialog';
 import './my.css';
 
 const image = (name: string) => `assets/images/${name}`;
-/** The tab's place among the main tabs. */
-const MY_TAB = 3;
-
-/** The system bars over the header, while the tab is the one shown. */
-function HeaderBars({ theme }: { theme: AppThemeData }) {
-  useSystemUiStyle(
-    theme.brightness === 'dark'
-      ? SystemUiHelper.darkBackgroundStyle()
-      : SystemUiHelper.lightBackgroundStyle(theme),
-  );
-  return null;
-}
 
 function UserRow({ dark }: { dark: boolean }) {
   const user = useWatch(userProvider);
-  const scale = useScreenScale();
   const s = SSR.of();
-  const avatar = 54 * scale.scaleWidth;
   return (
     <button type="button" className="my-user" onClick={() => MySettingPage.go()}>
       <span className="my-avatar">
-        {Img.load(user.avatar, {
-          both: avatar,
-          radius: avatar / 2,
-          placeImg: DEFAULT_AVATAR,
-          errorImg: DEFAULT_AVATAR,
-          errFit: 'cover',
-        })}
+        <Avatar url={user.avatar} />
       </span>
       <span className="my-names">
         <span className="my-name-line">
@@ -118,14 +95,14 @@ function InviteRow() {
 /**
  * The "my" tab of the main screen: who is signed in, the VIP banner, VIP days and coins, and the
  * menu (messages, feedback, reading preference, coin records, invitations, settings). It reads
- * only the signed-in user, which other screens refresh.
+ * only the signed-in user, which other screens refresh. The system bars follow the theme, as
+ * the root view sets them.
  */
 export function MyPage() {
   const container = useProviderContainer();
   const navigator = useNavigator();
   const theme = useAppTheme();
   const dark = theme.brightness === 'dark';
-  const shown = useSelect(mainTabsProvider, (tabs) => tabs.shown === MY_TAB);
   const s = SSR.of();
   const header = {
     backgroundColor: dark ? '#0e1b3b' : '#ffcc00',
@@ -135,7 +112,6 @@ export function MyPage() {
   } as CSSProperties;
   return (
     <div className="my-tab">
-      {shown && <HeaderBars theme={theme} />}
       <header className="my-header" style={header} data-brightness={theme.brightness}>
         <UserRow dark={dark} />
         <VipBanner />

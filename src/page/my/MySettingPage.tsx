@@ -14,7 +14,19 @@ import { PickerSexDialog } from './PickerSexDialog';
 import { chooseBirthday, editProfile, sexLabel } from './profileEdits';
 import './my.css';
 
-export const DEFAULT_AVATAR = 'assets/images/default_avatar.png';
+const DEFAULT_AVATAR = 'assets/images/default_avatar.png';
+
+/** A user's round picture, 54 units across; the default one while loading, on error or without. */
+export function Avatar({ url }: { url: string }) {
+  const size = 54 * useScreenScale().scaleWidth;
+  return Img.load(url, {
+    both: size,
+    radius: size / 2,
+    placeImg: DEFAULT_AVATAR,
+    errorImg: DEFAULT_AVATAR,
+    errFit: 'cover',
+  });
+}
 
 /**
  * The signed-in user's profile ("/my_setting", which needs a login): the avatar, nickname, ID,
@@ -25,7 +37,6 @@ export function MySettingPage() {
   const user = useWatch(userProvider);
   const scale = useScreenScale();
   const s = SSR.of();
-  const avatarSize = 54 * scale.scaleWidth;
   const changeAvatar = () =>
     PickerImgDialog.show(
       'avatar',
@@ -48,13 +59,7 @@ export function MySettingPage() {
           height: 64 * scale.scaleHeight,
           trailing: (
             <span className="my-setting-avatar">
-              {Img.load(user.avatar, {
-                both: avatarSize,
-                radius: avatarSize / 2,
-                placeImg: DEFAULT_AVATAR,
-                errorImg: DEFAULT_AVATAR,
-                errFit: 'cover',
-              })}
+              <Avatar url={user.avatar} />
             </span>
           ),
         })}

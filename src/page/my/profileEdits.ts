@@ -31,19 +31,26 @@ export async function editProfile(
   field: ProfileField,
   value: string | number,
 ): Promise<boolean> {
+  const call = container.read(accountRepositoryProvider).updateUserInfo(field, value);
+  if (!(await accepted(call))) return false;
+  await container.read(userProvider.notifier).updateField(storedFields[field], value);
+  return true;
+}
+
+/**
+ * Whether a changing request went through: false when it failed (the request has shown its
+ * notice) or the server refused it (its `desc` is shown, else "failed").
+ */
+export async function accepted(call: Promise<StatusBean>): Promise<boolean> {
   let status: StatusBean;
   try {
-    status = await container.read(accountRepositoryProvider).updateUserInfo(field, value);
+    status = await call;
   } catch (error) {
     if (error instanceof AppException) return false;
     throw error;
   }
-  if (!status.isSuccess) {
-    AppNotice.error(status.desc.trim() || SSR.current.failed);
-    return false;
-  }
-  await container.read(userProvider.notifier).updateField(storedFields[field], value);
-  return true;
+  if (!status.isSuccess) AppNotice.error(status.desc.trim() || SSR.current.failed);
+  return status.isSuccess;
 }
 
 /** A new nickname; the current one again closes with no request (an empty one is sent). */
