@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { UserBean } from '../../bean';
 import { LibConfig, MemoryPreferenceStore, SpUtil } from '../../brevvik';
 import { ProviderContainer } from '../../core/provider';
 import { autoPayProvider } from './AutoPayNotifier';
 import { cacheSizeText } from './cacheSize';
+import { showsInviteRow } from './myTab';
 
 let store: MemoryPreferenceStore;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -63,5 +65,19 @@ describe('autoPayProvider', () => {
     await container.read(autoPayProvider.notifier).setEnabled(false);
     expect(container.read(autoPayProvider)).toBe(true);
     watch.close();
+  });
+});
+
+describe('the invite row', () => {
+  const signedIn = (bindThirdInfo: string) => new UserBean({ id: 3, token: 't', bindThirdInfo });
+  it.each([
+    ['a Google user', signedIn('google'), true],
+    ['a guest', signedIn('anonymous'), false],
+    ['a guest who bound Google later', signedIn('anonymous,google'), false],
+    ['a guest among other entries', signedIn('line,anonymous'), false],
+    ['an entry that only begins with the word', signedIn('anonymous_x,google'), true],
+    ['nobody signed in', new UserBean(), false],
+  ])('%s', (_, user, shown) => {
+    expect(showsInviteRow(user)).toBe(shown);
   });
 });
