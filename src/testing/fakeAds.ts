@@ -1,0 +1,135 @@
+// An ads platform whose every answer the test gives by hand, and which counts how often each ad
+// was disposed. Not part of the app.
+import {
+  AdError,
+  type AdSize,
+  type AdsPlatform,
+  type BannerAd,
+  type BannerAdListener,
+  type BannerAdOptions,
+  type NativeAd,
+  type NativeAdListener,
+  type NativeAdOptions,
+} from '../platform/ads';
+
+let served = 0;
+
+abstract class FakeDrawnAd {
+  responseInfo: { responseId: string; adapter: string } | null = null;
+  loadCalls = 0;
+  disposeCount = 0;
+  /** The next `load` call throws this. */
+  raiseOnLoad: Error | null = null;
+
+  async load(): Promise<void> {
+    this.loadCalls++;
+    if (this.raiseOnLoad) throw this.raiseOnLoad;
+  }
+
+  attachView(): () => void {
+    return () => {};
+  }
+
+  dispose(): void {
+    this.disposeCount++;
+  }
+
+  protected markLoaded(): void {
+    this.responseInfo = { responseId: `fake-${++served}`, adapter: 'fake' };
+  }
+}
+
+export class FakeNativeAd extends FakeDrawnAd implements NativeAd {
+  constructor(readonly options: NativeAdOptions) {
+    super();
+  }
+
+  get listener(): NativeAdListener {
+    return this.options.listener;
+  }
+
+  answerLoaded(): void {
+    this.markLoaded();
+    this.listener.onLoaded(this);
+  }
+
+  answerFailed(message = 'No fill'): void {
+    this.listener.onFailedToLoad(this, new AdError(message, 3));
+  }
+}
+
+export class FakeBannerAd extends FakeDrawnAd implements BannerAd {
+  constructor(readonly options: BannerAdOptions) {
+    super();
+  }
+
+  get size(): AdSize {
+    return this.options.size;
+  }
+
+  get listener(): BannerAdListener {
+    return this.options.listener;
+  }
+
+  answerLoaded(): void {
+    this.markLoaded();
+    this.listener.onLoaded(this);
+  }
+
+  answerFailed(message = 'No fill'): void {
+    this.listener.onFailedToLoad(this, new AdError(message, 3));
+  }
+}
+
+export class FakeAds implements AdsPlatform {
+  readonly natives: FakeNativeAd[] = [];
+  readonly banners: FakeBannerAd[] = [];
+  /** Widths asked for an anchored adaptive size. */
+  readonly sizeQueries: number[] = [];
+  /** The `load` calls of ads made from now on throw this. */
+  raiseOnLoad: Error | null = null;
+  /** What the anchored adaptive size query answers. */
+  adaptiveSize: (width: number) => Promise<AdSize | null> = async (width) => ({
+    width,
+    height: Math.round((width * 50) / 320),
+  });
+
+  async initialize(): Promise<void> {}
+
+  async loadAppOpenAd(): Promise<void> {
+    throw new Error('No launch ads here');
+  }
+
+  createNativeAd(options: NativeAdOptions): NativeAd {
+    const ad = new FakeNativeAd(options);
+    ad.raiseOnLoad = this.raiseOnLoad;
+    this.natives.push(ad);
+    return ad;
+  }
+
+  createBannerAd(options: BannerAdOptions): BannerAd {
+    const ad = new FakeBannerAd(options);
+    ad.raiseOnLoad = this.raiseOnLoad;
+    this.banners.push(ad);
+    return ad;
+  }
+
+  anchoredAdaptiveBannerSize(width: number): Promise<AdSize | null> {
+    this.sizeQueries.push(width);
+    return this.adaptiveSize(width);
+  }
+
+  async largeAnchoredAdaptiveBannerSize(): Promise<AdSize | null> {
+    return null;
+  }
+
+  /** Ads asked for and not disposed. */
+  get live(): FakeDrawnAd[] {
+    return [...this.natives, ...this.banners].filter((ad) => ad.disposeCount === 0);
+  }
+
+  /** Ads disposed more than once. */
+  get disposedTwice(): FakeDrawnAd[] {
+    return [...this.natives, ...this.banners].filter((ad) => ad.disposeCount > 1);
+  }
+}
