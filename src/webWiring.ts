@@ -29,7 +29,7 @@ import { rootContainerPort, rootNavigator } from './navigation/rootNavigator';
 import { routerHostPort } from './navigation/routerProvider';
 import { type RequestContext, requestContextPort } from './net';
 import { TestAccountSheet } from './page/account/TestAccountSheet';
-import { UpdateAppDialog } from './page/dialog';
+import { ConfirmDialog, UpdateAppDialog } from './page/dialog';
 import { preferencePickerPort } from './page/main_page/mainTabs';
 import { PickerPreferDialog } from './page/my/PickerPreferDialog';
 import { adsPort, type TestAdControlsPatch, WebTestAds } from './platform/ads';
@@ -54,7 +54,7 @@ import { pushChannelPort, WebPushChannel } from './platform/push';
 import { FetchReachability, reachabilityPort } from './platform/reachability';
 import { MemorySecureStore, secureStorePort, WebSecureStore } from './platform/secure-store';
 import type { AppStartSteps } from './startup';
-import { testAdPresenter } from './view/ads';
+import { bannerCloseConfirmPort, testAdPresenter } from './view/ads';
 import { commonJumpsPort } from './view/common';
 import { appToastHook } from './view/notice';
 import { installOverlayService, overlayHost } from './view/overlay';
@@ -167,6 +167,15 @@ export function connectLayers(container: ProviderContainer): void {
     UpdateAppDialog.show({ appConfig: config, dismissible }),
   );
   rootContainerPort.install(container);
+  bannerCloseConfirmPort.install(() => {
+    const s = SSR.current;
+    return ConfirmDialog.show({
+      title: s.reader_banner_close_title,
+      message: s.reader_banner_close_message,
+      confirmText: s.reader_banner_close_confirm,
+      cancelText: s.reader_banner_keep,
+    });
+  });
   preferencePickerPort.install(
     () => void PickerPreferDialog.show(container, { requiredChoice: true }),
   );
