@@ -124,6 +124,15 @@ test.describe('the bottom banner strip', () => {
     expect((await adRequests(page)).length).toBe(5);
   });
 
+  test('on the night paper in the dark theme, with its dialog', async ({ page }) => {
+    await open(page, 'bg=0&theme=dark&adAfter=-1&chapterEnd=-1&terminal=0');
+    await expect(bannerUnder(page, 0)).toBeVisible();
+    await expect(page).toHaveScreenshot('night-strip.png', shot);
+    await page.locator('[data-page="0"]').getByRole('button', { name: '關閉底部廣告？' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expect(page).toHaveScreenshot('night-strip-close-dialog.png', shot);
+  });
+
   test('retries a failing slot 30 s later', async ({ page }) => {
     await page.clock.install();
     await open(page, 'adAfter=-1&chapterEnd=-1&terminal=0', { banner: { failNext: 'No fill' } });
@@ -159,7 +168,9 @@ for (const [paper, bg] of [
     await expect(page).toHaveScreenshot(`${paper}-end-with-ad.png`, shot);
   });
 
-  test(`the book's end: only its heading, then a loading indicator while its ad loads, on ${paper}`, async ({ page }) => {
+  test(`the book's end: only its heading, then a loading indicator while its ad loads, on ${paper}`, async ({
+    page,
+  }) => {
     await open(page, `bg=${bg}&strip=0&adAfter=-1&chapterEnd=-1&count=1&terminalAuto=0`, {
       native: { neverAnswer: true },
     });
