@@ -203,7 +203,7 @@ test('a page that needs a login sends to the sign-in screen and leads back after
   await expect(entryForm(page)).toBeVisible();
   await signInAsGuest(page);
   const welfare = layer(page, '/welfare');
-  await expect(arg(welfare, 'isTab')).toHaveText('false');
+  await expect(welfare.getByTestId('welfare')).toBeVisible();
   await expect(page).toHaveURL(/\/welfare$/);
   await welfare.getByRole('button', { name: 'Back' }).click();
   await expect(discover(page)).toBeVisible();
@@ -221,7 +221,8 @@ test('the welfare tab asks for a sign-in first, then shows the welfare centre', 
   await expect(modalStep(page)).toBeVisible();
   await signInAsGuest(page);
   const tab = page.locator('.mp-tab[data-tab="welfare"]');
-  await expect(arg(tab, 'isTab')).toHaveText('true');
+  await expect(tab.getByTestId('welfare')).toBeVisible();
+  await expect(tab.getByRole('button', { name: 'Back' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: '福利' })).toHaveAttribute('aria-current', 'page');
 });
 

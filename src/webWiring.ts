@@ -15,6 +15,7 @@ import { buildSettings } from './config/buildSettings';
 import { RefreshConfig } from './core/list/refresh/RefreshConfig';
 import type { ProviderContainer } from './core/provider';
 import { installUserStore } from './features/auth';
+import { historySyncListeners } from './features/reader/historySyncListeners';
 import { updatePromptPort } from './helper/AppHelper';
 import { InvitationLink } from './helper/InvitationLink';
 import { JumpHelper } from './helper/JumpHelper';
@@ -32,6 +33,7 @@ import { TestAccountSheet } from './page/account/TestAccountSheet';
 import { ConfirmDialog, UpdateAppDialog } from './page/dialog';
 import { preferencePickerPort } from './page/main_page/mainTabs';
 import { PickerPreferDialog } from './page/my/PickerPreferDialog';
+import { taskListProvider } from './page/welfare/welfareProviders';
 import { adsPort, type TestAdControlsPatch, WebTestAds } from './platform/ads';
 import { analyticsPort, WebAnalytics } from './platform/analytics';
 import { billingPort, WebTestStore } from './platform/billing';
@@ -196,6 +198,8 @@ export function connectLayers(container: ProviderContainer): void {
     interceptBack: () => overlayHost.back(),
   });
   installOverlayService();
+  // Reading tasks count the reading records that a history sync delivers.
+  historySyncListeners.register(taskListProvider);
 }
 
 /** Kit toasts end in the app's notice presenter. */
