@@ -5,7 +5,6 @@ import {
   type AdSize,
   type AdsPlatform,
   type BannerAd,
-  type BannerAdListener,
   type BannerAdOptions,
   type NativeAd,
   type NativeAdListener,
@@ -14,12 +13,19 @@ import {
 
 let served = 0;
 
+interface FakeListener {
+  onLoaded(ad: never): void;
+  onFailedToLoad(ad: never, error: AdError): void;
+}
+
 abstract class FakeDrawnAd {
   responseInfo: { responseId: string; adapter: string } | null = null;
   loadCalls = 0;
   disposeCount = 0;
   /** The next `load` call throws this. */
   raiseOnLoad: Error | null = null;
+
+  constructor(private readonly answers: FakeListener) {}
 
   async load(): Promise<void> {
     this.loadCalls++;
@@ -34,50 +40,33 @@ abstract class FakeDrawnAd {
     this.disposeCount++;
   }
 
-  protected markLoaded(): void {
+  answerLoaded(): void {
     this.responseInfo = { responseId: `fake-${++served}`, adapter: 'fake' };
+    this.answers.onLoaded(this as never);
+  }
+
+  answerFailed(message = 'No fill'): void {
+    this.answers.onFailedToLoad(this as never, new AdError(message, 3));
   }
 }
 
 export class FakeNativeAd extends FakeDrawnAd implements NativeAd {
   constructor(readonly options: NativeAdOptions) {
-    super();
+    super(options.listener);
   }
 
   get listener(): NativeAdListener {
     return this.options.listener;
   }
-
-  answerLoaded(): void {
-    this.markLoaded();
-    this.listener.onLoaded(this);
-  }
-
-  answerFailed(message = 'No fill'): void {
-    this.listener.onFailedToLoad(this, new AdError(message, 3));
-  }
 }
 
 export class FakeBannerAd extends FakeDrawnAd implements BannerAd {
   constructor(readonly options: BannerAdOptions) {
-    super();
+    super(options.listener);
   }
 
   get size(): AdSize {
     return this.options.size;
-  }
-
-  get listener(): BannerAdListener {
-    return this.options.listener;
-  }
-
-  answerLoaded(): void {
-    this.markLoaded();
-    this.listener.onLoaded(this);
-  }
-
-  answerFailed(message = 'No fill'): void {
-    this.listener.onFailedToLoad(this, new AdError(message, 3));
   }
 }
 

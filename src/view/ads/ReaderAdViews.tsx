@@ -28,16 +28,24 @@ function useSafeArea(): CSSProperties {
   };
 }
 
-/** A whole reader page of one native ad: the label at the top left, the ad below. */
-export function NativeAdPage({ ad, bgType }: { ad: NativeAd } & PaperProps) {
+/** The label above the ad, which fills the rest, on the paper. */
+function LabelledAd({
+  ad,
+  bgType,
+  page = false,
+  style,
+}: { ad: NativeAd; page?: boolean; style?: CSSProperties } & PaperProps) {
   const paper = usePaper(bgType);
   return (
     <div
-      className="ra-page"
-      data-ad-page=""
-      style={{ ...useSafeArea(), background: argbToCss(paper.background) }}
+      className={page ? 'ra-page' : 'ra-inline'}
+      data-ad-page={page ? '' : undefined}
+      style={{ ...style, background: argbToCss(paper.background) }}
     >
-      <span className="ra-label ra-label-page" style={{ color: argbToCss(paper.label) }}>
+      <span
+        className={page ? 'ra-label ra-label-page' : 'ra-label'}
+        style={{ color: argbToCss(paper.label) }}
+      >
         {adLabelText}
       </span>
       <div className="ra-fill">
@@ -47,19 +55,14 @@ export function NativeAdPage({ ad, bgType }: { ad: NativeAd } & PaperProps) {
   );
 }
 
+/** A whole reader page of one native ad: the label at the top left, the ad below. */
+export function NativeAdPage({ ad, bgType }: { ad: NativeAd } & PaperProps) {
+  return <LabelledAd ad={ad} bgType={bgType} page style={useSafeArea()} />;
+}
+
 /** A native ad filling the space it is given, under its label. */
 export function ReaderInlineNativeAd({ ad, bgType }: { ad: NativeAd } & PaperProps) {
-  const paper = usePaper(bgType);
-  return (
-    <div className="ra-inline" style={{ background: argbToCss(paper.background) }}>
-      <span className="ra-label" style={{ color: argbToCss(paper.label) }}>
-        {adLabelText}
-      </span>
-      <div className="ra-fill">
-        <AdWidget ad={ad} />
-      </div>
-    </div>
-  );
+  return <LabelledAd ad={ad} bgType={bgType} />;
 }
 
 export interface ReaderTerminalNativeAdProps extends PaperProps {
