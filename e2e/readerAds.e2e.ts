@@ -184,18 +184,23 @@ for (const [paper, bg] of [
   });
 }
 
-test("the book's end keeps only its heading when its ad fails", async ({ page }) => {
-  await open(page, 'bg=1&strip=0&adAfter=-1&chapterEnd=-1&count=1', {
-    native: { failNext: 'No fill' },
+for (const [paper, bg] of [
+  ['paper', 1],
+  ['night', 0],
+] as const) {
+  test(`the book's end keeps only its heading when its ad fails, on ${paper}`, async ({ page }) => {
+    await open(page, `bg=${bg}&strip=0&adAfter=-1&chapterEnd=-1&count=1`, {
+      native: { failNext: 'No fill' },
+    });
+    await jumpTo(page, 1);
+    const end = page.locator('[data-terminal-page]');
+    await expect(end.getByRole('heading', { name: '全书完' })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => window.adLedger.created('native'))).toBe(1);
+    await expect(end.getByRole('progressbar')).toHaveCount(0);
+    await expect(end.locator('[data-ad]')).toHaveCount(0);
+    await expect(page).toHaveScreenshot(`${paper}-end-failed.png`, shot);
   });
-  await jumpTo(page, 1);
-  const end = page.locator('[data-terminal-page]');
-  await expect(end.getByRole('heading', { name: '全书完' })).toBeVisible();
-  await expect.poll(() => page.evaluate(() => window.adLedger.created('native'))).toBe(1);
-  await expect(end.getByRole('progressbar')).toHaveCount(0);
-  await expect(end.locator('[data-ad]')).toHaveCount(0);
-  await expect(page).toHaveScreenshot('paper-end-failed.png', shot);
-});
+}
 
 for (const theme of ['light', 'dark'] as const) {
   test(`the list's ad footer in the ${theme} theme`, async ({ page }) => {

@@ -110,7 +110,7 @@ function BannerSlotView({ index }: { index: number }): ReactNode {
         paddingRight: padding.right,
       }}
     >
-      {slot.banner && strip.showsBanner(slot) && <AdWidget key={slot.index} ad={slot.banner} />}
+      {slot.banner && strip.showsBanner(slot) && <AdWidget ad={slot.banner} />}
       <button
         type="button"
         className="rb-close"
