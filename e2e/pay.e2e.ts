@@ -178,15 +178,18 @@ test('a verification that times out keeps the purchase; granted once all the sam
   expect(await vipDays(page)).toBe(30);
 });
 
-test('two handlers hear one purchase; the server grants it once', async ({ page }, info) => {
+test('two handlers hear one purchase; the server grants it once, and the buyer hears so', async ({
+  page,
+}, info) => {
   await openSignedIn(page, info);
   await buyWith(page, 'buy');
   const [a, b] = [await handler(page), await handler(page)];
   await init(page, b);
   await initAndPay(page, a, 11);
-  await expect
-    .poll(async () => [...(await results(page, a)), ...(await results(page, b))].sort())
-    .toEqual([false, true]);
+  // Whichever asks the server first, the handler that bought hears true; the other one true
+  // when it asked first, else false (already verified).
+  await expect.poll(() => results(page, a)).toEqual([true]);
+  await expect.poll(async () => (await results(page, b)).length).toBe(1);
   await settled(page);
   expect(await vipDays(page)).toBe(30);
 });

@@ -112,7 +112,6 @@ test.describe('routes open with their arguments', () => {
       '/category-results',
       { title: '""', channelType: '"1"', categoryId: '"0"', tagId: '"0"' },
     ],
-    ['/web?url=a&payType=2', '/web', { url: '"a"', payType: '2', title: '—', theme: '—' }],
     [
       '/watch?bookId=12&chapterId=x',
       '/watch',
@@ -238,9 +237,11 @@ test('web documents open with the login token kept out of the history and the sc
   await page.getByRole('button', { name: '發現' }).click();
   await row(discover(page), '隱私政策').click();
   const web = layer(page, '/web');
-  const shown = await arg(web, 'url').textContent();
-  expect(shown).toMatch(/[?&]token=…&user_id=\d+&lang_type=3/);
-  await expect(arg(web, 'theme')).toHaveText('"light"');
+  const frame = web.locator('iframe');
+  await expect
+    .poll(() => frame.evaluate((f: HTMLIFrameElement) => f.contentWindow?.location.search))
+    .toMatch(/[?&]token=[^&]+&user_id=\d+&lang_type=3&.*theme=light/);
+  expect(await web.innerText()).not.toMatch(/token/);
   expect(page.url()).toMatch(/\/web$/);
   const stored = await page.evaluate(() =>
     JSON.stringify([history.state, { ...localStorage }, { ...sessionStorage }]),

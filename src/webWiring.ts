@@ -55,6 +55,7 @@ import { openWebPreferences } from './platform/preferences';
 import { pushChannelPort, WebPushChannel } from './platform/push';
 import { FetchReachability, reachabilityPort } from './platform/reachability';
 import { MemorySecureStore, secureStorePort, WebSecureStore } from './platform/secure-store';
+import { IframeWebViews, webViewPort } from './platform/webview';
 import type { AppStartSteps } from './startup';
 import { bannerCloseConfirmPort, testAdPresenter } from './view/ads';
 import { commonJumpsPort } from './view/common';
@@ -94,6 +95,7 @@ export function installWebPlatform(): void {
   intentsPort.install(new WebIntents());
   billingPort.install(new WebTestStore({ sheet: showTestStoreSheet }));
   reachabilityPort.install(new FetchReachability());
+  webViewPort.install(new IframeWebViews());
   ScreenScale.install();
 }
 

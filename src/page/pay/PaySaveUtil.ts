@@ -4,8 +4,11 @@ import { decodeJson, encodeJson, isJsonObject, Log, SpUtil } from '../../brevvik
 /** The store purchases waiting for the server's verification, as one JSON array. */
 export const PAY_SAVE_KEY = 'a_pay_save_tag';
 
+/** The server's code for a purchase it has verified before. */
+export const ALREADY_VERIFIED = 2002;
+
 /** Server codes after which a purchase can never be verified: already verified, or invalid. */
-const DISCARD_CODES: ReadonlySet<number> = new Set([2002, 411]);
+const DISCARD_CODES: ReadonlySet<number> = new Set([ALREADY_VERIFIED, 411]);
 
 let writes: Promise<unknown> | null = null;
 

@@ -663,9 +663,9 @@ describe('PayUtil: verification', () => {
     ['verified', async () => new StatusBean({ status: 'success' }), true, false, []],
     ['not verified', async () => new StatusBean({ status: 'fail' }), false, true, []],
     [
-      'already verified (2002)',
+      'already verified (2002), by another handler',
       () => Promise.reject(new AppException('已驗證', 2002)),
-      false,
+      true,
       false,
       [],
     ],
@@ -702,6 +702,39 @@ describe('PayUtil: verification', () => {
       expect(next.repository.verified).toEqual(kept ? ['tok-1'] : []);
       expect(await stored()).toEqual([]);
       expect(next.results).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['the launching one first', 'launcher', [true], [false]],
+    ['the other one first', 'other', [true], [true]],
+  ])(
+    'reports the purchase to the handler that launched it as verified, whichever asks first: %s',
+    async (_, first, launcherResults, otherResults) => {
+      const launcher = handler();
+      const other = handler();
+      await other.pay.init();
+      await launcher.pay.initAndPay(11);
+      // The server verifies once; the later call is told it was verified already.
+      let granted = false;
+      const verify = async () => {
+        if (granted) throw new AppException('已驗證', 2002);
+        granted = true;
+        return new StatusBean({ status: 'success' });
+      };
+      const hold = deferred<void>();
+      const held = async () => {
+        await hold.promise;
+        return verify();
+      };
+      launcher.repository.verify = first === 'launcher' ? verify : held;
+      other.repository.verify = first === 'launcher' ? held : verify;
+      const emitted = store.emit(purchased('tok-1', 'VR-11'));
+      await flush();
+      hold.resolve();
+      await emitted;
+      expect([launcher.results, other.results]).toEqual([launcherResults, otherResults]);
+      expect(await stored()).toEqual([]);
     },
   );
 

@@ -14,7 +14,7 @@ import {
   type PurchaseUpdate,
 } from '../../platform/billing';
 import { reachabilityPort } from '../../platform/reachability';
-import { PaySaveUtil } from './PaySaveUtil';
+import { ALREADY_VERIFIED, PaySaveUtil } from './PaySaveUtil';
 import {
   isDuplicatePendingPurchase,
   isNetworkError,
@@ -90,6 +90,8 @@ export class PayUtil {
   private verifying = false;
   /** The store product launched and not yet reported by the store. */
   private pendingProductId: string | null = null;
+  /** The order numbers this instance launched a purchase of. */
+  private readonly launchedOrders = new Set<string>();
   /** Whether the loading overlay shown by this instance is still up. */
   private overlayShown = false;
   /** For analytics: the goods of the last purchase, and 1 once this instance made an order. */
@@ -284,6 +286,7 @@ export class PayUtil {
     if (!product || this.disposed) return;
 
     this.pendingProductId = product.id;
+    this.launchedOrders.add(order.orderNo);
     let launched: boolean;
     try {
       launched = await this.store.buyConsumable(product, order.orderNo);
@@ -454,7 +457,10 @@ export class PayUtil {
       }
       await PaySaveUtil.save(purchase);
       if (this.disposed) return;
-      const success = await this.verifyPurchase(purchase);
+      const success = await this.verifyPurchase(
+        purchase,
+        this.launchedOrders.has(purchase.obfuscatedAccountId),
+      );
       if (!success && !this.disposed) this.dismissOverlay();
       if (this.disposed) return;
       if (this.isVip) {
@@ -473,9 +479,13 @@ export class PayUtil {
   /**
    * Asks the server to verify the purchase; true once it did. A verified purchase leaves the
    * pending list, and so does one the server can never verify (2002, 411); any other failure
-   * keeps it for the next initialisation.
+   * keeps it for the next initialisation. Every live handler hears every purchase, so the one
+   * that launched it may find it verified already by another (2002): for it that is a success.
    */
-  private async verifyPurchase(purchase: GooglePayInfoBean): Promise<boolean> {
+  private async verifyPurchase(
+    purchase: GooglePayInfoBean,
+    launchedHere = false,
+  ): Promise<boolean> {
     let reply: StatusBean;
     try {
       reply = await this.repository.verifyGoogleOrder(purchase);
@@ -483,7 +493,7 @@ export class PayUtil {
       if (!(error instanceof AppException)) return false;
       if (PaySaveUtil.shouldDiscardVerificationError(error.code)) await this.forget(purchase);
       else if (!this.disposed && !error.silent) Toast.show(error.message);
-      return false;
+      return launchedHere && error.code === ALREADY_VERIFIED;
     }
     if (!reply.isSuccess) return false;
     await this.forget(purchase);
