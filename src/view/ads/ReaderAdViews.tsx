@@ -13,7 +13,7 @@ interface PaperProps {
   bgType?: number;
 }
 
-function usePaper(bgType = WatchHelper.getBgType()) {
+function paperOf(bgType = WatchHelper.getBgType()) {
   return readerAdLook(bgType);
 }
 
@@ -35,7 +35,7 @@ function LabelledAd({
   page = false,
   style,
 }: { ad: NativeAd; page?: boolean; style?: CSSProperties } & PaperProps) {
-  const paper = usePaper(bgType);
+  const paper = paperOf(bgType);
   return (
     <div
       className={page ? 'ra-page' : 'ra-inline'}
@@ -80,7 +80,7 @@ export function ReaderTerminalNativeAd({
   safeArea = false,
   bgType,
 }: ReaderTerminalNativeAdProps) {
-  const paper = usePaper(bgType);
+  const paper = paperOf(bgType);
   const insets = useSafeArea();
   return (
     <div
