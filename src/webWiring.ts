@@ -30,7 +30,7 @@ import { rootContainerPort, rootNavigator } from './navigation/rootNavigator';
 import { routerHostPort } from './navigation/routerProvider';
 import { type RequestContext, requestContextPort } from './net';
 import { TestAccountSheet } from './page/account/TestAccountSheet';
-import { UpdateAppDialog } from './page/dialog';
+import { ConfirmDialog, UpdateAppDialog } from './page/dialog';
 import { preferencePickerPort } from './page/main_page/mainTabs';
 import { PickerPreferDialog } from './page/my/PickerPreferDialog';
 import { taskListProvider } from './page/welfare/welfareProviders';
@@ -60,7 +60,7 @@ import { MemorySecureStore, secureStorePort, WebSecureStore } from './platform/s
 import { OriginPrivateTemporaryFiles, temporaryFilesPort } from './platform/temporary-files';
 import { IframeWebViews, webViewPort } from './platform/webview';
 import type { AppStartSteps } from './startup';
-import { testAdPresenter } from './view/ads';
+import { bannerCloseConfirmPort, testAdPresenter } from './view/ads';
 import { commonJumpsPort } from './view/common';
 import { squareCropPresenter } from './view/cropper';
 import { appToastHook } from './view/notice';
@@ -182,6 +182,15 @@ export function connectLayers(container: ProviderContainer): void {
     UpdateAppDialog.show({ appConfig: config, dismissible }),
   );
   rootContainerPort.install(container);
+  bannerCloseConfirmPort.install(() => {
+    const s = SSR.current;
+    return ConfirmDialog.show({
+      title: s.reader_banner_close_title,
+      message: s.reader_banner_close_message,
+      confirmText: s.reader_banner_close_confirm,
+      cancelText: s.reader_banner_keep,
+    });
+  });
   preferencePickerPort.install(
     () => void PickerPreferDialog.show(container, { requiredChoice: true }),
   );
