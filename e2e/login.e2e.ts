@@ -1,5 +1,6 @@
-import { type BrowserContext, expect, type Page, type Request, test } from '@playwright/test';
-import { decryptPayload, derivePayloadKeys, servicePath } from '../src/net/protocol';
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { servicePath } from '../src/net/protocol';
+import { recordCalls, storedUser } from './support/appCalls';
 import { loginScreen, preferenceSheet, signInAsGuest } from './support/signIn';
 import { TestScope } from './support/testControls';
 
@@ -9,27 +10,6 @@ const chooser = (page: Page, provider: string) =>
 const notice = (page: Page) => page.locator('.nt-card');
 const button = (page: Page, name: string) =>
   loginScreen(page).getByRole('button', { name, exact: true });
-
-/** The stored user record, or null when nobody is signed in. */
-async function storedUser(page: Page): Promise<Record<string, unknown> | null> {
-  const text = await page.evaluate(() => localStorage.getItem('pref.user_helper'));
-  if (!text?.startsWith('s:')) return null;
-  const user = JSON.parse(text.slice(2)) as Record<string, unknown>;
-  return Number(user.id) > 0 ? user : null;
-}
-
-/** The fields of the app's requests to a service, decrypted, as they are sent. */
-function recordCalls(page: Page, service: string) {
-  const calls: Record<string, unknown>[] = [];
-  const path = servicePath(service as never);
-  page.on('request', (request: Request) => {
-    const url = new URL(request.url());
-    if (!url.pathname.endsWith(path)) return;
-    const keys = derivePayloadKeys(`${url.origin}/api/`);
-    calls.push(JSON.parse(decryptPayload(request.headers().data ?? '', keys)));
-  });
-  return calls;
-}
 
 async function openEntry(page: Page, { consent = false } = {}) {
   if (consent) {

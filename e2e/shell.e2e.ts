@@ -234,9 +234,9 @@ test('web documents open with the login token kept out of the history and the sc
   await openMain(page);
   await page.getByRole('button', { name: '我的' }).click();
   const my = page.locator('.mp-tab[data-tab="profile"]');
-  await row(my, '登錄').click();
+  await row(my, '消息中心').click();
   await signInAsGuest(page);
-  await expect(arg(my, 'user')).not.toHaveText('—');
+  await expect(my.locator('.my-id')).toBeVisible();
   await page.getByRole('button', { name: '發現' }).click();
   await row(discover(page), '隱私政策').click();
   const web = layer(page, '/web');

@@ -18,6 +18,8 @@ const frameOf = (web: Locator) => web.locator('iframe').contentFrame();
 const row = (scope: Locator, label: string) =>
   scope.getByRole('button', { name: label, exact: true });
 const myTab = (page: Page) => page.locator('.mp-tab[data-tab="profile"]');
+/** The coin half of the "my" tab's card, which opens the recharge page. */
+const recharge = (page: Page) => myTab(page).locator('.my-card-half').last();
 const notice = (page: Page) => page.locator('.nt-text');
 const sheet = (page: Page) => page.getByRole('dialog', { name: '測試商店 Test store' });
 
@@ -50,9 +52,9 @@ async function signIn(page: Page) {
 
 async function openSignedIn(page: Page) {
   await openMy(page);
-  await row(myTab(page), '登錄').click();
+  await row(myTab(page), '消息中心').click();
   await signIn(page);
-  await expect(myTab(page).locator('dd[data-arg="user"]')).not.toHaveText('—');
+  await expect(myTab(page).locator('.my-id')).toBeVisible();
 }
 
 /** Opens the address in the web page as its route would, with a title. */
@@ -72,7 +74,7 @@ test('signed in, the recharge page buys coins in the test store and shows the ne
   page,
 }) => {
   await openSignedIn(page);
-  await row(myTab(page), '儲值').click();
+  await recharge(page).click();
   const web = topWeb(page);
   await ready(web);
   const frame = frameOf(web);
@@ -105,7 +107,7 @@ test('signed in, the recharge page buys coins in the test store and shows the ne
   await frame.getByRole('button', { name: '完成' }).click();
   await expect(layer(page, '/web')).toHaveCount(0);
   // The server agrees: the page made afresh shows the balance it keeps.
-  await row(myTab(page), '儲值').click();
+  await recharge(page).click();
   await ready(topWeb(page));
   await expect(frameOf(topWeb(page)).locator('[data-coins]')).toHaveText('60');
 });
@@ -114,7 +116,7 @@ test('signed out, the pay page asks for a sign-in and reloads signed in, the sam
   page,
 }) => {
   await openMy(page);
-  await row(myTab(page), '儲值').click();
+  await recharge(page).click();
   const web = topWeb(page);
   await ready(web);
   await web.evaluate((element) => {
@@ -136,14 +138,14 @@ test('signed out, the pay page asks for a sign-in and reloads signed in, the sam
   // Back closes it onto the main screen, signed in.
   await page.goBack();
   await expect(layer(page, '/web')).toHaveCount(0);
-  await expect(myTab(page).locator('dd[data-arg="user"]')).not.toHaveText('—');
+  await expect(myTab(page).locator('.my-id')).toBeVisible();
 });
 
 test('the VIP agreement link of the pay page opens the document screen; the pay page stays', async ({
   page,
 }) => {
   await openSignedIn(page);
-  await row(myTab(page), '立即開通').click();
+  await myTab(page).locator('.cv-vip').click();
   const pay = topWeb(page);
   await ready(pay);
   await (await frameHandle(pay)).evaluate(() => {
@@ -309,7 +311,7 @@ test.describe('channels', () => {
     await expect(layer(page, '/web')).toHaveCount(0);
 
     await page.getByRole('button', { name: '我的' }).click();
-    await row(myTab(page), '立即開通').click();
+    await myTab(page).locator('.cv-vip').click();
     const vip = topWeb(page);
     await ready(vip);
     await frameOf(vip).getByRole('button', { name: '問題回饋' }).click();
@@ -325,7 +327,7 @@ test.describe('channels', () => {
 
   test('leaving the screen closes the loading overlay the page left up', async ({ page }) => {
     await openSignedIn(page);
-    await row(myTab(page), '儲值').click();
+    await recharge(page).click();
     const web = topWeb(page);
     await ready(web);
     await expect(page.locator('.ov-loading')).toHaveCount(0);
@@ -439,8 +441,8 @@ test.describe('screens', () => {
         },
       );
       const shots: [string, () => Promise<void>][] = [
-        ['recharge', () => row(myTab(page), '儲值').click()],
-        ['vip', () => row(myTab(page), '立即開通').click()],
+        ['recharge', () => recharge(page).click()],
+        ['vip', () => myTab(page).locator('.cv-vip').click()],
         [
           'privacy',
           async () => {

@@ -252,7 +252,10 @@ test.describe('the coin records', () => {
       await api.call('App.UserSign.SignAction');
     }
     await page.getByRole('button', { name: '我的' }).click();
-    await page.getByRole('button', { name: '我的書幣', exact: true }).click();
+    await page
+      .locator('.mp-tab[data-tab="profile"]')
+      .getByRole('button', { name: '書幣', exact: true })
+      .click();
     const records = layer(page, '/coin_records');
     await expect(records.getByTestId('coin record')).toHaveCount(10);
     await expect(records.getByTestId('coin record').first()).toContainText('簽到');
@@ -306,7 +309,10 @@ test.describe('screens for review', () => {
       await reward(page).getByRole('button', { name: '開心收下' }).click();
 
       await page.getByRole('button', { name: '我的' }).click();
-      await page.getByRole('button', { name: '我的書幣', exact: true }).click();
+      await page
+        .locator('.mp-tab[data-tab="profile"]')
+        .getByRole('button', { name: '書幣', exact: true })
+        .click();
       await expect(layer(page, '/coin_records').getByTestId('coin record')).toHaveCount(1);
       await page.waitForTimeout(600); // the page's slide in
       await shot('coin-records');

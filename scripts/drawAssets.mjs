@@ -1104,3 +1104,148 @@ try {
 } catch {
   console.warn('cwebp not found: image_login_background_dark.webp was not made');
 }
+
+// --- The "my" tab, the profile and the settings ---------------------------------------------
+
+// The header's light, drawn small (180 x 90) and stretched over the tab's header colour.
+draw('image_my_header_background_hd.png', 180, 90, [
+  [circle(166, 2, 52), '#ffffff3d'],
+  [circle(132, 82, 28), '#ffffff24'],
+  [circle(10, 92, 22), '#ffffff1c'],
+  [circle(70, -14, 24), '#ffffff14'],
+]);
+draw('image_my_header_background_dark.png', 180, 90, [
+  [circle(166, 2, 52), '#4a6ee033'],
+  [circle(132, 82, 28), '#4a6ee01f'],
+  [circle(10, 92, 22), '#ffcc000f'],
+  [circle(70, -14, 24), '#ffffff0a'],
+]);
+try {
+  const png = join(outDir, 'image_my_header_background_dark.png');
+  execFileSync('cwebp', ['-quiet', '-lossless', png, '-o', png.replace(/png$/, 'webp')]);
+  rmSync(png);
+} catch {
+  console.warn('cwebp not found: image_my_header_background_dark.webp was not made');
+}
+
+// The avatar of a user without a picture, 54 x 54.
+draw('default_avatar.png', 54, 54, [
+  [circle(27, 27, 27), '#e8e8ed'],
+  [circle(27, 21, 9), '#c2c2ca'],
+  [intersect(ellipse(27, 50, 17, 13), circle(27, 27, 26.5)), '#c2c2ca'],
+]);
+
+/** A menu row's icon, 18 x 18: a white glyph on a rounded square of its colour. */
+function menuIcon(name, color, glyph) {
+  draw(name, 18, 18, [
+    [box(0, 0, 18, 18, 5), color],
+    ...glyph.map(([shape, ink]) => [shape, ink === 'tile' ? color : ink]),
+  ]);
+}
+const white = '#ffffff';
+menuIcon('icon_xxzx.png', '#4c8bf5', [
+  [outline(box(4, 5.5, 14, 12.5, 1.2), 1.3), white],
+  [
+    polyline(
+      [
+        [4.7, 6.3],
+        [9, 9.5],
+        [13.3, 6.3],
+      ],
+      1.3,
+    ),
+    white,
+  ],
+]);
+menuIcon('icon_yjfk.png', '#2fbf71', [
+  [
+    union(
+      box(4, 4.5, 14, 11.5, 2),
+      polygon([
+        [6, 11],
+        [6, 14.2],
+        [9.5, 11],
+      ]),
+    ),
+    white,
+  ],
+  ...[6.8, 9, 11.2].map((x) => [circle(x, 8, 0.9), 'tile']),
+]);
+menuIcon('icon_reading_interest.png', '#ff6b81', [
+  [
+    union(
+      circle(7, 7.6, 2.9),
+      circle(11, 7.6, 2.9),
+      polygon([
+        [4.35, 8.7],
+        [9, 13.9],
+        [13.65, 8.7],
+        [9, 7],
+      ]),
+    ),
+    white,
+  ],
+]);
+menuIcon('icon_coin_records.png', '#ff9f1a', [
+  [outline(circle(9, 9, 4.8), 1.4), white],
+  [
+    polyline(
+      [
+        [9, 6.6],
+        [9, 11.4],
+      ],
+      1.4,
+    ),
+    white,
+  ],
+]);
+/** A gear of eight teeth around (cx, cy). */
+function gear(cx, cy, body, reach, toothWidth) {
+  const teeth = Array.from({ length: 8 }, (_, k) => {
+    const a = (k * Math.PI) / 4;
+    const [ux, uy] = [Math.cos(a), Math.sin(a)];
+    const [vx, vy] = [-uy * (toothWidth / 2), ux * (toothWidth / 2)];
+    const [nx, ny] = [cx + ux * (body - 0.5), cy + uy * (body - 0.5)];
+    const [fx, fy] = [cx + ux * reach, cy + uy * reach];
+    return polygon([
+      [nx + vx, ny + vy],
+      [fx + vx, fy + vy],
+      [fx - vx, fy - vy],
+      [nx - vx, ny - vy],
+    ]);
+  });
+  return union(circle(cx, cy, body), ...teeth);
+}
+menuIcon('icon_sz.png', '#7b8598', [
+  [gear(9, 9, 4.4, 6.1, 2.2), white],
+  [circle(9, 9, 1.9), 'tile'],
+]);
+
+// The coin beside the balance, 28 x 28.
+draw('icon_jinb.png', 28, 28, [
+  [circle(14, 14, 12.5), '#f2a900'],
+  [circle(14, 14, 10.3), '#ffc93c'],
+  [outline(circle(14, 14, 7.2), 1.3), '#f2a900'],
+  [
+    polyline(
+      [
+        [14, 10.4],
+        [14, 17.6],
+      ],
+      2,
+    ),
+    '#e39b00',
+  ],
+]);
+
+// The auto-buy switch, 40 x 22, on and off.
+draw('ic_setup_open.png', 40, 22, [
+  [box(1, 1, 39, 21, 10), accent],
+  [circle(29, 11.6, 8.4), '#0000001a'],
+  [circle(29, 11, 8.2), white],
+]);
+draw('ic_setup_close.png', 40, 22, [
+  [box(1, 1, 39, 21, 10), '#bdbdc4'],
+  [circle(11, 11.6, 8.4), '#0000001a'],
+  [circle(11, 11, 8.2), white],
+]);

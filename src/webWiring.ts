@@ -30,7 +30,7 @@ import { rootContainerPort, rootNavigator } from './navigation/rootNavigator';
 import { routerHostPort } from './navigation/routerProvider';
 import { type RequestContext, requestContextPort } from './net';
 import { TestAccountSheet } from './page/account/TestAccountSheet';
-import { UpdateAppDialog } from './page/dialog';
+import { ConfirmDialog, UpdateAppDialog } from './page/dialog';
 import { preferencePickerPort } from './page/main_page/mainTabs';
 import { PickerPreferDialog } from './page/my/PickerPreferDialog';
 import { taskListProvider } from './page/welfare/welfareProviders';
@@ -48,6 +48,8 @@ import {
   TestIdentityProvider,
   testAccountChooserPort,
 } from './platform/identity';
+import { imageCropperPort, WebImageCropper } from './platform/image-cropper';
+import { imagePickerPort, WebImagePicker } from './platform/image-picker';
 import { intentsPort, WebIntents } from './platform/intents';
 import { lifecyclePort, WebLifecycle } from './platform/lifecycle';
 import { lineLoginPort, WebLineLogin } from './platform/line-login';
@@ -56,10 +58,12 @@ import { pushChannelPort, WebPushChannel } from './platform/push';
 import { FetchReachability, reachabilityPort } from './platform/reachability';
 import { MemorySecureStore, secureStorePort, WebSecureStore } from './platform/secure-store';
 import { RecordingSystemBars, systemBarsPort } from './platform/systemBars';
+import { OriginPrivateTemporaryFiles, temporaryFilesPort } from './platform/temporary-files';
 import { IframeWebViews, webViewPort } from './platform/webview';
 import type { AppStartSteps } from './startup';
-import { testAdPresenter } from './view/ads';
+import { bannerCloseConfirmPort, testAdPresenter } from './view/ads';
 import { commonJumpsPort } from './view/common';
+import { squareCropPresenter } from './view/cropper';
 import { appToastHook } from './view/notice';
 import { installOverlayService, overlayHost } from './view/overlay';
 import { CanvasTextMeasurer, languageTypePort, textMeasurerPort } from './view/reader';
@@ -97,6 +101,13 @@ export function installWebPlatform(): void {
   billingPort.install(new WebTestStore({ sheet: showTestStoreSheet }));
   reachabilityPort.install(new FetchReachability());
   systemBarsPort.install(new RecordingSystemBars(document.documentElement));
+  // Pictures: the file chooser, the cropper (whose screen is a view of the overlay) and the
+  // temporary folder the crops are written to.
+  imagePickerPort.install(new WebImagePicker());
+  temporaryFilesPort.install(new OriginPrivateTemporaryFiles());
+  imageCropperPort.install(
+    new WebImageCropper(squareCropPresenter(), () => temporaryFilesPort.get()),
+  );
   webViewPort.install(new IframeWebViews());
   ScreenScale.install();
 }
@@ -173,6 +184,15 @@ export function connectLayers(container: ProviderContainer): void {
     UpdateAppDialog.show({ appConfig: config, dismissible }),
   );
   rootContainerPort.install(container);
+  bannerCloseConfirmPort.install(() => {
+    const s = SSR.current;
+    return ConfirmDialog.show({
+      title: s.reader_banner_close_title,
+      message: s.reader_banner_close_message,
+      confirmText: s.reader_banner_close_confirm,
+      cancelText: s.reader_banner_keep,
+    });
+  });
   preferencePickerPort.install(
     () => void PickerPreferDialog.show(container, { requiredChoice: true }),
   );

@@ -10,4 +10,13 @@ export {
   type AppOpenAdShowCallbacks,
 } from './AppOpenAdProvider';
 export { AppOpenAdService } from './AppOpenAdService';
+export { disposeAd } from './disposeAd';
+export { ArgumentError, NativeAdService, type NativeAdServiceOptions } from './NativeAdService';
 export { nativeAdTemplateStyle } from './nativeAdTemplateStyle';
+export { ReaderAdPolicy } from './ReaderAdPolicy';
+export {
+  BannerSlot,
+  type ReaderBottomBannerCallbacks,
+  type ReaderBottomBannerOptions,
+  ReaderBottomBannerState,
+} from './ReaderBottomBannerState';

@@ -375,6 +375,11 @@ export class SSR {
     return text('cover');
   }
 
+  /** 裁剪圖片 */
+  get crop_picture(): string {
+    return text('crop_picture');
+  }
+
   /** 當前版本 */
   get current_version(): string {
     return text('current_version');
@@ -578,6 +583,11 @@ export class SSR {
   /** 我知道了 */
   get i_see(): string {
     return text('i_see');
+  }
+
+  /** 無法讀取這個檔案，請選擇一張圖片 */
+  get image_unreadable(): string {
+    return text('image_unreadable');
   }
 
   /** 重要提示 */

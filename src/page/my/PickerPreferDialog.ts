@@ -1,10 +1,9 @@
 import type { ProviderContainer } from '../../core/provider';
-import { accountRepositoryProvider } from '../../features/account';
 import { userProvider } from '../../features/auth';
 import { SSR } from '../../language';
-import { AppNotice } from '../../view/notice';
 import type { ModalRoute } from '../../view/overlay/ModalRoute';
 import { PickerOptionSheet } from '../dialog';
+import { editProfile } from './profileEdits';
 
 /** The reading preference: 1 the male channel, 2 the female channel, 3 all. */
 export type ReadingPreference = 1 | 2 | 3;
@@ -13,21 +12,13 @@ let requiredSheet: ModalRoute<boolean> | null = null;
 
 /**
  * A choice of the sheet: the user's own preference closes it with no request; another is sent
- * to the server and stored once the server accepted it. False (or a failure) keeps the sheet
- * open; the failed request has shown its notice.
+ * to the server and stored once the server accepted it. False keeps the sheet open.
  */
 export async function choosePreference(
   container: ProviderContainer,
   value: ReadingPreference,
 ): Promise<boolean> {
-  if (container.read(userProvider).prefer === value) return true;
-  const status = await container.read(accountRepositoryProvider).updateUserInfo('prefer', value);
-  if (!status.isSuccess) {
-    AppNotice.error(status.desc.trim() || SSR.current.failed);
-    return false;
-  }
-  await container.read(userProvider.notifier).updateField('prefer', value);
-  return true;
+  return container.read(userProvider).prefer === value || editProfile(container, 'prefer', value);
 }
 
 /** The reading-preference sheet of the "my" tab, and the one required after a first sign-in. */
