@@ -33,7 +33,7 @@ describe('the seeded catalogue', () => {
       .prepare('SELECT channel, count(*) AS n FROM books GROUP BY channel')
       .all();
     expect(perChannel).toEqual([
-      { channel: 1, n: 30 },
+      { channel: 1, n: 31 },
       { channel: 2, n: 30 },
     ]);
     const empty = first
@@ -48,6 +48,16 @@ describe('the seeded catalogue', () => {
       )
       .all() as { kind: string; n: number }[];
     expect(kinds.map((k) => k.kind)).toEqual(['coins', 'free', 'vip']);
+  });
+
+  it('ends with a book of 3,000 short free chapters', () => {
+    const long = first
+      .prepare(
+        'SELECT b.id, count(c.id) AS chapters, max(length(c.content)) AS longest, max(c.coins) AS price FROM books b JOIN chapters c ON c.book_id = b.id WHERE b.id = (SELECT max(id) FROM books)',
+      )
+      .get() as { id: number; chapters: number; longest: number; price: number };
+    expect(long).toMatchObject({ id: 61, chapters: 3000, price: 0 });
+    expect(long.longest).toBeLessThan(600);
   });
 
   it('holds the written stories whole, in their own language', () => {
