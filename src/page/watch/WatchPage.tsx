@@ -27,6 +27,8 @@ import { PageScrollPhysics, PowerListView } from '../../view/reader';
 import { HttpErrorStateWidget } from '../../view/state';
 import { LoginPage } from '../account/LoginPage';
 import { ConfirmDialog } from '../dialog';
+import { ReaderControls } from './menu/ReaderControls';
+import { ReaderControlsView } from './menu/ReaderControlsView';
 import { type BoxSize, paddingHorizontal, readerMargins, readerTextBox } from './readerLayout';
 import {
   type ReaderPageEntry,
@@ -75,8 +77,9 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
   navigator.current = currentNavigator;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const makeParts = useContext(ReaderPartsContext);
+  const [controls] = useState(() => new ReaderControls());
   const [state] = useState(() => {
-    const parts: ReaderParts = {};
+    const parts: ReaderParts = controls.parts;
     const created: WatchPageState = new WatchPageState({
       container,
       entity,
@@ -220,6 +223,12 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
           </div>
         )}
       </div>
+      <ReaderControlsView
+        controls={controls}
+        bookId={entity.bookId}
+        active={active}
+        interact={state.interact}
+      />
     </div>
   );
 }
