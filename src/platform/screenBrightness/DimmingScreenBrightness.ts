@@ -1,7 +1,7 @@
 import type { ScreenBrightness } from './index';
 
 /** How dark the layer gets at brightness 0, so that the page stays readable. */
-const darkest = 0.8;
+const darkest = 0.6;
 
 /**
  * The web's stand-in: a page cannot change the display, so a brightness below the system's
