@@ -348,6 +348,12 @@ const lab = {
     const to = next && next.chapterId === shown.chapterId ? next.lines[0]!.offset : 1e9;
     return { chapterId: shown.chapterId, from: shown.lines[0]?.offset ?? 0, to };
   },
+  /** The body font size of the page the reader on top is at. */
+  shownFontSize() {
+    if (!opened) return null;
+    const page = container.read(watchProvider(opened).notifier)._currentPageBean();
+    return page?.lines.find((line) => !line.isTitle)?.style?.fontSize ?? null;
+  },
   systemBars: () => systemBarsPort.get().mode,
   async signInGuest(installationId: string) {
     const user = await rid().loginGuest(installationId);
