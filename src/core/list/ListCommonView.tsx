@@ -1,4 +1,4 @@
-import { type ReactNode, type Ref, useEffect, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, type Ref, useEffect, useSyncExternalStore } from 'react';
 import {
   BaseStateExtension,
   LibConfig,
@@ -18,7 +18,19 @@ const INDICATOR_LOAD_DISTANCE = 200;
 
 export interface ListCommonViewProps<T> {
   provider: NotifierProvider<ListViewNotifier<T>, LoadState<T[]>>;
+  /**
+   * One row. Rows are memoised: a row is built again only when its item (by identity), its
+   * index or its `rowInputs` change, not when the list or its parent renders. So a builder
+   * must read what else it shows through `rowInputs`, or through hooks and contexts of its own
+   * (the language, the theme, a provider), never from a closure alone.
+   */
   itemBuilder: (index: number, item: T) => ReactNode;
+  /**
+   * What a row shows besides its item and index, such as the list's edit flag or the row's
+   * selection when it is changed in place: `(book) => [editing, book.isSelected]`. Compared
+   * entry by entry (`Object.is`).
+   */
+  rowInputs?: (item: T, index: number) => readonly unknown[];
   errorBuilder?: (error: unknown, retry: Retry) => ReactNode | null;
   loadingBuilder?: () => ReactNode | null;
   emptyBuilder?: (retry: Retry) => ReactNode | null;
@@ -74,13 +86,42 @@ function BottomSection<T>({
   );
 }
 
+interface ListRowProps {
+  index: number;
+  item: unknown;
+  inputs: readonly unknown[] | undefined;
+  build: (index: number, item: never) => ReactNode;
+}
+
+const sameInputs = (a: readonly unknown[] | undefined, b: readonly unknown[] | undefined) =>
+  a === b || (!!a && !!b && a.length === b.length && a.every((value, i) => Object.is(value, b[i])));
+
+/** One row, built again only for a new item, index or inputs (the builder may be new each time). */
+const ListRow = memo(
+  function ListRow({ index, item, build }: ListRowProps) {
+    return <div className="lv-row">{build(index, item as never)}</div>;
+  },
+  (previous, next) =>
+    previous.index === next.index &&
+    Object.is(previous.item, next.item) &&
+    sameInputs(previous.inputs, next.inputs),
+);
+
 /**
  * Shows a paged list: the loading, error and empty views, the rows, pull-to-refresh and
- * load-more. Retrying rebuilds the list's provider, which loads page 1 again.
+ * load-more. Retrying rebuilds the list's provider, which loads page 1 again. A new page builds
+ * only its own rows (see `itemBuilder`).
+ *
+ *   <ListCommonView
+ *     provider={rankSonProvider(sortType)}
+ *     useIndicator
+ *     itemBuilder={(index, book) => <RankRow index={index} book={book} />}
+ *   />
  */
 export function ListCommonView<T>({
   provider,
   itemBuilder,
+  rowInputs,
   errorBuilder,
   loadingBuilder,
   emptyBuilder,
@@ -115,10 +156,14 @@ export function ListCommonView<T>({
             {sliverBuilder
               ? sliverBuilder(items)
               : items.map((item, i) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: rows have no identity of their own
-                  <div key={i} className="lv-row">
-                    {itemBuilder(i, item)}
-                  </div>
+                  <ListRow
+                    // biome-ignore lint/suspicious/noArrayIndexKey: rows have no identity of their own
+                    key={i}
+                    index={i}
+                    item={item}
+                    inputs={rowInputs?.(item, i)}
+                    build={itemBuilder}
+                  />
                 ))}
             {withBottom && (
               <BottomSection
