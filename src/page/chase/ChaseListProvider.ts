@@ -28,7 +28,8 @@ export class ChaseListProvider extends ListViewNotifier<BookBean> {
     const reply = await this.repository.getBookshelf(page, limit);
     // A page of a shelf that has been reloaded since says nothing any more.
     if (generation === this.generation) {
-      for (const book of reply.list) this.ref.read(collectProvider(book.bookId).notifier).sync(true);
+      for (const book of reply.list)
+        this.ref.read(collectProvider(book.bookId).notifier).sync(true);
     }
     return [...reply.list];
   }

@@ -38,7 +38,7 @@ function start(answer: Answer, user = new UserBean({ id: 3, token: 'tok' })) {
   const library = {
     getBookshelf: async (page: number) => {
       shelfPages.push(page);
-      return new ListBean({ total: shelfRows.length, list: shelfRows });
+      return new ListBean({ size: shelfRows.length, list: shelfRows });
     },
   } as unknown as LibraryRepository;
   container = new ProviderContainer({
