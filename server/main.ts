@@ -21,7 +21,7 @@ const settings = loadSettings(process.env, {
   ...(values.data ? { dataDir: values.data } : {}),
   ...(values['test-controls'] ? { testControls: true } : {}),
 });
-const db = openDatabase(settings.dataDir);
+const db = openDatabase(settings.dataDir, { extraBooks: settings.extraBooks });
 const app = createServerApp({ db, settings, staticRoot: values.static });
 
 const server = serve(

@@ -13,6 +13,8 @@ export interface TestServerOptions {
   staticDir?: string;
   /** Its data folder; a fresh temporary one, deleted on stop, unless given. */
   dataDir?: string;
+  /** Settings of its own (`VARNOCK_EXTRA_BOOKS`, …) on top of this process's environment. */
+  env?: Readonly<Record<string, string>>;
 }
 
 /** Starts the sample server on a free port of 127.0.0.1, by default with a fresh database. */
@@ -33,7 +35,7 @@ export function startTestServer(options: TestServerOptions = {}): Promise<TestSe
       dataDir,
       '--test-controls',
     ],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
+    { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...options.env } },
   );
   const cleanUp = () => {
     if (ownData) rmSync(dataDir, { recursive: true, force: true });

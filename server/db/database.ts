@@ -2,7 +2,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { SCHEMA, SCHEMA_VERSION } from './schema';
-import { seedCatalogue } from './seed';
+import { addExtraBooks, seedCatalogue } from './seed';
 
 export type Db = Database.Database;
 
@@ -16,9 +16,13 @@ export function uploadsDir(dataDir: string): string {
 
 /**
  * Opens the database of the data folder; a new one gets the tables and the seeded catalogue.
- * `:memory:` opens a private database (tests).
+ * `:memory:` opens a private database (tests). `extraBooks` generated books are added after
+ * the catalogue when it has fewer (see `Settings.extraBooks`).
  */
-export function openDatabase(dataDir: string | ':memory:'): Db {
+export function openDatabase(
+  dataDir: string | ':memory:',
+  { extraBooks = 0 }: { extraBooks?: number } = {},
+): Db {
   const file = dataDir === ':memory:' ? dataDir : databaseFile(dataDir);
   if (dataDir !== ':memory:') mkdirSync(uploadsDir(dataDir), { recursive: true });
   const db = new Database(file);
@@ -39,6 +43,7 @@ export function openDatabase(dataDir: string | ':memory:'): Db {
       `The database in ${dataDir} has version ${version}, this server needs ${SCHEMA_VERSION}; reset it with "npm start -- --reset" (or "npx tsx server/reset.ts --data DIR").`,
     );
   }
+  addExtraBooks(db, extraBooks);
   return db;
 }
 
