@@ -237,6 +237,8 @@ interface BooksPage {
   log: string[];
   signIn(sub: string): Promise<number>;
   signOut(): Promise<void>;
+  /** The ids of the books on the signed-in user's shelf, as the server has them. */
+  shelfIds(): Promise<string[]>;
 }
 
 declare global {
@@ -267,6 +269,10 @@ window.booksPage = {
     return user.id;
   },
   signOut: () => container.read(userProvider.notifier).signOut(),
+  async shelfIds() {
+    const shelf = await new Rid({ showErrToast: false, showLoadDialog: false }).shelfList(1, 50);
+    return shelf.list.map((b) => b.bookId);
+  },
 };
 
 const theme = query.get('theme') === 'dark' ? 'dark' : 'light';

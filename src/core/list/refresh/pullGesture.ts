@@ -12,21 +12,25 @@ export interface PullHandlers {
 
 /**
  * Follows a one-finger pull down from the top of `scroller`. While the pull is under way the
- * browser's own scrolling and overscroll are held off (the move is not passive).
+ * browser's own scrolling and overscroll are held off (the move is not passive). A finger that
+ * sets off more sideways than down is no pull (it may be swiping the pages the list lies on).
  */
 export function attachPullGesture(scroller: HTMLElement, handlers: PullHandlers): () => void {
   let startY: number | null = null;
+  let startX = 0;
   let distance = 0;
   const onStart = (event: TouchEvent) => {
     if (event.touches.length !== 1 || scroller.scrollTop > 0 || !handlers.canStart()) return;
     startY = event.touches[0]!.clientY;
+    startX = event.touches[0]!.clientX;
     distance = 0;
   };
   const onMove = (event: TouchEvent) => {
     if (startY === null) return;
     const dy = event.touches[0]!.clientY - startY;
-    if (dy <= 0 && distance === 0) {
-      startY = null; // a scroll up: the browser's own
+    const dx = event.touches[0]!.clientX - startX;
+    if (distance === 0 && (dy <= 0 || Math.abs(dx) > dy)) {
+      startY = null; // a scroll up or a swipe sideways: the browser's own
       return;
     }
     if (event.cancelable) event.preventDefault();
