@@ -95,13 +95,13 @@ test.describe('the chosen language', () => {
   });
 
   test('falls back to the built-in texts when a catalogue cannot be fetched', async ({ page }) => {
-    await page.route(/\/assets\/en-[\w-]+\.js$/, (route) => route.abort());
+    await page.route(/\/bundle\/en-[\w-]+\.js$/, (route) => route.abort());
     await page.goto('/e2e/pages/l10n.html');
     await expect(page.getByTestId('language')).toHaveText('Language.en');
     await expect(page.getByTestId('server-code')).toHaveText('2');
     await expect(page.getByTestId('server-error')).toHaveText(TEXTS.zhTW.server);
 
-    await page.unroute(/\/assets\/en-[\w-]+\.js$/);
+    await page.unroute(/\/bundle\/en-[\w-]+\.js$/);
     await page.locator('[data-lang=zh]').click();
     await expectLanguage(page, 'zh');
   });

@@ -144,11 +144,52 @@ test.describe('routes open with their arguments', () => {
     await expect(arg(layer(page, '/score'), 'id')).toHaveText('"1"');
   });
 
-  test('an unknown address gets the error page', async ({ page }) => {
-    await page.goto('/nowhere?x=1');
-    await expect(page.getByRole('alert')).toContainText('No such page');
+  test('a long title stays on one line, clear of the back button', async ({ page }) => {
+    await page.goto(
+      `/category-results?title=${encodeURIComponent('一個非常非常長的分類標題'.repeat(4))}`,
+    );
+    const bar = layer(page, '/category-results').locator('.bv-title-bar');
+    const title = bar.locator('.bv-title-text');
+    const back = (await bar.getByRole('button', { name: 'Back' }).boundingBox())!;
+    const text = (await title.boundingBox())!;
+    expect(text.x).toBeGreaterThanOrEqual(back.x + back.width);
+    expect(text.height).toBeLessThan(30);
+    expect(await title.evaluate((e) => e.firstElementChild!.scrollWidth > e.clientWidth)).toBe(
+      true,
+    );
   });
 });
+
+const errorTexts = [
+  ['zh-TW', '找不到這個頁面', '無法開啟這個頁面', '返回首頁'],
+  ['zh-CN', '找不到这个页面', '无法打开这个页面', '返回首页'],
+  ['en-US', 'Page not found', 'This page cannot be opened', 'Go to the home page'],
+] as const;
+
+for (const [locale, notFound, cannotOpen, home] of errorTexts) {
+  test.describe(`error pages in ${locale}`, () => {
+    test.use({ locale });
+
+    test('an unknown address and a route without its argument say so, and lead home', async ({
+      page,
+    }) => {
+      await page.goto('/nowhere?x=1');
+      const unknown = layer(page, '/nowhere');
+      await expect(unknown.getByRole('alert')).toContainText(notFound);
+      await expect(unknown.getByRole('alert')).toContainText('/nowhere?x=1');
+
+      // The rating page needs its book: opened by address alone it is an error, not the main screen.
+      await page.goto('/score');
+      const score = layer(page, '/score');
+      await expect(score.getByRole('alert')).toContainText(cannotOpen);
+      await expect(page).toHaveURL(/\/score$/);
+      await expect(page.locator('.mp-bar')).toHaveCount(0);
+      await score.getByRole('button', { name: home }).click();
+      await expect(page.locator('.mp-bar')).toBeVisible();
+      await expect(page).toHaveURL(/\/main$/);
+    });
+  });
+}
 
 test('a page that needs a login sends to the sign-in screen and leads back after it', async ({
   page,

@@ -8,9 +8,11 @@ const files = readdirSync(new URL('../bench', import.meta.url))
   .filter((f) => f.endsWith('.bench.ts') && (!only || f.includes(only)))
   .sort();
 
-ensureNodeModules();
+await ensureNodeModules();
 ensureBrowser();
-// The browser benchmarks run on the test build (the app plus the pages of e2e/pages).
+// The browser benchmarks run on the test build (the app plus the pages of e2e/pages); the
+// first-paint benchmark on the production build.
+run('npx', ['vite', 'build', '--logLevel', 'warn']);
 run('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn']);
 if (files.length === 0) console.log('No benchmarks yet.');
 for (const file of files) {

@@ -122,8 +122,12 @@ function hex(color) {
     : [(n >>> 16) & 255, (n >>> 8) & 255, n & 255, 255];
 }
 
-/** Paints layers of [shape, colour] over a transparent picture of `w` x `h` design units. */
-function draw(name, w, h, layers) {
+/**
+ * Paints layers of [shape, colour] over a transparent picture of `w` x `h` design units, at
+ * `pixelsPerUnit` (3 unless given), into `dir` (the app's images unless given).
+ */
+function draw(name, w, h, layers, { dir = outDir, pixelsPerUnit = scale } = {}) {
+  const scale = pixelsPerUnit;
   const width = Math.round(w * scale);
   const height = Math.round(h * scale);
   const rgba = Buffer.alloc(width * height * 4);
@@ -147,7 +151,7 @@ function draw(name, w, h, layers) {
       }
     }
   }
-  writeFileSync(join(outDir, name), encodePng(width, height, rgba));
+  writeFileSync(join(dir, name), encodePng(width, height, rgba));
 }
 
 const ink = '#1a1a1a';
@@ -611,3 +615,67 @@ draw('icon_book_n.png', 22, 22, [
     ink,
   ],
 ]);
+
+// --- The app's mark: the favicon, the install icons and the launch screen -----------------
+
+// On a 96 x 96 grid: a boat (the lower part of a circle) carrying two orchid leaves (each the
+// lens between two circles through its ends).
+const mark = {
+  corner: 22,
+  leaves: [
+    { from: [52, 14], to: [52, 58], bulge: 14 },
+    { from: [27, 36], to: [47, 58], bulge: 9 },
+  ],
+  hull: { cx: 48, cy: 28, r: 44, top: 58 },
+};
+
+/** The two circles (centres and radius) whose lens is the leaf. */
+function leafCircles({ from, to, bulge }) {
+  const [mx, my] = [(from[0] + to[0]) / 2, (from[1] + to[1]) / 2];
+  const half = Math.hypot(to[0] - from[0], to[1] - from[1]) / 2;
+  const [nx, ny] = [(to[1] - from[1]) / (2 * half), -(to[0] - from[0]) / (2 * half)];
+  const r = Math.hypot(half, bulge);
+  return {
+    r,
+    centres: [
+      [mx + nx * bulge, my + ny * bulge],
+      [mx - nx * bulge, my - ny * bulge],
+    ],
+  };
+}
+
+const hullHalf = Math.sqrt(mark.hull.r ** 2 - (mark.hull.top - mark.hull.cy) ** 2);
+const n = (value) => Number(value.toFixed(2));
+
+function markSvg() {
+  const leaves = mark.leaves.map((leaf) => {
+    const r = n(leafCircles(leaf).r);
+    const [a, b] = [leaf.from.join(' '), leaf.to.join(' ')];
+    return `M${a}A${r} ${r} 0 0 1 ${b}A${r} ${r} 0 0 1 ${a}Z`;
+  });
+  const { cx, r, top } = mark.hull;
+  const hull = `M${n(cx - hullHalf)} ${top}H${n(cx + hullHalf)}A${r} ${r} 0 0 1 ${n(cx - hullHalf)} ${top}Z`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96"><title>蘭舟</title><rect width="96" height="96" rx="${mark.corner}" fill="${accent}"/><path fill="${ink}" d="${[...leaves, hull].join('')}"/></svg>`;
+}
+
+const markLayers = [
+  [box(0, 0, 96, 96, mark.corner), accent],
+  [
+    union(
+      ...mark.leaves.map((leaf) => {
+        const { r, centres } = leafCircles(leaf);
+        return intersect(...centres.map(([x, y]) => circle(x, y, r)));
+      }),
+      intersect(circle(mark.hull.cx, mark.hull.cy, mark.hull.r), (_x, y) => mark.hull.top - y),
+    ),
+    ink,
+  ],
+];
+
+const publicDir = join(import.meta.dirname, '..', 'public');
+const iconDir = join(publicDir, 'icons');
+mkdirSync(iconDir, { recursive: true });
+writeFileSync(join(publicDir, 'favicon.svg'), `${markSvg()}\n`);
+for (const size of [192, 512]) {
+  draw(`icon-${size}.png`, 96, 96, markLayers, { dir: iconDir, pixelsPerUnit: size / 96 });
+}

@@ -1,6 +1,6 @@
 // Installs what a fresh machine lacks: npm packages, and for the browser tests Chromium and
 // the CJK fonts. Uses only Node's standard library, so it runs before node_modules exists.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -15,21 +15,48 @@ export function run(cmd, args, options = {}) {
 }
 
 /**
+ * Runs a command as one named step of a longer task: prints what it does, then every 15 s how
+ * long it has run so far, and at the end how long it took.
+ */
+export function step(label, cmd, args, options = {}) {
+  const started = Date.now();
+  const seconds = () => `${((Date.now() - started) / 1000).toFixed(1)} s`;
+  console.log(`▶ ${label}…`);
+  const ticker = setInterval(() => console.log(`  … ${label}, ${seconds()} so far`), 15_000);
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', ...options });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      clearInterval(ticker);
+      if (code === 0) {
+        console.log(`✓ ${label} (${seconds()})`);
+        resolve();
+      } else {
+        reject(new Error(`${label} failed (${cmd} ${args.join(' ')}: exit ${code ?? signal})`));
+      }
+    });
+  });
+}
+
+/**
  * Runs `npm ci` in the project's root and in the layer check's own folder (`tools/layer-check`,
  * which keeps the TypeScript 5.9 its parser needs apart from the project's TypeScript 7), each
  * where node_modules is missing or older than its package-lock.json.
  */
-export function ensureNodeModules() {
+export async function ensureNodeModules() {
   for (const dir of [root, join(root, 'tools', 'layer-check')]) {
     const lock = readFileSync(join(dir, 'package-lock.json'));
     const hash = createHash('sha256').update(lock).digest('hex');
     const stampFile = join(dir, 'node_modules', '.install-stamp');
     if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === hash) continue;
-    console.log(`Installing npm packages${dir === root ? '' : ` in ${dir.slice(root.length)}`}…`);
-    run('npm', ['ci', '--no-audit', '--no-fund'], {
-      cwd: dir,
-      env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
-    });
+    await step(
+      dir === root
+        ? 'Installing npm packages (about 80 s on a fresh machine, most of it compiling better-sqlite3)'
+        : `Installing npm packages in ${dir.slice(root.length)}`,
+      'npm',
+      ['ci', '--no-audit', '--no-fund'],
+      { cwd: dir, env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' } },
+    );
     writeFileSync(stampFile, hash);
   }
 }

@@ -22,7 +22,7 @@ const steps = [
 ];
 
 try {
-  ensureNodeModules();
+  await ensureNodeModules();
   ensureBrowser();
   for (const [name, cmd, args] of steps) {
     console.log(`\n▶ ${name}`);

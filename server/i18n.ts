@@ -95,6 +95,21 @@ const MESSAGES = {
     '请注册或登录后参与',
     'Please register or sign in to participate',
   ],
+  inviteLimit: [
+    '這個邀請碼的邀請名額已滿',
+    '这个邀请码的邀请名额已满',
+    'This invitation code cannot take more friends for now',
+  ],
+  tooManySignUps: [
+    '註冊太頻繁，請稍後再試',
+    '注册太频繁，请稍后再试',
+    'Too many new accounts from your network. Please try again later',
+  ],
+  tooManyRequests: [
+    '請求太頻繁，請稍後再試',
+    '请求太频繁，请稍后再试',
+    'Too many requests. Please try again later',
+  ],
   deviceSecret: ['裝置驗證失敗', '设备验证失败', 'The device secret does not match'],
   staleRevision: ['裝置資料已過期', '设备资料已过期', 'A newer device report was already received'],
   feedbackThanks: ['感謝您的回饋', '感谢您的反馈', 'Thank you for your feedback'],
@@ -102,6 +117,7 @@ const MESSAGES = {
   ratingThanks: ['感謝您的評分', '感谢您的评分', 'Thank you for your rating'],
   uploadNotJpeg: ['只能上傳 JPEG 圖片', '只能上传 JPEG 图片', 'Only JPEG images can be uploaded'],
   uploadTooLarge: ['圖片太大了', '图片太大了', 'The image is too large'],
+  requestTooLarge: ['請求內容太大了', '请求内容太大了', 'The request is too large'],
   uploaded: ['上傳成功', '上传成功', 'Uploaded'],
   imageNotYours: ['圖片無效', '图片无效', 'One of the images is not valid'],
 } as const satisfies Record<string, Texts>;

@@ -1,10 +1,13 @@
 // The sample server. Usage:
-//   tsx server/main.ts [--port N] [--host H] [--static DIR] [--data DIR] [--test-controls]
+//   tsx server/main.ts [--port N] [--host H] [--static DIR] [--data DIR] [--test-providers]
+//                      [--test-controls]
+// --test-providers (or VARNOCK_TEST_PROVIDERS=1) serves the test identity provider and the test
+// store, for development; --test-controls the browser tests' switches under /test-control/.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { serve } from '@hono/node-server';
 import { createServerApp } from './app';
-import { openDatabase } from './db/database';
+import { claimDataFolderOrExit, openDatabase } from './db/database';
 import { loadSettings } from './settings';
 
 const { values } = parseArgs({
@@ -13,15 +16,20 @@ const { values } = parseArgs({
     host: { type: 'string', default: '127.0.0.1' },
     static: { type: 'string', default: 'dist' },
     data: { type: 'string' },
+    'test-providers': { type: 'boolean', default: false },
     'test-controls': { type: 'boolean', default: false },
   },
 });
 
 const settings = loadSettings(process.env, {
   ...(values.data ? { dataDir: values.data } : {}),
+  ...(values['test-providers'] ? { testProviders: true } : {}),
   ...(values['test-controls'] ? { testControls: true } : {}),
 });
-const db = openDatabase(settings.dataDir, { extraBooks: settings.extraBooks });
+const claim = claimDataFolderOrExit(settings.dataDir);
+const db = openDatabase(settings.dataDir, (line) => console.log(line), {
+  extraBooks: settings.extraBooks,
+});
 const app = createServerApp({ db, settings, staticRoot: values.static });
 
 const server = serve(
@@ -34,15 +42,24 @@ const server = serve(
   },
   (info) => {
     console.log(`Data folder: ${resolve(settings.dataDir)}`);
+    if (settings.testProviders) {
+      console.log(
+        'Development switch: the test identity provider and the test store are on under /test-idp/ and /test-store/ (anyone can sign in as anyone).',
+      );
+    }
     if (settings.testControls) console.log('Test controls are on under /test-control/.');
-    console.log(`Serving the app at http://${values.host}:${info.port}/`);
+    const what = values.static ? 'the app' : 'the API (no built app)';
+    console.log(`Serving ${what} at http://${values.host}:${info.port}/`);
   },
 );
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () =>
-    server.close(() => {
-      db.close();
-      process.exit(0);
-    }),
-  );
+function shutDown() {
+  server.close(() => {
+    db.close();
+    claim.release();
+    process.exit(0);
+  });
 }
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, shutDown);
+// Started by another process with a channel to it (`npm start`, the test server): the server
+// ends with that process, however it ends.
+if (process.channel) process.on('disconnect', shutDown);

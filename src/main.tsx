@@ -30,6 +30,8 @@ const firstFrame = {
   update() {
     rootElement.hidden = this.held;
     if (!this.built || this.held) return;
+    // The launch screen of index.html gives way to the app's first frame.
+    document.getElementById('launch')?.remove();
     for (const callback of this.callbacks.splice(0)) framePort.get().addPostFrameCallback(callback);
   },
 };

@@ -3,6 +3,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+/** The per-address limits and the invitation caps, raised far past what the tests reach. */
+const RAISED_LIMITS = {
+  VARNOCK_SIGN_UPS_PER_HOUR: '1000000',
+  VARNOCK_RECOMMENDATION_EVENTS_PER_MINUTE: '1000000',
+  VARNOCK_INVITATION_REWARDS_PER_DAY: '1000000',
+  VARNOCK_INVITATION_REWARDS_TOTAL: '1000000',
+};
+
 export interface TestServer {
   url: string;
   stop(): Promise<void>;
@@ -33,10 +41,18 @@ export function startTestServer(options: TestServerOptions = {}): Promise<TestSe
       options.staticDir ?? 'dist-e2e',
       '--data',
       dataDir,
+      '--test-providers',
       '--test-controls',
     ],
-    { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...options.env } },
+    {
+      // The channel ends the server with this process.
+      stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+      // The browser tests and the load test make many guests from 127.0.0.1.
+      env: { ...process.env, ...RAISED_LIMITS, ...options.env },
+    },
   );
+  // The channel alone does not keep this process alive.
+  child.channel?.unref();
   const cleanUp = () => {
     if (ownData) rmSync(dataDir, { recursive: true, force: true });
   };

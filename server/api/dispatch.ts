@@ -8,10 +8,13 @@ import type { Settings } from '../settings';
 import type { TestControls } from '../testControl/TestControls';
 import { ApiError, badField } from './errors';
 import { Fields } from './fields';
+import type { RateLimits } from './rateLimits';
 
 export interface Backend {
   db: Db;
   settings: Settings;
+  /** The limits per client address. */
+  limits: RateLimits;
   /** The test-only switches, when the server runs with them. */
   controls?: TestControls;
 }
@@ -20,6 +23,8 @@ export interface ServiceCall {
   name: string;
   values: JsonObject;
   origin: string;
+  /** The client's network address ("" when unknown). */
+  address: string;
   file?: Uint8Array;
   /** The test scope the request named (see `TEST_SCOPE_HEADER`). */
   scope?: string;
@@ -28,6 +33,10 @@ export interface ServiceCall {
 /**
  * Runs one service call: checks the common fields and the caller's token, then runs the service
  * in a transaction, so a call that fails changes nothing. Throws `ApiError` for a refused call.
+ *
+ * The transaction takes the write lock as it begins (another process on the same database waits
+ * for it up to the busy timeout, where a read turned write could not), and the caller's user is
+ * read inside it.
  */
 export function runService(backend: Backend, call: ServiceCall): JsonObject {
   const service = serviceNamed(call.name);
@@ -38,25 +47,29 @@ export function runService(backend: Backend, call: ServiceCall): JsonObject {
   }
   const lang = langOf(fields.raw('lang_type'));
   const scope = call.scope ?? '';
-  const user = service.access === 'signIn' ? null : caller(backend.db, fields, lang);
-  const ctx: ServiceContext = {
+  const context = (user: UserRow | null): ServiceContext => ({
     db: backend.db,
     fields,
     lang,
     user,
     origin: call.origin,
+    allow: (action) => backend.limits.take(action, call.address),
     settings: backend.settings,
     now: backend.settings.now() + (backend.controls?.clockOffset(scope) ?? 0),
     switches:
       backend.controls?.switches(scope, backend.settings.startSwitches) ??
       backend.settings.startSwitches,
     ...(call.file ? { file: call.file } : {}),
-  };
-  return backend.db.transaction(() => {
-    if (service.access !== 'user') return service.handle(ctx);
-    if (!user) throw new ApiError(401, message('signInFirst', lang));
-    return service.handle({ ...ctx, user });
-  })();
+  });
+  return backend.db
+    .transaction(() => {
+      if (service.access === 'signIn') return service.handle(context(null));
+      const user = caller(backend.db, fields, lang);
+      if (service.access === 'open') return service.handle(context(user));
+      if (!user) throw new ApiError(401, message('signInFirst', lang));
+      return service.handle({ ...context(user), user });
+    })
+    .immediate();
 }
 
 /** The user of the request's "token", checked against its "user_id"; 401 for an unknown token. */

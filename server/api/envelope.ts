@@ -1,4 +1,10 @@
-import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../../src/brevvik/core';
+import {
+  decodeJson,
+  encodeJson,
+  IllFormedTextError,
+  isJsonObject,
+  type JsonObject,
+} from '../../src/brevvik/core';
 import {
   decryptPayload,
   derivePayloadKeys,
@@ -6,7 +12,7 @@ import {
   PayloadFormatError,
   type PayloadKeys,
 } from '../../src/net/protocol';
-import { ApiError } from './errors';
+import { ApiError, illFormedText } from './errors';
 
 /**
  * Payload keys by the authority the client addressed. The app derives its key from its API base
@@ -48,8 +54,9 @@ export function openRequest(dataHeader: string | undefined, keys: PayloadKeys): 
   }
   let value: unknown;
   try {
-    value = decodeJson(text);
-  } catch {
+    value = decodeJson(text, { strict: true });
+  } catch (error) {
+    if (error instanceof IllFormedTextError) throw illFormedText(error);
     throw new ApiError(400, 'Bad Request', 'The "Data" header is not JSON');
   }
   if (!isJsonObject(value))

@@ -36,13 +36,13 @@ export class Fields {
     return this.has(name) ? this.int(name, range) : undefined;
   }
 
-  /** A JSON string, at most `max` characters (2000 unless given). */
+  /** A JSON string, at most `max` characters (code points; 2000 unless given). */
   text(name: string, options: { max?: number; allowEmpty?: boolean } = {}): string {
     const value = this.values[name];
     if (value === undefined || value === null) throw badField(`"${name}" is missing`);
     if (typeof value !== 'string') throw badField(`"${name}" must be a text`);
     if (!options.allowEmpty && value.trim() === '') throw badField(`"${name}" is empty`);
-    if (value.length > (options.max ?? MAX_TEXT)) throw badField(`"${name}" is too long`);
+    if (characterCount(value) > (options.max ?? MAX_TEXT)) throw badField(`"${name}" is too long`);
     return value;
   }
 
@@ -88,4 +88,20 @@ function inRange(name: string, value: number, range: { min?: number; max?: numbe
   if (range.min !== undefined && value < range.min) throw badField(`"${name}" is too small`);
   if (range.max !== undefined && value > range.max) throw badField(`"${name}" is too large`);
   return value;
+}
+
+/** The characters (code points) of a text: a letter outside the BMP is one, not two. */
+export function characterCount(text: string): number {
+  let count = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        count--;
+        i++;
+      }
+    }
+  }
+  return count;
 }

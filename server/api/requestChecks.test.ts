@@ -136,6 +136,12 @@ describe('fields and tokens', () => {
       { book_ids: '2', chapter_ids: '1' },
       /not a chapter of book 2/,
     ],
+    [
+      'a text with a lone surrogate',
+      'App.User.Edit',
+      { field: 'user_name', value: 'a\ud800b' },
+      /not well-formed Unicode/,
+    ],
   ])('refuse %s with "Parameters Error"', async (_, service, fields, detail) => {
     const before = userState(backend.db);
     const reply = await alice.call(service, fields);

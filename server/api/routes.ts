@@ -1,13 +1,20 @@
+import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { Base64Extension, decodeJson, isJsonObject, type JsonObject } from '../../src/brevvik/core';
-import { PLAIN_SERVICE_PATHS } from '../../src/net/protocol';
-import { message } from '../i18n';
+import {
+  Base64Extension,
+  decodeJson,
+  IllFormedTextError,
+  isJsonObject,
+  type JsonObject,
+} from '../../src/brevvik/core';
+import { PLAIN_SERVICE_PATHS, servicePath } from '../../src/net/protocol';
 import { scopeOf } from '../testControl/TestControls';
 import { type Backend, runService } from './dispatch';
 import { type Envelope, errorReply, openRequest, PayloadKeyring, sealedReply } from './envelope';
-import { ApiError } from './errors';
+import { ApiError, illFormedText } from './errors';
+import { tooLargeReply } from './tooLarge';
 
 /** The authority the client addressed: the Host header as sent, else the address's own. */
 export function authorityOf(c: Context): string {
@@ -16,6 +23,15 @@ export function authorityOf(c: Context): string {
 
 export function originOf(c: Context): string {
   return `${new URL(c.req.url).protocol}//${authorityOf(c)}`;
+}
+
+/** The network address of the client's connection; "" where there is none (a request in-process). */
+export function addressOf(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? '';
+  } catch {
+    return '';
+  }
 }
 
 function serviceName(path: string): string {
@@ -46,8 +62,9 @@ async function multipartFields(c: Context): Promise<{ values: JsonObject; file?:
 export async function jsonFields(c: Context): Promise<JsonObject> {
   let value: unknown;
   try {
-    value = decodeJson(await c.req.text());
-  } catch {
+    value = decodeJson(await c.req.text(), { strict: true });
+  } catch (error) {
+    if (error instanceof IllFormedTextError) throw illFormedText(error);
     throw new ApiError(400, 'Bad Request', 'The body is not JSON');
   }
   if (!isJsonObject(value)) throw new ApiError(400, 'Bad Request', 'The body is not a JSON object');
@@ -87,13 +104,21 @@ export function apiRoutes(backend: Backend): Hono {
     '/:path{.+}',
     bodyLimit({
       maxSize: backend.settings.maxUploadBytes + 256 * 1024,
-      onError: (c) => c.json({ ret: 413, msg: message('uploadTooLarge', 'tw') }),
+      onError: (c) => {
+        const upload = c.req.param('path') === servicePath('App.Upload.Index');
+        return tooLargeReply(
+          c,
+          upload ? 'uploadTooLarge' : 'requestTooLarge',
+          keyring.keysFor(authorityOf(c)),
+        );
+      },
     }),
     (c) =>
       answer(c, async () => {
         const path = c.req.param('path');
         const name = serviceName(path);
         const origin = originOf(c);
+        const address = addressOf(c);
         const scope = scopeOf(c);
         const fault = backend.controls?.takeFault(scope, name);
         if (fault?.hangMs) await new Promise((resolve) => setTimeout(resolve, fault.hangMs));
@@ -104,12 +129,13 @@ export function apiRoutes(backend: Backend): Hono {
             name === 'App.Upload.Index'
               ? await multipartFields(c)
               : { values: await jsonFields(c) };
-          const data = fault?.data ?? runService(backend, { name, origin, scope, ...form });
+          const data =
+            fault?.data ?? runService(backend, { name, origin, address, scope, ...form });
           return { ret: 200, msg: '', data };
         }
         const keys = keyring.keysFor(authorityOf(c));
         const values = openRequest(c.req.header('data'), keys);
-        const data = fault?.data ?? runService(backend, { name, values, origin, scope });
+        const data = fault?.data ?? runService(backend, { name, values, origin, address, scope });
         return sealedReply(data, keys);
       }),
   );

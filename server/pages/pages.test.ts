@@ -84,6 +84,15 @@ describe('web documents and pay pages', () => {
     expect(vip).not.toContain('data-goods-id="1"');
   });
 
+  it('keep the login token of their address to themselves', async () => {
+    const token = reader.session!.token;
+    const vip = await get(address('App.Payment_Main.Vip', reader, { theme: 'dark' }));
+    expect(vip.headers.get('referrer-policy')).toBe('no-referrer');
+    const links = [...vip.text.matchAll(/href="([^"]*)"/g)].map((m) => m[1]!);
+    expect(links).toEqual(['?s=App.Agreement.Vip&amp;lang_type=3&amp;theme=dark']);
+    expect(vip.text.split(token)).toHaveLength(1);
+  });
+
   it('treat a token that is not valid as signed out', async () => {
     const page = (
       await get(address('App.Payment_Main.Charge', null, { token: 'stale', user_id: '1' }))

@@ -28,8 +28,12 @@ export function payPage(ctx: PageContext, goodsType: 1 | 2): string {
             : t('尚未開通', '尚未开通', 'Not a member')
         }</b></div>`
       : html`<div class="row"><span>${t('我的書幣', '我的书币', 'My coins')}</span><b data-coins>${user.coins}</b></div>`;
-  const agreement = new URLSearchParams(ctx.query);
-  agreement.set('s', 'App.Agreement.Vip');
+  // Only what the document shows by: never the login token of this page's address.
+  const agreement = new URLSearchParams({ s: 'App.Agreement.Vip' });
+  for (const name of ['lang_type', 'theme']) {
+    const value = ctx.query.get(name);
+    if (value !== null) agreement.set(name, value);
+  }
   const vipBooks = vip
     ? (ctx.db
         .prepare(

@@ -4,7 +4,8 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { JsonObject } from '../../src/brevvik/core';
 import { type Backend, runService } from '../api/dispatch';
-import { answer, jsonFields, originOf } from '../api/routes';
+import { addressOf, answer, jsonFields, originOf } from '../api/routes';
+import { tooLargeReply } from '../api/tooLarge';
 import { langOf } from '../i18n';
 import { userForToken } from '../services/accounts';
 import { scopeOf } from '../testControl/TestControls';
@@ -22,6 +23,7 @@ const PAGE_HEADERS = {
     "default-src 'self'; script-src 'self'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'self'",
   'Cache-Control': 'no-store',
   'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
 };
 
 function pageContext(backend: Backend, query: URLSearchParams, scope: string): PageContext {
@@ -82,7 +84,7 @@ export function pageRoutes(backend: Backend): Hono {
     '/pages/order',
     bodyLimit({
       maxSize: 16 * 1024,
-      onError: (c) => c.json({ ret: 413, msg: 'Payload Too Large' }),
+      onError: (c) => tooLargeReply(c, 'requestTooLarge'),
     }),
     (c) =>
       answer(c, async () => {
@@ -99,6 +101,7 @@ export function pageRoutes(backend: Backend): Hono {
           name: 'App.Pay.CreateOrder',
           values,
           origin: originOf(c),
+          address: addressOf(c),
           scope: scopeOf(c),
         });
         return { ret: 200, msg: '', data };

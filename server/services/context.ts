@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../src/brevvik/core';
 import type { Fields } from '../api/fields';
+import type { LimitedAction } from '../api/rateLimits';
 import type { Db } from '../db/database';
 import type { Lang } from '../i18n';
 import type { Settings } from '../settings';
@@ -30,6 +31,8 @@ export interface ServiceContext {
   user: UserRow | null;
   /** Scheme and authority the client addressed, for the addresses of covers and uploads. */
   origin: string;
+  /** Counts one use of a limited action by the client's address; false when its limit is reached. */
+  allow(action: LimitedAction): boolean;
   settings: Settings;
   /** The request's time in seconds since the epoch. */
   now: number;

@@ -219,6 +219,7 @@ export const homeServices = {
   }),
 
   'App.Home.RecommendationEvent': openService((ctx) => {
+    if (!ctx.allow('recommendationEvent')) throw refuse(429, 'tooManyRequests', ctx.lang);
     const f = ctx.fields;
     const requestId = f.text('request_id', { max: 64 });
     const channelType = f.int('channel_type', { min: 0, max: 99 });

@@ -77,3 +77,48 @@ describe('invitations', () => {
     expect(userState(backend.db)).toBe(before);
   });
 });
+
+describe('the rewards of one inviter', () => {
+  it('stop at the cap per day and in all, for sign-ups with the code and for binding', async () => {
+    const capped = createTestBackend({ invitationRewards: { perDay: 2, total: 3 } });
+    try {
+      const host = await capped.guest('farm-host');
+      const farmCode = (await host.call('App.Invitation.Overview', { page: 1 })).data
+        .code as string;
+      const coins = async () => (await host.call('App.User.GetUserInfo')).data.coins;
+      let phone = 0;
+      const farm = async () =>
+        (
+          await capped
+            .client()
+            .call('App.Login.Guest', { aff: farmCode, installation_id: `farm-${++phone}` })
+        ).data.coins;
+
+      expect([await farm(), await farm(), await farm()]).toEqual([100, 100, 0]);
+      expect(await coins()).toBe(200);
+      // A member binding the code by hand is told why.
+      const token = (await capped.postJson('/test-idp/token', { provider: 'google', sub: 'm-1' }))
+        .id_token as string;
+      const signedIn = await capped.client().call('App.Login.Oauth', { token });
+      const memberClient = capped.client();
+      memberClient.session = {
+        token: signedIn.data.token as string,
+        userId: signedIn.data.id as number,
+      };
+      const before = userState(capped.db);
+      expect(await memberClient.call('App.Invitation.Bind', { code: farmCode })).toMatchObject({
+        ret: 409,
+        msg: '這個邀請碼的邀請名額已滿',
+      });
+      expect(userState(capped.db)).toBe(before);
+
+      capped.clock.now += 86_400;
+      expect([await farm(), await farm()]).toEqual([100, 0]);
+      capped.clock.now += 86_400;
+      expect(await farm()).toBe(0);
+      expect(await coins()).toBe(300);
+    } finally {
+      capped.close();
+    }
+  });
+});

@@ -8,7 +8,7 @@ import {
   type UserRow,
   userService,
 } from './context';
-import { DAY } from './days';
+import { DAY, dayStart } from './days';
 
 const INVITATION = { bindDays: 7, inviterCoins: 100, inviteeCoins: 100, pageSize: 20 };
 const CODE = /^[0-9A-F]{10}$/;
@@ -31,7 +31,26 @@ function invitationProblem(
     return { problem: 'inviteBound' };
   }
   if (ctx.now - invitee.created_at > INVITATION.bindDays * DAY) return { problem: 'inviteExpired' };
+  if (rewardsReached(ctx, inviter)) return { problem: 'inviteLimit' };
   return { inviter };
+}
+
+/**
+ * Whether the inviter has had as many rewards as the server pays one inviter today or in all.
+ * Counted from the inviter's coin records, which stay when an invitee's account is deleted.
+ */
+function rewardsReached(ctx: ServiceContext, inviter: UserRow): boolean {
+  const { perDay, total } = ctx.settings.invitationRewards;
+  const counts = ctx.db
+    .prepare(
+      `SELECT count(*) AS total, coalesce(sum(created >= ?), 0) AS today FROM coin_records
+       WHERE user_id = ? AND type = ?`,
+    )
+    .get(dayStart(ctx.now, ctx.settings.timeZone), inviter.id, COIN_RECORD.invitationReward) as {
+    total: number;
+    today: number;
+  };
+  return counts.today >= perDay || counts.total >= total;
 }
 
 function reward(ctx: ServiceContext, inviter: UserRow, invitee: UserRow): void {

@@ -60,7 +60,7 @@ describe('sign-in with an ID token', () => {
   });
 
   const now = () => backend.clock.now;
-  const make = (payload: Record<string, unknown>, secret = backend.settings.testIdpSecret) =>
+  const make = (payload: Record<string, unknown>, secret = backend.settings.testIdpSecret!) =>
     signToken(
       {
         iss: TOKEN_ISSUER,

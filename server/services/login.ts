@@ -1,3 +1,4 @@
+import { isWellFormedText } from '../../src/brevvik/core';
 import { badField, refuse } from '../api/errors';
 import { pick } from '../i18n';
 import { signToken, TOKEN_ISSUER, type TokenPayload, verifyToken } from '../testIdp/signedToken';
@@ -16,8 +17,10 @@ interface Identity {
   email: string;
 }
 
+/** The first `max` characters of a text of the token; nothing for a text not well-formed. */
 function text(value: unknown, max: number): string {
-  return typeof value === 'string' ? value.slice(0, max) : '';
+  if (typeof value !== 'string' || !isWellFormedText(value)) return '';
+  return Array.from(value).slice(0, max).join('');
 }
 
 function identityOf(payload: TokenPayload): Identity | null {
@@ -31,6 +34,7 @@ function identityOf(payload: TokenPayload): Identity | null {
 function signIn(ctx: ServiceContext, identity: Identity) {
   let user = userForIdentity(ctx.db, identity.provider, identity.subject);
   if (!user) {
+    if (!ctx.allow('signUp')) throw refuse(429, 'tooManySignUps', ctx.lang);
     user = createUser(ctx.db, identity, ctx.now);
     if (identity.name === '') {
       const name = `${pick(['讀者', '读者', 'Reader '], ctx.lang)}${user.id}`;
@@ -63,6 +67,8 @@ function readToken(ctx: ServiceContext, field: string, kind: 'id' | 'line'): Ide
  */
 function lineLogin(ctx: ServiceContext) {
   const identity = readToken(ctx, 'access_token', 'line');
+  // A token was verified, so the key is there.
+  const secret = ctx.settings.testIdpSecret!;
   const custom = signToken(
     {
       iss: TOKEN_ISSUER,
@@ -75,7 +81,7 @@ function lineLogin(ctx: ServiceContext) {
       iat: ctx.now,
       exp: ctx.now + 3600,
     },
-    ctx.settings.testIdpSecret,
+    secret,
   );
   const known = userForIdentity(ctx.db, 'line', identity.subject);
   if (known) return userBean(ctx.db, known, ctx.now, custom);

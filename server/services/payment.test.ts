@@ -100,7 +100,7 @@ describe('store purchases', () => {
 function forged(
   orderNo: string,
   product: string,
-  secret = backend.settings.testIdpSecret,
+  secret = backend.settings.testIdpSecret!,
   lifetime = 3600,
 ): string {
   const now = backend.clock.now;

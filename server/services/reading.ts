@@ -1,4 +1,5 @@
 import { badField, refuse } from '../api/errors';
+import type { Db } from '../db/database';
 import { type Service, userService } from './context';
 import { DAY } from './days';
 import { statusBean } from './replies';
@@ -9,6 +10,28 @@ const MAX_SEGMENT = 3600;
 const SEGMENT_LIFETIME = 2 * DAY;
 /** How far a device clock may run ahead. */
 const CLOCK_SKEW = 300;
+
+/**
+ * The user's reading time since `since`, in seconds: the union of the reported segments, so that
+ * overlapping reports (two devices, or one report sent shifted) count each second once.
+ */
+export function readingSeconds(db: Db, userId: number, since: number): number {
+  const segments = db
+    .prepare(
+      'SELECT start, end FROM read_segments WHERE user_id = ? AND end > ? ORDER BY start, end',
+    )
+    .all(userId, since) as { start: number; end: number }[];
+  let total = 0;
+  let counted = since;
+  for (const { start, end } of segments) {
+    const from = Math.max(start, counted);
+    if (end > from) {
+      total += end - from;
+      counted = end;
+    }
+  }
+  return total;
+}
 
 export const readingServices = {
   'App.BookChapter.ReadLog': userService((ctx) => {

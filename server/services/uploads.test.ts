@@ -1,6 +1,8 @@
 // @vitest-environment node
+import type { AddressInfo } from 'node:net';
+import { type ServerType, serve } from '@hono/node-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ApiClient } from '../testing/apiClient';
+import { ApiClient } from '../testing/apiClient';
 import { createTestBackend, type TestBackend, userState } from '../testing/testBackend';
 
 let backend: TestBackend;
@@ -58,9 +60,37 @@ describe('image uploads', () => {
     expect(userState(backend.db)).toBe(before);
   });
 
-  it('refuse a body larger than the limit before reading it', async () => {
-    const reply = await upload(reader, jpeg(new Uint8Array(6 * 1024 * 1024).fill(0xff)));
-    expect(reply.ret).toBe(413);
+  it('refuse a body larger than the limit before reading it, saying why in its language', async () => {
+    // Over HTTP, as the app sends it: with the length of the body in its headers.
+    const server = await new Promise<ServerType>((resolve) => {
+      const s = serve({ fetch: backend.app.fetch, port: 0, hostname: '127.0.0.1' }, () =>
+        resolve(s),
+      );
+    });
+    try {
+      const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      const client = new ApiClient(`${origin}/api/`, (url, init) => fetch(url, init));
+      client.session = reader.session;
+      const big = new Uint8Array(6 * 1024 * 1024).fill(0xff);
+      const send = () =>
+        client.upload({ path: 'feedback', sign: backend.settings.uploadSign }, jpeg(big));
+      expect(await send()).toMatchObject({ ret: 413, msg: '圖片太大了' });
+      client.langType = '2';
+      expect(await send()).toMatchObject({ ret: 413, msg: 'The image is too large' });
+      // Another service: its fields are in the sealed header; its body has no business this large.
+      expect(await client.call('App.User.GetUserInfo', {}, { body: big })).toMatchObject({
+        ret: 413,
+        msg: 'The request is too large',
+      });
+      const order = await fetch(`${origin}/pages/order`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ lang_type: '1', goods_id: '1', padding: 'x'.repeat(20_000) }),
+      });
+      expect(await order.json()).toEqual({ ret: 413, msg: '请求内容太大了' });
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 
   it.each(['/uploads/..%2Fvarnock.sqlite', '/uploads/photo.jpg', `/uploads/${'a'.repeat(32)}.jpg`])(
@@ -94,6 +124,26 @@ describe('images in feedback and the avatar', () => {
         .ret,
     ).toBe(400);
     expect((await reader.call('App.User.Edit', { field: 'avatar', value: theirs })).ret).toBe(400);
+    expect(userState(backend.db)).toBe(before);
+  });
+
+  it.each([
+    ['a script address', (url: URL) => `javascript:${url.pathname}`],
+    ['another host', (url: URL) => `https://elsewhere.example${url.pathname}`],
+    ['another port', (url: URL) => `http://127.0.0.1:9999${url.pathname}`],
+    ['a query', (url: URL) => `${url.href}?x=1`],
+    ['a fragment', (url: URL) => `${url.href}#x`],
+    ['a path around it', (url: URL) => `${url.origin}/a/..${url.pathname}`],
+  ])('refuse the own upload under %s', async (_, disguise) => {
+    const mine = new URL((await upload(reader, jpeg())).data.url as string);
+    const feedback = { type: 2, model: 'Pixel', version: '14', opinion: '…', brand: 'Google' };
+    const before = userState(backend.db);
+    expect(
+      (await reader.call('App.User.Edit', { field: 'avatar', value: disguise(mine) })).ret,
+    ).toBe(400);
+    expect(
+      (await reader.call('App.Feedback_Main.Add', { ...feedback, images: disguise(mine) })).ret,
+    ).toBe(400);
     expect(userState(backend.db)).toBe(before);
   });
 });

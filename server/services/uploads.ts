@@ -39,15 +39,13 @@ function storeUpload(ctx: UserContext): JsonObject {
   return { code: 1, url: `${ctx.origin}/uploads/${name}`, desc: message('uploaded', ctx.lang) };
 }
 
-/** The stored name of an image address when it is one of this user's uploads, else null. */
+/**
+ * The stored name of an image address when it is one of this user's uploads at this server's own
+ * upload address (as the upload answered it), else null.
+ */
 export function ownUploadName(ctx: ServiceContext, address: string): string | null {
-  let path: string;
-  try {
-    path = new URL(address).pathname;
-  } catch {
-    return null;
-  }
-  const name = path.startsWith('/uploads/') ? path.slice('/uploads/'.length) : '';
+  const prefix = `${ctx.origin}/uploads/`;
+  const name = address.startsWith(prefix) ? address.slice(prefix.length) : '';
   if (!UPLOAD_NAME.test(name) || !ctx.user) return null;
   const owned = ctx.db
     .prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?')

@@ -17,6 +17,7 @@ const me = async () => (await reader.call('App.User.GetUserInfo')).data;
 describe('profile edits', () => {
   it.each<[string, JsonValue, string, JsonValue]>([
     ['user_name', '  小蘭  ', 'user_name', '小蘭'],
+    ['user_name', '🌸'.repeat(40), 'user_name', '🌸'.repeat(40)],
     ['sex', 2, 'sex', 2],
     ['sex', '1', 'sex', 1],
     ['prefer', '3', 'prefer', 3],
@@ -34,6 +35,10 @@ describe('profile edits', () => {
     ['birthday', '2999-01-01'],
     ['birthday', '01/02/2000'],
     ['user_name', '   '],
+    ['user_name', '🌸'.repeat(41)],
+    ['user_name', 'a\ud800b'],
+    ['user_name', '\udc00'.repeat(40)],
+    ['sign', '\ud83d'],
     ['coins', 99999],
     ['vip_expires_at', 1],
     ['avatar', 'https://elsewhere.example/me.jpg'],

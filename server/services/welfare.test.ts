@@ -89,20 +89,34 @@ describe('tasks', () => {
     expect(await task(2)).toMatchObject({ task_status: 0, over_times: 0 });
   });
 
+  /** Reports reading from `from` to `to` (seconds). */
+  const send = (from: number, to: number) =>
+    reader.call('App.BookChapter.ReadTime', {
+      bookId: 2,
+      id: chapter(1),
+      read_minute: 0,
+      read_seconds: to - from,
+      start: from,
+      end: to,
+    });
+
   it('count reading minutes of today only', async () => {
     const start = dayStart(backend.clock.now, 'Asia/Taipei');
-    const send = (from: number, to: number) =>
-      reader.call('App.BookChapter.ReadTime', {
-        bookId: 2,
-        id: chapter(1),
-        read_minute: 0,
-        read_seconds: to - from,
-        start: from,
-        end: to,
-      });
     await send(start - 600, start + 600); // ten minutes of it before midnight
     await send(start + 1200, start + 2400);
     expect(await task(1)).toMatchObject({ over_times: 30, task_status: 1 });
+  });
+
+  it('count time reported twice over once', async () => {
+    const start = dayStart(backend.clock.now, 'Asia/Taipei') + 60;
+    // Thirty reports of the same ten minutes, each shifted by a second: ten and a half minutes.
+    for (let shift = 0; shift < 30; shift++) await send(start + shift, start + shift + 600);
+    expect(await task(1)).toMatchObject({ over_times: 10, task_status: 0 });
+    // A report inside what is counted adds nothing; one that reaches past it adds the rest.
+    await send(start + 100, start + 200);
+    expect(await task(1)).toMatchObject({ over_times: 10 });
+    await send(start + 300, start + 1300);
+    expect(await task(1)).toMatchObject({ over_times: 21 });
   });
 
   it('follow the profile for the newcomer task, and pay it as a newcomer reward', async () => {

@@ -5,6 +5,7 @@ import { COIN_RECORD, changeCoins } from './accounts';
 import { isVip, type Service, type UserContext, userService } from './context';
 import { DAY, dayKey, dayStart } from './days';
 import { GOODS } from './payment';
+import { readingSeconds } from './reading';
 import { statusBean } from './replies';
 
 /** Coins of the seven days of a sign-in cycle. */
@@ -118,14 +119,7 @@ const TASKS: readonly Task[] = [
       'Counted again from midnight',
     ],
     units: ['分鐘', '分钟', ' min'],
-    progress: (ctx, since) =>
-      Math.floor(
-        count(
-          ctx,
-          'SELECT coalesce(sum(end - max(start, @since)), 0) AS n FROM read_segments WHERE user_id = @user AND end > @since',
-          since,
-        ) / 60,
-      ),
+    progress: (ctx, since) => Math.floor(readingSeconds(ctx.db, ctx.user.id, since) / 60),
   },
   {
     id: 2,

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import { Hono } from 'hono';
+import { isWellFormedText } from '../../src/brevvik/core';
+import { characterCount } from '../api/fields';
 import { GOODS } from '../services/payment';
 import type { Settings } from '../settings';
 import { signToken, TOKEN_ISSUER, verifyToken } from './signedToken';
@@ -18,9 +20,10 @@ import { signToken, TOKEN_ISSUER, verifyToken } from './signedToken';
  *     -> {productId, purchaseToken, orderId, purchaseTime, obfuscatedAccountId}
  *        ("purchaseToken" is what "App.Pay.VerifyOrder" checks as "google_purchase_token")
  *
- * Bodies are JSON or HTML forms; GET /test-idp/ is a form for trying it by hand.
+ * Bodies are JSON or HTML forms; GET /test-idp/ is a form for trying it by hand. Served only
+ * while the development switch `testProviders` is on; `secret` is its key.
  */
-export function testIdpRoutes(settings: Settings): Hono {
+export function testIdpRoutes(settings: Settings, secret: string): Hono {
   const idp = new Hono();
 
   const fields = async (c: Context): Promise<Record<string, unknown>> => {
@@ -35,7 +38,9 @@ export function testIdpRoutes(settings: Settings): Hono {
     }
   };
   const text = (value: unknown, max: number) =>
-    typeof value === 'string' && value.length <= max ? value : undefined;
+    typeof value === 'string' && isWellFormedText(value) && characterCount(value) <= max
+      ? value
+      : undefined;
   const refuse = (c: Context, error: string) => c.json({ error }, 400);
 
   idp.get('/test-idp/', (c) =>
@@ -73,7 +78,7 @@ export function testIdpRoutes(settings: Settings): Hono {
         iat: now,
         exp: now + lifetime,
       },
-      settings.testIdpSecret,
+      secret,
     );
     return c.json(provider === 'line' ? { line_token: token } : { id_token: token });
   });
@@ -81,15 +86,10 @@ export function testIdpRoutes(settings: Settings): Hono {
   idp.post('/test-idp/exchange', async (c) => {
     const body = await fields(c);
     const custom = text(body.custom_token, 8192);
-    const payload = custom
-      ? verifyToken(custom, settings.testIdpSecret, 'custom', settings.now())
-      : null;
+    const payload = custom ? verifyToken(custom, secret, 'custom', settings.now()) : null;
     if (!payload) return refuse(c, 'custom_token is not valid');
     const now = settings.now();
-    const idToken = signToken(
-      { ...payload, kind: 'id', iat: now, exp: now + 3600 },
-      settings.testIdpSecret,
-    );
+    const idToken = signToken({ ...payload, kind: 'id', iat: now, exp: now + 3600 }, secret);
     return c.json({ id_token: idToken });
   });
 
@@ -111,7 +111,7 @@ export function testIdpRoutes(settings: Settings): Hono {
         iat: now,
         exp: now + 30 * 86_400,
       },
-      settings.testIdpSecret,
+      secret,
     );
     return c.json({
       productId,

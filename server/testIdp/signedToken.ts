@@ -34,13 +34,17 @@ export function signToken(payload: TokenPayload, secret: string): string {
   return `${body}.${signature(secret, body).toString('base64url')}`;
 }
 
-/** The payload of a token signed with `secret`, of the given kind and not expired; else null. */
+/**
+ * The payload of a token signed with `secret`, of the given kind and not expired; else null.
+ * Without a secret (the test providers are off) no token is valid.
+ */
 export function verifyToken(
   token: string,
-  secret: string,
+  secret: string | null,
   kind: TokenPayload['kind'],
   now: number,
 ): TokenPayload | null {
+  if (secret === null || secret === '') return null;
   const parts = token.split('.');
   if (parts.length !== 3 || parts[0] !== HEADER) return null;
   const expected = signature(secret, `${parts[0]}.${parts[1]}`);

@@ -66,7 +66,7 @@ export class ApiClient {
   async call(
     service: string,
     fields: JsonObject = {},
-    options: { session?: Session | null; data?: string } = {},
+    options: { session?: Session | null; data?: string; body?: BodyInit } = {},
   ): Promise<Reply> {
     const session = options.session === undefined ? this.session : options.session;
     const all = { ...fields, ...this.commonFields(session), service };
@@ -74,7 +74,7 @@ export class ApiClient {
     const response = await this.fetcher(this.apiBase + servicePath(service), {
       method: 'POST',
       headers: { Data: header, 'Content-Type': 'application/json' },
-      body: '{}',
+      body: options.body ?? '{}',
     });
     return this.read(response, false);
   }
@@ -84,11 +84,12 @@ export class ApiClient {
     const form = new FormData();
     form.set('os_type', '2');
     for (const [name, value] of Object.entries(fields)) form.set(name, value);
-    form.set('file', file, 'photo.jpg');
     for (const [name, value] of Object.entries(this.commonFields())) {
       if (name !== 'os_type') form.set(name, String(value));
     }
     form.set('service', 'App.Upload.Index');
+    // The app sends the text fields before the file.
+    form.set('file', file, 'photo.jpg');
     const response = await this.fetcher(this.apiBase + PLAIN_SERVICE_PATHS[0], {
       method: 'POST',
       body: form,

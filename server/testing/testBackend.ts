@@ -16,8 +16,8 @@ export interface TestBackend {
   settings: Settings;
   /** The server's clock in seconds; tests move it. */
   clock: { now: number };
-  /** A new client of this server, as the app at `TEST_API_BASE` would talk to it. */
-  client(): ApiClient;
+  /** A new client of this server, as the app at `TEST_API_BASE` would talk to it from `address`. */
+  client(address?: string): ApiClient;
   /** A client signed in as a guest of that installation id. */
   guest(installationId: string): Promise<ApiClient>;
   /** POSTs JSON to one of the server's own addresses (the test identity provider, the test store). */
@@ -29,15 +29,31 @@ export interface TestBackend {
   close(): void;
 }
 
-/** The server in this process, on a fresh seeded database in memory, its uploads in a temporary folder. */
-export function createTestBackend(): TestBackend {
+/** Limits high enough for tests that make many users from one address. */
+export const RAISED_LIMITS: Partial<Settings> = {
+  signUpLimit: { count: 100_000, seconds: 60 },
+  recommendationEventLimit: { count: 100_000, seconds: 60 },
+  invitationRewards: { perDay: 100_000, total: 100_000 },
+};
+
+/**
+ * The server in this process, on a fresh seeded database in memory, its uploads in a temporary
+ * folder; the test providers are on and the limits raised unless `overrides` say otherwise.
+ */
+export function createTestBackend(overrides: Partial<Settings> = {}): TestBackend {
   const dataDir = mkdtempSync(join(tmpdir(), 'varnock-test-'));
   mkdirSync(join(dataDir, 'uploads'));
   const clock = { now: SEED_TIME + 10 * 86_400 + 3 * 3600 };
-  const settings = loadSettings({}, { dataDir, now: () => clock.now });
+  const settings = loadSettings(
+    {},
+    { dataDir, testProviders: true, now: () => clock.now, ...RAISED_LIMITS, ...overrides },
+  );
   const db = openDatabase(':memory:');
   const app = createServerApp({ db, settings });
-  const client = () => new ApiClient(TEST_API_BASE, async (url, init) => app.request(url, init));
+  // What the Node server gives `getConnInfo`.
+  const connection = (address: string) => ({ incoming: { socket: { remoteAddress: address } } });
+  const client = (address = '127.0.0.1') =>
+    new ApiClient(TEST_API_BASE, async (url, init) => app.request(url, init, connection(address)));
   const postJson = async (path: string, body: unknown) => {
     const response = await app.request(new URL(path, TEST_API_BASE).href, {
       method: 'POST',

@@ -7,10 +7,13 @@ export {
   bytesToBase64,
 } from './expand/Base64Extension';
 export {
+  type DecodeOptions,
   decodeJson,
   encodeJson,
   formatReal,
+  IllFormedTextError,
   isJsonObject,
+  isWellFormedText,
   JsonFormatError,
   type JsonObject,
   JsonReal,

@@ -535,6 +535,11 @@ export class SSR {
     return text('getting_book_coins', [coins]);
   }
 
+  /** 返回首頁 */
+  get go_home(): string {
+    return text('go_home');
+  }
+
   /** 未檢測到可用的 Google 帳號，請在系統設定中登入 Google 帳號後重試 */
   get google_account_not_found(): string {
     return text('google_account_not_found');
@@ -923,6 +928,26 @@ export class SSR {
   /** 或使用以下方式繼續 */
   get or_continue_with(): string {
     return text('or_continue_with');
+  }
+
+  /** 無法開啟這個頁面 */
+  get page_cannot_open(): string {
+    return text('page_cannot_open');
+  }
+
+  /** 開啟這個頁面所需的資料缺少或有誤。 */
+  get page_cannot_open_hint(): string {
+    return text('page_cannot_open_hint');
+  }
+
+  /** 找不到這個頁面 */
+  get page_not_found(): string {
+    return text('page_not_found');
+  }
+
+  /** 這個位址沒有對應的頁面。 */
+  get page_not_found_hint(): string {
+    return text('page_not_found_hint');
   }
 
   /** 參數異常 */

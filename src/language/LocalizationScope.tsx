@@ -1,9 +1,8 @@
-import { type ReactNode, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, useLayoutEffect, useSyncExternalStore } from 'react';
 import { SSR } from '../generated/SSR';
 import { AccessorContext } from './AccessorContext';
 import { AppLocalizationDelegate } from './AppLocalizationDelegate';
 import type { Locale } from './Locale';
-import { preloadCatalogues } from './messagesAll';
 import { subscribeToLoads } from './textAccessor';
 
 const currentAccessor = () => SSR.current;
@@ -11,8 +10,8 @@ const currentAccessor = () => SSR.current;
 /**
  * Loads the locale when first shown and whenever it changes, and hands the accessor of the
  * latest load to the views below (`SSR.of()`). Start-up awaits `SSR.load` of the first locale
- * before the first render, so that the first frame already shows its texts; the other
- * catalogues are fetched once the scope is up, so a change of language shows in the next frame.
+ * before the first render, so that the first frame already shows its texts; another language's
+ * catalogue is fetched when the user picks it (the texts change once it has arrived).
  */
 export function LocalizationScope({ locale, children }: { locale: Locale; children: ReactNode }) {
   const accessor = useSyncExternalStore(subscribeToLoads, currentAccessor);
@@ -20,8 +19,5 @@ export function LocalizationScope({ locale, children }: { locale: Locale; childr
   useLayoutEffect(() => {
     void AppLocalizationDelegate.load({ languageCode, scriptCode, countryCode });
   }, [languageCode, scriptCode, countryCode]);
-  useEffect(() => {
-    void preloadCatalogues();
-  }, []);
   return <AccessorContext value={accessor}>{children}</AccessorContext>;
 }

@@ -27,7 +27,7 @@ function declared(key: string): { name: string; value?: string }[] {
 describe('the catalogues', () => {
   it('hold the same keys, except "end" which only the main one has', () => {
     const main = keysOf(zhTW);
-    expect(main).toHaveLength(297);
+    expect(main).toHaveLength(302);
     for (const texts of [zh, en]) {
       expect(main.filter((key) => !(key in texts))).toEqual(['end']);
       expect(keysOf(texts).filter((key) => !(key in zhTW))).toEqual([]);

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { StringExtension, TitleCommonView } from '../brevvik';
+import { Log, StringExtension, TitleCommonView } from '../brevvik';
+import { SSR } from '../language';
 import { LoginPage } from '../page/account/LoginPage';
 import { CategoryPage } from '../page/category/CategoryPage';
 import { CategoryResultPage } from '../page/classify/CategoryResultPage';
@@ -20,19 +21,29 @@ import { WebPage } from '../page/web/WebPage';
 import { WelfarePage } from '../page/welfare/WelfarePage';
 import type { RouteDef, RouteEntry, RouteState } from './AppRouter';
 import { NavProvider } from './NavProvider';
+import { useNavigator } from './RouterView';
 
-/** Shown for a location that no route matches, or whose arguments cannot be read. */
-function RouteErrorPage({ location, reason }: { location: string; reason: string }) {
+/**
+ * Shown for a location that no route matches (`notFound`), or whose arguments are missing or
+ * cannot be read: what went wrong in the user's language, the address, and a way home.
+ */
+function RouteErrorPage({ location, notFound }: { location: string; notFound: boolean }) {
+  const s = SSR.of();
+  const navigator = useNavigator();
   return (
     <div className="nav-error" role="alert">
-      <TitleCommonView title={location} />
-      <p className="nav-error-text">{reason}</p>
+      <TitleCommonView title={notFound ? s.page_not_found : s.page_cannot_open} />
+      <p className="nav-error-text">{notFound ? s.page_not_found_hint : s.page_cannot_open_hint}</p>
+      <p className="nav-error-location">{location}</p>
+      <button type="button" className="nav-error-home" onClick={() => navigator.go('/main')}>
+        {s.go_home}
+      </button>
     </div>
   );
 }
 
 export function notFoundPage(entry: RouteEntry): ReactNode {
-  return <RouteErrorPage location={entry.state.location} reason="No such page" />;
+  return <RouteErrorPage location={entry.state.location} notFound />;
 }
 
 /** Builds a screen from an argument read off the route; unreadable arguments get an error page. */
@@ -42,8 +53,8 @@ function withArgument<A>(read: (state: RouteState) => A, build: (argument: A) =>
     try {
       argument = read(state);
     } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
-      return <RouteErrorPage location={state.location} reason={reason} />;
+      Log.d(`Cannot open ${state.location}: ${error instanceof Error ? error.message : error}`);
+      return <RouteErrorPage location={state.location} notFound={false} />;
     }
     return build(argument);
   };
@@ -86,8 +97,13 @@ export const routes: readonly RouteDef[] = [
   ),
   route(
     '/score',
-    withArgument(NavProvider.resolveBookDetailBean, (detail) =>
-      detail ? <ScorePage detail={detail} /> : <MainPage />,
+    withArgument(
+      (state) => {
+        const detail = NavProvider.resolveBookDetailBean(state);
+        if (!detail) throw new TypeError('The rating page needs the book detail');
+        return detail;
+      },
+      (detail) => <ScorePage detail={detail} />,
     ),
   ),
   route('/welfare', () => <WelfarePage isTab={false} />),

@@ -388,7 +388,7 @@ describe('the service catalogue', () => {
     expect(request!.body.toString()).toBe(expected('App.Order.IosValid', []));
   });
 
-  it('uploads one multipart form with the file, the check value and os_type 2', async () => {
+  it('uploads one multipart form with the check value, os_type 2 and the file last', async () => {
     recorder.answer(() => ({
       body: '{"ret":200,"data":{"code":1,"url":"https://cdn/a.jpg","desc":""}}',
     }));
@@ -411,7 +411,6 @@ describe('the service catalogue', () => {
     expect(fields).toEqual([
       ['os_type', '2'],
       ['path', 'avatar'],
-      ['file', 'avatar_1.jpg image/jpeg 4'],
       ['sign', buildSettings.uploadSign],
       ['token', 'tok-42'],
       ['user_id', '42'],
@@ -421,6 +420,7 @@ describe('the service catalogue', () => {
       ['version_code', '1'],
       ['timezone', 'Asia/Taipei'],
       ['service', 'App.Upload.Index'],
+      ['file', 'avatar_1.jpg image/jpeg 4'],
     ]);
   });
 

@@ -106,12 +106,15 @@ export abstract class BaseRequest {
     const params = this.params!;
     const signal = this.cancelToken?.signal;
     if (method === 'upload') {
+      // Text fields before the files, so that a server can read them (the language of a refusal
+      // among them) without reading the files first.
       const form = new FormData();
+      for (const [key, value] of params) {
+        if (!(value instanceof MultipartFile)) form.append(key, textForm(value));
+      }
       for (const [key, value] of params) {
         if (value instanceof MultipartFile) {
           form.append(key, new Blob([value.data], { type: value.contentType }), value.filename);
-        } else {
-          form.append(key, textForm(value));
         }
       }
       return BaseRequest.client.post(path, form, { signal });

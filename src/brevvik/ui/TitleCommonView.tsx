@@ -19,8 +19,9 @@ export interface TitleCommonViewProps {
 }
 
 /**
- * A page's title bar, 45 high below the status bar: the title centred and a back button that
- * pops the current route of the nearest navigator.
+ * A page's title bar, 45 high below the status bar: the title centred on one line (clear of the
+ * back button on both sides, cut short with an ellipsis) and a back button that pops the current
+ * route of the nearest navigator.
  */
 export function TitleCommonView(props: TitleCommonViewProps) {
   const { title = '', showBack = true, titleView, backgroundColor, backColor, onBack } = props;
@@ -36,7 +37,11 @@ export function TitleCommonView(props: TitleCommonViewProps) {
   return (
     <header className="bv-title" style={{ backgroundColor }}>
       <div className="bv-title-bar">
-        {titleView ?? UI.t(title, { size: 18, fontType: FontType.medium })}
+        {titleView ?? (
+          <span className="bv-title-text">
+            {UI.t(title, { size: 18, fontType: FontType.medium, maxLines: 1 })}
+          </span>
+        )}
         {showBack && (
           <button
             type="button"

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, encodeJson, JsonFormatError, JsonReal, type JsonValue } from './Json';
+import {
+  decodeJson,
+  encodeJson,
+  IllFormedTextError,
+  JsonFormatError,
+  JsonReal,
+  type JsonValue,
+} from './Json';
 
 /** Our reading of a value that JSON.parse also reads, with reals unwrapped. */
 function plain(value: JsonValue): unknown {
@@ -64,6 +71,24 @@ describe('decodeJson', () => {
     "{'a':1}",
   ])('refuses %j', (text) => {
     expect(() => decodeJson(text)).toThrow(JsonFormatError);
+  });
+
+  it.each([
+    ['an escaped lone high surrogate', '"a\\ud800b"'],
+    ['an escaped lone low surrogate', '"a\\udc00b"'],
+    ['a raw lone surrogate', '"a\ud800b"'],
+    ['a pair the wrong way round', '"\\udc00\\ud800"'],
+    ['a high surrogate at the end', '"ab\\ud83d"'],
+    ['a lone surrogate in a key', '{"k\\ud800":1}'],
+  ])('in strict mode refuses %s, which it otherwise reads', (_, text) => {
+    expect(() => decodeJson(text)).not.toThrow();
+    expect(() => decodeJson(text, { strict: true })).toThrow(IllFormedTextError);
+  });
+
+  it('in strict mode reads pairs, escaped or not', () => {
+    expect(
+      decodeJson('["\\ud83d\\ude00", "\ud83d\ude00", "\\ud83d\ude00"]', { strict: true }),
+    ).toEqual(['😀', '😀', '😀']);
   });
 
   it('refuses nesting deeper than 512 levels instead of overflowing the stack', () => {

@@ -40,6 +40,11 @@ export class JsonFormatError extends SyntaxError {
   }
 }
 
+/** Thrown in strict mode for a text (key or value) that is not well-formed Unicode. */
+export class IllFormedTextError extends JsonFormatError {
+  override name = 'IllFormedTextError';
+}
+
 const MAX_DEPTH = 512;
 const integerLexeme = /-?(?:0|[1-9]\d*)/y;
 const realTail = /(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
@@ -56,8 +61,25 @@ const escapes: Record<string, string> = {
   t: '\t',
 };
 
+/** A surrogate code unit that is not half of a pair. */
+const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** True when the text is well-formed Unicode: no surrogate code unit outside a pair. */
+export function isWellFormedText(text: string): boolean {
+  return !loneSurrogate.test(text);
+}
+
+export interface DecodeOptions {
+  /**
+   * Refuse texts (keys and values) that are not well-formed Unicode, such as "a\ud800b": they
+   * cannot be stored or sent on as UTF-8. For input from outside (a server's requests).
+   */
+  strict?: boolean;
+}
+
 /** Decodes JSON text; throws `JsonFormatError` when it is not JSON. */
-export function decodeJson(text: string): JsonValue {
+export function decodeJson(text: string, options: DecodeOptions = {}): JsonValue {
+  const strict = options.strict === true;
   let pos = 0;
   let depth = 0;
   // Position of the next backslash at or after `pos` (-1: none left), found once and reused so
@@ -77,6 +99,15 @@ export function decodeJson(text: string): JsonValue {
   };
 
   const parseString = (): string => {
+    const start = pos;
+    const value = parseStringBody();
+    if (strict && loneSurrogate.test(value)) {
+      throw new IllFormedTextError('Text is not well-formed Unicode', start);
+    }
+    return value;
+  };
+
+  const parseStringBody = (): string => {
     // pos is on the opening quote
     const start = ++pos;
     let out = '';
