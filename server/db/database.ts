@@ -51,7 +51,13 @@ export function openDatabase(
       `The database in ${dataDir} has version ${version}, this server needs ${SCHEMA_VERSION}; reset it with "npm start -- --reset" (or "npx tsx server/reset.ts --data DIR").`,
     );
   }
-  addExtraBooks(db, extraBooks);
+  const started = performance.now();
+  const added = addExtraBooks(db, extraBooks);
+  if (added > 0) {
+    log(
+      `Added ${added} generated books in ${((performance.now() - started) / 1000).toFixed(1)} s.`,
+    );
+  }
   return db;
 }
 

@@ -74,7 +74,7 @@ describe('the seeded catalogue', () => {
 
 describe('extra generated books', () => {
   it('are added up to the count asked for, the same every time, and kept on a later opening', () => {
-    const db = openDatabase(':memory:', { extraBooks: 1500 });
+    const db = openDatabase(':memory:', undefined, { extraBooks: 1500 });
     try {
       const count = () => (db.prepare('SELECT count(*) AS n FROM books').get() as { n: number }).n;
       expect(count()).toBe(1560);
@@ -91,7 +91,7 @@ describe('extra generated books', () => {
       expect(seeded).toEqual(first.prepare('SELECT title FROM books ORDER BY id').all());
       addExtraBooks(db, 1500);
       expect(count()).toBe(1560);
-      const again = openDatabase(':memory:', { extraBooks: 1500 });
+      const again = openDatabase(':memory:', undefined, { extraBooks: 1500 });
       const book = 'SELECT title, author, channel, category_id, score FROM books WHERE id = 1234';
       expect(again.prepare(book).get()).toEqual(db.prepare(book).get());
       again.close();

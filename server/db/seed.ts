@@ -92,13 +92,13 @@ function writtenRow(book: WrittenBook, index: number): BookRow {
  * ones (for load and benchmark data); books already there stay. Each has two to four chapters.
  * Deterministic: a book's id gives the same book every time.
  */
-export function addExtraBooks(db: Database.Database, count: number): void {
+export function addExtraBooks(db: Database.Database, count: number): number {
   const seeded = WRITTEN_BOOKS.length + GENERATED_BOOK_COUNT;
   const { last } = db.prepare('SELECT coalesce(max(id), 0) AS last FROM books').get() as {
     last: number;
   };
   const have = Math.max(0, last - seeded);
-  if (have >= count) return;
+  if (have >= count) return 0;
   const usedTitles = new Set(
     (db.prepare('SELECT title FROM books').all() as { title: string }[]).map((b) => b.title),
   );
@@ -107,6 +107,7 @@ export function addExtraBooks(db: Database.Database, count: number): void {
       insertBook(db, book);
     }
   })();
+  return count - have;
 }
 
 /** `count` generated books from the `first` (0-based) on; those past the seeded ones are short. */
