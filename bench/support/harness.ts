@@ -10,7 +10,11 @@
  */
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from '../../e2e/support/browser';
-import { startTestServer, type TestServer } from '../../e2e/support/testServer';
+import {
+  startTestServer,
+  type TestServer,
+  type TestServerOptions,
+} from '../../e2e/support/testServer';
 
 export interface BenchPage {
   page: Page;
@@ -23,9 +27,15 @@ export interface BenchPage {
 let browser: Browser | undefined;
 let server: TestServer | undefined;
 
-/** Opens a page of the test build in a 360 x 690 touch viewport at device scale 3. */
-export async function openBenchPage(path: string): Promise<BenchPage> {
-  server ??= await startTestServer();
+/**
+ * Opens a page of the test build in a 360 x 690 touch viewport at device scale 3. The server is
+ * started with the first page (with `server`'s options, such as its settings) and shared.
+ */
+export async function openBenchPage(
+  path: string,
+  { server: serverOptions }: { server?: TestServerOptions } = {},
+): Promise<BenchPage> {
+  server ??= await startTestServer(serverOptions);
   browser ??= await chromium.launch(chromiumLaunchOptions());
   const context = await browser.newContext({
     viewport: { width: 360, height: 690 },

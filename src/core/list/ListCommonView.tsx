@@ -8,7 +8,6 @@ import {
 } from '../../brevvik';
 import { type NotifierProvider, useProviderContainer, useWatch } from '../provider';
 import type { ListViewNotifier } from './ListViewNotifier';
-import { distanceToEnd } from './refresh/pullGesture';
 import { RefreshConfig } from './refresh/RefreshConfig';
 import { RefreshContainer } from './refresh/RefreshContainer';
 import './list.css';
@@ -177,8 +176,7 @@ export function ListCommonView<T>({
         );
       const refresh = notifier.refreshEnabled ? () => notifier.refreshData() : undefined;
       if (useIndicator && items.length > 0) {
-        const onScroll = (scroller: HTMLElement) => {
-          if (distanceToEnd(scroller) > bottomPadding + INDICATOR_LOAD_DISTANCE) return;
+        const onEndNear = () => {
           if (notifier.loadMoreEnabled && !notifier.noMore && !notifier.loading) {
             void notifier.moreData();
           }
@@ -188,7 +186,8 @@ export function ListCommonView<T>({
             controller={notifier.refreshController}
             indicator
             onRefresh={refresh}
-            onScroll={onScroll}
+            onEndNear={onEndNear}
+            endNearDistance={bottomPadding + INDICATOR_LOAD_DISTANCE}
             scrollRef={controller}
           >
             {content}

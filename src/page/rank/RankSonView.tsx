@@ -5,7 +5,8 @@ import { SearchItemView } from '../home/style/SearchItemView';
 import { rankMedal } from '../home/style/StrengthListView';
 import { rankSonProvider } from './rankProviders';
 
-function RankRow({ index, book }: { index: number; book: BookBean }) {
+/** A ranked row: the place's badge (a medal for the first three, else the number) and the book row. */
+export function RankRow({ index, book }: { index: number; book: BookBean }) {
   const medal = rankMedal(index);
   return (
     <div className="rk-row">
