@@ -8,9 +8,16 @@
 // and the floor as often: a bare page that asks the same repository for each next page when
 // its end comes near and appends it (the least a paged list must do). The figures are the
 // medians over the rounds of the ratios of the p95 frame intervals.
-import { loadavg } from 'node:os';
-import type { CDPSession } from '@playwright/test';
-import { type BenchPage, closeBench, openBenchPage, percentile } from './support/harness';
+import { touchscreen } from '../e2e/support/touchscreen';
+import {
+  type BenchPage,
+  closeBench,
+  machineLoad,
+  openBenchPage,
+  percentile,
+} from './support/harness';
+
+type Finger = Awaited<ReturnType<typeof touchscreen>>;
 
 const frameBudgetMs = 1000 / 60;
 const rounds = 3;
@@ -21,31 +28,14 @@ const server = { env: { VARNOCK_EXTRA_BOOKS: '1940' } };
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
 
 /** A finger swiped 400 px up in 8 frames and lifted while moving, then the fling runs on. */
-async function fling(cdp: CDPSession): Promise<void> {
-  const x = 180;
-  let clock = Date.now();
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: y === undefined ? [] : [{ x, y }],
-      timestamp: clock / 1000,
-    });
-  const sent = [send('touchStart', 620)];
-  const began = performance.now();
-  for (let i = 1; i <= 8; i++) {
-    await sleep(began + i * frameBudgetMs - performance.now());
-    clock += frameBudgetMs;
-    sent.push(send('touchMove', 620 - 50 * i));
-  }
-  await Promise.all(sent);
-  clock += frameBudgetMs;
-  await send('touchEnd');
+async function fling(finger: Finger): Promise<void> {
+  await finger.drag({ x: 180, y: 620 }, { x: 180, y: 220 }, { steps: 8 });
   await sleep(450);
 }
 
 type Mode = 'rank' | 'static' | 'floor';
 
-async function open(mode: Mode): Promise<{ run: BenchPage; cdp: CDPSession }> {
+async function open(mode: Mode): Promise<{ run: BenchPage; finger: Finger }> {
   const run = await openBenchPage(`e2e/pages/lists.html?mode=${mode}&rows=${rowsWanted}`, {
     server,
   });
@@ -57,7 +47,7 @@ async function open(mode: Mode): Promise<{ run: BenchPage; cdp: CDPSession }> {
   );
   await run.throttle(4);
   await run.page.waitForTimeout(300);
-  return { run, cdp: await run.context.newCDPSession(run.page) };
+  return { run, finger: await touchscreen(run.page) };
 }
 
 /** The rows shown so far: the index of the last row above the screen's foot, plus one. */
@@ -73,12 +63,12 @@ async function flung(
   mode: Mode,
   flings: number | null,
 ): Promise<{ intervals: number[]; flings: number; rows: number }> {
-  const { run, cdp } = await open(mode);
+  const { run, finger } = await open(mode);
   const before = (await run.page.evaluate('window.frames.length')) as number;
   let done = 0;
   let rows = 0;
   while (done < (flings ?? maxFlings)) {
-    await fling(cdp);
+    await fling(finger);
     done++;
     if (flings === null) {
       rows = await rowsSeen(run);
@@ -95,13 +85,9 @@ async function flung(
 }
 
 const median = (values: readonly number[]) => percentile(values, 50);
-const load = () =>
-  loadavg()
-    .map((l) => l.toFixed(1))
-    .join(' ');
 
 try {
-  console.log(`machine load (1, 5, 15 min) before: ${load()}`);
+  console.log(`machine load (1, 5, 15 min) before: ${machineLoad()}`);
   const ratios: number[] = [];
   const floors: number[] = [];
   const lines: string[] = [];
@@ -119,7 +105,7 @@ try {
       `  round ${round + 1}, ${list.flings} flings: ${shown('rankings', list)}; ${shown('static', still)}; ${shown('floor', floor)}`,
     );
   }
-  console.log(`machine load (1, 5, 15 min) after: ${load()}`);
+  console.log(`machine load (1, 5, 15 min) after: ${machineLoad()}`);
   const ratio = median(ratios);
   const limit = 1.2;
   console.log(

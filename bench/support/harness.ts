@@ -8,6 +8,7 @@
  *   report('slide p95 frame interval, 4x CPU', subjectMs, baselineMs, 'ms');
  *   await run.close();
  */
+import { loadavg } from 'node:os';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from '../../e2e/support/browser';
 import {
@@ -90,4 +91,11 @@ export function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
   return sorted[index]!;
+}
+
+/** The machine's load averages over 1, 5 and 15 minutes, as "4.2 3.9 3.1". */
+export function machineLoad(): string {
+  return loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ');
 }
