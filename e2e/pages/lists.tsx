@@ -3,8 +3,8 @@
 //   ?mode=static  the first 300 rows of that ranking, fetched before anything is shown and
 //                 drawn once in a plain scroll view (the same rows and lazy covers);
 //   ?mode=floor   the least a paged list does: a plain scroll view that asks the same
-//                 repository for the next page when its end comes within 200 px, and appends
-//                 the page as a view of its own.
+//                 repository for the next page when its end comes within 200 px (and on each
+//                 scroll while it is that near), and appends the page as a view of its own.
 import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { BookBean } from '../../src/bean';
@@ -71,13 +71,24 @@ function FloorRows() {
         setPages((now) => [...now, [...reply.list]]);
       });
     };
+    // As the list does: asked when the end comes near, and on every scroll while it is near.
+    let near = false;
     const observer = new IntersectionObserver(
-      (entries) => entries.some((e) => e.isIntersecting) && more(),
+      (entries) => {
+        near = entries.some((e) => e.isIntersecting);
+        if (near) more();
+      },
       { root: scroller.current, rootMargin: '0px 0px 200px 0px' },
     );
     observer.observe(end.current!);
     watcher.current = observer;
-    return () => observer.disconnect();
+    const scrolled = () => near && more();
+    const element = scroller.current!;
+    element.addEventListener('scroll', scrolled, { passive: true });
+    return () => {
+      observer.disconnect();
+      element.removeEventListener('scroll', scrolled);
+    };
   }, []);
   // biome-ignore lint/correctness/useExhaustiveDependencies: new rows may leave the end near
   useEffect(() => {

@@ -1,3 +1,4 @@
+import { SSR } from '../../../language';
 import { scoreFontStack } from '../../../theme/fontStack';
 import { BookBaseView, BookCover, type BookViewProps, ViewCount } from './BookBaseView';
 import { highlightRuns, scoreText } from './bookText';
@@ -15,6 +16,8 @@ const coverWidth = 92 * 0.7482014388489209;
  */
 export function SearchItemView({ subtitle, ...props }: BookViewProps & { subtitle?: string }) {
   const { book } = props;
+  // The state's text from the view's language, so that a memoised row follows a change of it.
+  const s = SSR.of();
   return (
     <BookBaseView {...props} className="bk-search">
       <BookCover book={book} width={coverWidth} />
@@ -30,7 +33,7 @@ export function SearchItemView({ subtitle, ...props }: BookViewProps & { subtitl
         </div>
         {subtitle === undefined ? (
           <div className="bk-search-foot">
-            <span className="bk-finish">{book.finishTxt}</span>
+            <span className="bk-finish">{book.finish === 2 ? s.finish : s.serialization}</span>
             <ViewCount book={book} className="bk-views" />
           </div>
         ) : (
