@@ -1,5 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { expect, test } from '@playwright/test';
+import { servicePath } from '../src/net/protocol';
+import { signInAsGuest } from './support/signIn';
 
 // `npm run dev`'s development server, handing the API to the sample server of this run.
 let vite: ChildProcess | undefined;
@@ -33,8 +35,10 @@ test('under the development server, the API is handed on and a sign-in works', a
   const login = page.locator('.nav-page[data-route="/login"]');
   // The first load compiles the app on the fly.
   await expect(login).toBeVisible({ timeout: 30_000 });
-  const signIn = page.waitForResponse((r) => r.url().startsWith(`${devUrl}api/`));
-  await login.getByRole('button', { name: '登錄', exact: true }).click();
+  const signIn = page.waitForResponse(
+    (r) => r.url() === `${devUrl}api/${servicePath('App.Login.Guest')}`,
+  );
+  await signInAsGuest(page);
   const reply = await signIn;
   expect((await reply.json()).ret).toBe(200);
   await expect(page.locator('.mp-bar')).toBeVisible();

@@ -20,6 +20,38 @@ test('text is set in the Traditional Chinese face of Noto Sans CJK', async ({ pa
   expect(face.commaCentre).toBeLessThan(0.65);
 });
 
+test('lines may end between two characters where the browser lets them', async ({ page }) => {
+  // Every pair of these, between ideographs, between letters and between digits.
+  const marks = [
+    ...'字a1.,:;!?"\'()[]{}-/%$+#&*<=>@\\^_`|~。，、；：？！「」『』（）《》〈〉【】〔〕“”‘’…—⋯－～・％＄￥℃々ーぁ\u3000\u00a0é１Ａ─',
+    '😀',
+    '𠀋',
+  ];
+  const texts: string[] = [];
+  for (const context of ['字', 'a', '1']) {
+    for (const x of marks) for (const y of marks) texts.push(context + x + y + context);
+  }
+  const differing = await page.evaluate((t) => window.paginatorLab.compareBreaks(t), texts);
+  expect(differing).toEqual([]);
+});
+
+test('lines end where the browser ends them', async ({ page }) => {
+  for (const name of ['zh', 'zh2', 'en']) {
+    for (const whole of [false, true]) {
+      for (const size of [16, 21.5]) {
+        const result = await page.evaluate(
+          (a) => window.paginatorLab.compareLineEnds(a.name, a.size, a.whole),
+          { name, size, whole },
+        );
+        const where = `${name}${whole ? ' as one paragraph' : ''} ${size}px`;
+        expect(result.lines, where).toBeGreaterThan(200);
+        expect(result.first, where).toBeUndefined();
+        expect(result.lines, where).toBe(result.domLines);
+      }
+    }
+  }
+});
+
 for (const name of ['zh', 'en']) {
   test(`every line of the ${name} chapter fits the page width on the canvas`, async ({ page }) => {
     for (const size of [16, 20, 26]) {
@@ -28,7 +60,7 @@ for (const name of ['zh', 'en']) {
         size,
       });
       expect(lines.length).toBeGreaterThan(200);
-      const over = lines.filter((line) => line.width > 328.05 && [...line.text].length > 1);
+      const over = lines.filter((line) => line.width > 328 && [...line.text].length > 1);
       expect(over, `size ${size}`).toEqual([]);
     }
   });

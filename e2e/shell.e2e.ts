@@ -1,4 +1,6 @@
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
+import { signInAsGuest } from './support/signIn';
+import { TestScope } from './support/testControls';
 
 /** The page layer of a route; the last one is on top. */
 const layer = (page: Page, route: string) =>
@@ -8,16 +10,18 @@ const row = (scope: Locator, label: string) =>
 const arg = (scope: Locator, name: string) => scope.locator(`dd[data-arg="${name}"]`);
 const discover = (page: Page) => page.locator('.mp-tab[data-tab="discover"]');
 
-/** Signed out, past the entry form onto the main screen. */
+/** Signed out, past the entry form onto the main screen (skip signs nobody in). */
 async function openMain(page: Page) {
+  const scope = await TestScope.open(page.context());
+  await scope.startConfig({ click_to_skip_login: '0' });
   await page.goto('/');
   await row(layer(page, '/login'), '跳過').click();
   await expect(discover(page)).toBeVisible();
 }
 
-async function signInHere(page: Page, route: string) {
-  await row(layer(page, route), '登錄').click();
-}
+/** Whether the sign-in screen on top is its entry form (skip) or the modal step (cancel). */
+const entryForm = (page: Page) => row(layer(page, '/login'), '跳過');
+const modalStep = (page: Page) => row(layer(page, '/login'), '取消');
 
 test('a pushed screen leaves the main screen mounted with its tab, scroll and state', async ({
   page,
@@ -108,7 +112,6 @@ test.describe('routes open with their arguments', () => {
       '/category-results',
       { title: '""', channelType: '"1"', categoryId: '"0"', tagId: '"0"' },
     ],
-    ['/web?url=a&payType=2', '/web', { url: '"a"', payType: '2', title: '—', theme: '—' }],
     [
       '/watch?bookId=12&chapterId=x',
       '/watch',
@@ -196,11 +199,10 @@ test('a page that needs a login sends to the sign-in screen and leads back after
 }) => {
   await openMain(page);
   await row(discover(page), '/welfare').click();
-  const login = layer(page, '/login');
-  await expect(arg(login, 'isMainEntry')).toHaveText('true');
-  await signInHere(page, '/login');
+  await expect(entryForm(page)).toBeVisible();
+  await signInAsGuest(page);
   const welfare = layer(page, '/welfare');
-  await expect(arg(welfare, 'isTab')).toHaveText('false');
+  await expect(welfare.getByTestId('welfare')).toBeVisible();
   await expect(page).toHaveURL(/\/welfare$/);
   await welfare.getByRole('button', { name: 'Back' }).click();
   await expect(discover(page)).toBeVisible();
@@ -215,10 +217,11 @@ test('the welfare tab asks for a sign-in first, then shows the welfare centre', 
 }) => {
   await openMain(page);
   await page.getByRole('button', { name: '福利' }).click();
-  await expect(arg(layer(page, '/login'), 'isMainEntry')).toHaveText('false');
-  await signInHere(page, '/login');
+  await expect(modalStep(page)).toBeVisible();
+  await signInAsGuest(page);
   const tab = page.locator('.mp-tab[data-tab="welfare"]');
-  await expect(arg(tab, 'isTab')).toHaveText('true');
+  await expect(tab.getByTestId('welfare')).toBeVisible();
+  await expect(tab.getByRole('button', { name: 'Back' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: '福利' })).toHaveAttribute('aria-current', 'page');
 });
 
@@ -228,15 +231,17 @@ test('web documents open with the login token kept out of the history and the sc
   await openMain(page);
   await page.getByRole('button', { name: '我的' }).click();
   const my = page.locator('.mp-tab[data-tab="profile"]');
-  await row(my, '登錄').click();
-  await signInHere(page, '/login');
-  await expect(arg(my, 'user')).not.toHaveText('—');
+  await row(my, '消息中心').click();
+  await signInAsGuest(page);
+  await expect(my.locator('.my-id')).toBeVisible();
   await page.getByRole('button', { name: '發現' }).click();
   await row(discover(page), '隱私政策').click();
   const web = layer(page, '/web');
-  const shown = await arg(web, 'url').textContent();
-  expect(shown).toMatch(/[?&]token=…&user_id=\d+&lang_type=3/);
-  await expect(arg(web, 'theme')).toHaveText('"light"');
+  const frame = web.locator('iframe');
+  await expect
+    .poll(() => frame.evaluate((f: HTMLIFrameElement) => f.contentWindow?.location.search))
+    .toMatch(/[?&]token=[^&]+&user_id=\d+&lang_type=3&.*theme=light/);
+  expect(await web.innerText()).not.toMatch(/token/);
   expect(page.url()).toMatch(/\/web$/);
   const stored = await page.evaluate(() =>
     JSON.stringify([history.state, { ...localStorage }, { ...sessionStorage }]),

@@ -127,6 +127,12 @@ function hex(color) {
  * `pixelsPerUnit` (3 unless given), into `dir` (the app's images unless given).
  */
 function draw(name, w, h, layers, { dir = outDir, pixelsPerUnit = scale } = {}) {
+  const { width, height, rgba } = paint(w, h, layers, pixelsPerUnit);
+  writeFileSync(join(dir, name), encodePng(width, height, rgba));
+}
+
+/** The layers painted over a transparent picture, as straight-alpha RGBA pixels. */
+function paint(w, h, layers, pixelsPerUnit = scale) {
   const scale = pixelsPerUnit;
   const width = Math.round(w * scale);
   const height = Math.round(h * scale);
@@ -151,7 +157,7 @@ function draw(name, w, h, layers, { dir = outDir, pixelsPerUnit = scale } = {}) 
       }
     }
   }
-  writeFileSync(join(dir, name), encodePng(width, height, rgba));
+  return { width, height, rgba };
 }
 
 const ink = '#1a1a1a';
@@ -679,3 +685,727 @@ writeFileSync(join(publicDir, 'favicon.svg'), `${markSvg()}\n`);
 for (const size of [192, 512]) {
   draw(`icon-${size}.png`, 96, 96, markLayers, { dir: iconDir, pixelsPerUnit: size / 96 });
 }
+
+// --- The welfare centre: header, invitation banner, coins, rules, presents, rewards -------
+
+/** The shape moved by (dx, dy). */
+const moved = (shape, dx, dy) => (x, y) => shape(x - dx, y - dy);
+
+/** The shape turned by `angle` (radians, clockwise on screen) about (cx, cy). */
+const turned = (shape, cx, cy, angle) => {
+  const cos = Math.cos(-angle);
+  const sin = Math.sin(-angle);
+  return (x, y) => {
+    const dx = x - cx;
+    const dy = y - cy;
+    return shape(cx + dx * cos - dy * sin, cy + dx * sin + dy * cos);
+  };
+};
+
+/** Draws a PNG and ships it as a lossless WebP (cwebp, Debian's webp package). */
+function drawWebp(name, w, h, layers) {
+  const png = name.replace(/webp$/, 'png');
+  draw(png, w, h, layers);
+  try {
+    execFileSync('cwebp', ['-quiet', '-lossless', join(outDir, png), '-o', join(outDir, name)]);
+    rmSync(join(outDir, png));
+  } catch {
+    console.warn(`cwebp not found: ${name} was not made`);
+  }
+}
+
+/** A coin of radius r at (cx, cy): the rim, the face and its mark. */
+function coin(cx, cy, r, { face = '#ffcc00', rim = '#e8a93a', mark = '#fff3c4' } = {}) {
+  return [
+    [circle(cx, cy, r), rim],
+    [circle(cx, cy - r * 0.06, r * 0.86), face],
+    [outline(circle(cx, cy - r * 0.06, r * 0.6), r * 0.1), rim],
+    [
+      polygon([
+        [cx, cy - r * 0.4],
+        [cx + r * 0.26, cy - r * 0.06],
+        [cx, cy + r * 0.28],
+        [cx - r * 0.26, cy - r * 0.06],
+      ]),
+      mark,
+    ],
+  ];
+}
+
+/** Small four-pointed sparkles: [x, y, size]. */
+const sparkles = (points, color) =>
+  points.map(([x, y, size]) => [
+    polygon([
+      [x, y - size],
+      [x + size * 0.28, y - size * 0.28],
+      [x + size, y],
+      [x + size * 0.28, y + size * 0.28],
+      [x, y + size],
+      [x - size * 0.28, y + size * 0.28],
+      [x - size, y],
+      [x - size * 0.28, y - size * 0.28],
+    ]),
+    color,
+  ]);
+
+// The header behind the title, balance and the top of the content, 360 x 220: warm light that
+// fades into the page, a pile of coins at the right.
+function welfareHeader({ from, to, glow, coinColors, sparkle }) {
+  return [
+    ...bands(0, 0, 360, 220, from, to),
+    [circle(318, 26, 70), glow],
+    [circle(250, -30, 54), glow],
+    ...coin(300, 98, 24, coinColors),
+    ...coin(332, 116, 17, coinColors),
+    ...coin(268, 124, 14, coinColors),
+    ...sparkles(
+      [
+        [242, 70, 6],
+        [346, 70, 4],
+        [286, 46, 3.5],
+      ],
+      sparkle,
+    ),
+  ];
+}
+draw(
+  'welfare_header_background.png',
+  360,
+  220,
+  welfareHeader({
+    from: '#ffdc73',
+    to: '#f7f7f7',
+    glow: '#ffffff40',
+    coinColors: {},
+    sparkle: '#ffffffd9',
+  }),
+);
+drawWebp(
+  'welfare_header_background_dark.webp',
+  360,
+  220,
+  welfareHeader({
+    from: '#4a3a12',
+    to: '#121214',
+    glow: '#ffffff0d',
+    coinColors: { face: '#d9a520', rim: '#a8781a', mark: '#f2d27a' },
+    sparkle: '#ffe7a166',
+  }),
+);
+
+// The invitation banner, 336 x 112 (3:1): two friends, an envelope and the coins it brings.
+function invitationBanner({ from, to, figure, paper, flap, coinColors, dots }) {
+  const frame = box(0, 0, 336, 112, 10);
+  const clip = (layers) => layers.map(([shape, color]) => [intersect(shape, frame), color]);
+  const friend = (cx, cy, s) => [
+    [circle(cx, cy - 16 * s, 9 * s), figure],
+    [
+      intersect(box(cx - 16 * s, cy - 4 * s, cx + 16 * s, cy + 30 * s, 14 * s), above(cy + 18 * s)),
+      figure,
+    ],
+  ];
+  return clip([
+    ...bands(0, 0, 336, 112, from, to, false),
+    [circle(40, 118, 60), '#ffffff14'],
+    [circle(300, -10, 48), '#ffffff1a'],
+    ...friend(62, 56, 1.1),
+    ...friend(104, 62, 0.9),
+    [box(190, 34, 262, 84, 6), paper],
+    [
+      polygon([
+        [190, 38],
+        [226, 64],
+        [262, 38],
+      ]),
+      flap,
+    ],
+    ...coin(274, 40, 14, coinColors),
+    ...coin(296, 66, 11, coinColors),
+    ...coin(258, 90, 9, coinColors),
+    ...sparkles(
+      [
+        [150, 30, 5],
+        [168, 88, 4],
+        [316, 30, 4],
+      ],
+      dots,
+    ),
+  ]);
+}
+drawWebp(
+  'welfare_invitation_banner.webp',
+  336,
+  112,
+  invitationBanner({
+    from: '#ff9a3d',
+    to: '#ff4f1a',
+    figure: '#ffffffe6',
+    paper: '#ffffff',
+    flap: '#ffe3cf',
+    coinColors: {},
+    dots: '#fff3c4',
+  }),
+);
+drawWebp(
+  'welfare_invitation_banner_dark.webp',
+  336,
+  112,
+  invitationBanner({
+    from: '#7a3614',
+    to: '#55200c',
+    figure: '#f5e1d3cc',
+    paper: '#e9ddd4',
+    flap: '#cdb8a9',
+    coinColors: { face: '#d9a520', rim: '#a8781a', mark: '#f2d27a' },
+    dots: '#f2d27a99',
+  }),
+);
+
+// The coin beside a task's reward, 14 x 14.
+draw('icon_coins.png', 14, 14, coin(7, 7, 6.6));
+
+// The rules button, 15 x 15: a circled "i" in a grey that reads on both themes.
+draw('icon_gz.png', 15, 15, [
+  [outline(circle(7.5, 7.5, 6.6), 1.1), '#999999'],
+  [circle(7.5, 4.6, 0.95), '#999999'],
+  [box(6.75, 6.4, 8.25, 11.4, 0.6), '#999999'],
+]);
+
+/** A present: box, lid, ribbon and bow, its box `w` wide with the top at `top`. */
+function present(
+  cx,
+  top,
+  w,
+  { lidTilt = 0, lidLift = 0, body = '#ff6b4a', lid = '#ff4700', ribbon = '#ffcc00' } = {},
+) {
+  const h = w * 0.72;
+  const lidH = w * 0.26;
+  const boxTop = top + lidH * 0.8;
+  const lidShape = (s) => turned(moved(s, 0, -lidLift), cx + w * 0.55, top + lidH, lidTilt);
+  const bow = union(
+    ellipse(cx - w * 0.15, top - w * 0.08, w * 0.17, w * 0.1),
+    ellipse(cx + w * 0.15, top - w * 0.08, w * 0.17, w * 0.1),
+  );
+  return [
+    [box(cx - w / 2, boxTop, cx + w / 2, boxTop + h, w * 0.06), body],
+    [box(cx - w * 0.08, boxTop, cx + w * 0.08, boxTop + h, 0), ribbon],
+    [lidShape(box(cx - w * 0.56, top, cx + w * 0.56, top + lidH, w * 0.05)), lid],
+    [lidShape(box(cx - w * 0.08, top, cx + w * 0.08, top + lidH, 0)), ribbon],
+    [lidShape(bow), ribbon],
+    [lidShape(circle(cx, top - w * 0.05, w * 0.06)), '#e8a93a'],
+  ];
+}
+
+// The present of a day on the sign-in strip, 40 x 36 (shown 35.5 high).
+draw('icon_present.png', 40, 36, present(20, 9, 28));
+
+// --- GIF, for today's animated reward on the strip -----------------------------------------
+
+/** The codes of an LZW stream as GIF packs them: variable width from minCodeSize + 1 to 12 bits. */
+function lzwEncode(indices, minCodeSize) {
+  const clearCode = 1 << minCodeSize;
+  const endCode = clearCode + 1;
+  const table = new Int16Array(4096 << 8).fill(-1);
+  const bytes = [];
+  let bits = 0;
+  let bitCount = 0;
+  let width = minCodeSize + 1;
+  let next = endCode + 1;
+  const put = (code) => {
+    bits |= code << bitCount;
+    bitCount += width;
+    while (bitCount >= 8) {
+      bytes.push(bits & 0xff);
+      bits >>>= 8;
+      bitCount -= 8;
+    }
+  };
+  put(clearCode);
+  let prefix = indices[0];
+  for (let i = 1; i < indices.length; i++) {
+    const k = indices[i];
+    const key = (prefix << 8) | k;
+    const known = table[key];
+    if (known !== -1) {
+      prefix = known;
+      continue;
+    }
+    put(prefix);
+    if (next === 4096) {
+      // The table is full: start a new one.
+      put(clearCode);
+      table.fill(-1);
+      width = minCodeSize + 1;
+      next = endCode + 1;
+    } else {
+      // The decoder widens its codes one entry later, as it reads the next code.
+      if (next >= 1 << width) width++;
+      table[key] = next++;
+    }
+    prefix = k;
+  }
+  put(prefix);
+  put(endCode);
+  if (bitCount > 0) bytes.push(bits & 0xff);
+  return bytes;
+}
+
+/** Data in GIF's sub-blocks of up to 255 bytes, ended by an empty one. */
+function subBlocks(bytes) {
+  const out = [];
+  for (let i = 0; i < bytes.length; i += 255) {
+    const part = bytes.slice(i, i + 255);
+    out.push(part.length, ...part);
+  }
+  out.push(0);
+  return out;
+}
+
+/**
+ * An endlessly looping GIF of RGBA frames: one palette of the 255 most used colours (each
+ * channel to 6 bits; every other colour takes its nearest) and index 0 for pixels under half
+ * opaque. Each frame replaces the last (`delayCs` hundredths of a second each).
+ */
+function encodeGif(width, height, frames, delayCs) {
+  const keyOf = (rgba, i) =>
+    ((rgba[i] >> 2) << 12) | ((rgba[i + 1] >> 2) << 6) | (rgba[i + 2] >> 2);
+  const counts = new Map();
+  for (const rgba of frames) {
+    for (let i = 0; i < rgba.length; i += 4) {
+      if (rgba[i + 3] < 128) continue;
+      const key = keyOf(rgba, i);
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+  }
+  const palette = [...counts.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 255)
+    .map(([key]) => [((key >> 12) << 2) | 2, (((key >> 6) & 63) << 2) | 2, ((key & 63) << 2) | 2]);
+  const nearest = new Map();
+  const indexOf = (key) => {
+    let index = nearest.get(key);
+    if (index !== undefined) return index;
+    const r = ((key >> 12) << 2) | 2;
+    const g = (((key >> 6) & 63) << 2) | 2;
+    const b = ((key & 63) << 2) | 2;
+    let best = Number.POSITIVE_INFINITY;
+    for (const [i, [pr, pg, pb]] of palette.entries()) {
+      const d = (pr - r) ** 2 + (pg - g) ** 2 + (pb - b) ** 2;
+      if (d < best) {
+        best = d;
+        index = i + 1;
+      }
+    }
+    nearest.set(key, index);
+    return index;
+  };
+  const le16 = (n) => [n & 0xff, n >> 8];
+  const out = [...Buffer.from('GIF89a', 'latin1'), ...le16(width), ...le16(height), 0xf7, 0, 0];
+  const table = [[0, 0, 0], ...palette];
+  while (table.length < 256) table.push([0, 0, 0]);
+  for (const [r, g, b] of table) out.push(r, g, b);
+  out.push(0x21, 0xff, 0x0b, ...Buffer.from('NETSCAPE2.0', 'latin1'), 3, 1, 0, 0, 0);
+  for (const rgba of frames) {
+    const indices = new Uint8Array(width * height);
+    for (let p = 0; p < indices.length; p++) {
+      const i = p * 4;
+      indices[p] = rgba[i + 3] < 128 ? 0 : indexOf(keyOf(rgba, i));
+    }
+    // Disposal 2 (back to transparent), transparent index 0.
+    out.push(0x21, 0xf9, 4, (2 << 2) | 1, ...le16(delayCs), 0, 0);
+    out.push(0x2c, 0, 0, 0, 0, ...le16(width), ...le16(height), 0);
+    out.push(8, ...subBlocks(lzwEncode(indices, 8)));
+  }
+  out.push(0x3b);
+  return Buffer.from(out);
+}
+
+// Today's reward on the strip, 60 x 40: the present hops, its lid lifts and sparkles blink.
+{
+  const count = 12;
+  const frames = [];
+  let size;
+  for (let f = 0; f < count; f++) {
+    const t = f / count;
+    const hop = Math.max(0, Math.sin(t * 2 * Math.PI)) * 4;
+    const lidLift = Math.max(0, Math.sin(t * 2 * Math.PI)) * 2.5;
+    const twinkle = 0.6 + 0.4 * Math.abs(Math.cos(t * 2 * Math.PI));
+    const picture = paint(60, 40, [
+      [ellipse(30, 37, 12 - hop, 1.6), '#00000022'],
+      ...present(30, 12 - hop, 24, { lidLift, lidTilt: -lidLift * 0.06 }),
+      ...sparkles(
+        [
+          [12, 12, 3.2 * twinkle],
+          [49, 9, 2.6 * (1.6 - twinkle)],
+          [51, 27, 2 * twinkle],
+        ],
+        '#ffb300',
+      ),
+    ]);
+    size = picture;
+    frames.push(picture.rgba);
+  }
+  writeFileSync(
+    join(outDir, 'welfare_sign_in_reward.gif'),
+    encodeGif(size.width, size.height, frames, 8),
+  );
+}
+
+// The reward dialog's eight frames, 275 x 275 (2 pixels a unit): the present shakes, its lid
+// flies off, light and coins burst out; the last frame stays on screen.
+{
+  const c = 137.5;
+  const rays = (length, alpha) =>
+    Array.from({ length: 12 }, (_, i) => {
+      const angle = (i * Math.PI) / 6;
+      const spread = Math.PI / 26;
+      const at = (a, r) => [c + Math.cos(a) * r, 150 + Math.sin(a) * r];
+      return [
+        polygon([
+          at(angle - spread, 20),
+          at(angle + spread, 20),
+          at(angle + spread * 1.6, length),
+          at(angle - spread * 1.6, length),
+        ]),
+        `#ffd54a${alpha}`,
+      ];
+    });
+  const coinsOut = (rise) =>
+    [
+      [-58, -54, 17],
+      [0, -86, 21],
+      [60, -50, 16],
+      [-30, -22, 12],
+      [34, -18, 13],
+    ].flatMap(([dx, dy, r]) => coin(c + dx * rise, 150 + dy * rise, r * (0.6 + 0.4 * rise)));
+  const steps = [
+    { tilt: -0.08, lift: 0, rays: 0, rise: 0 },
+    { tilt: 0.08, lift: 0, rays: 0, rise: 0 },
+    { tilt: -0.05, lift: 6, rays: 0, rise: 0 },
+    { tilt: -0.35, lift: 26, rays: 70, rise: 0.2 },
+    { tilt: -0.55, lift: 46, rays: 96, rise: 0.5 },
+    { tilt: -0.7, lift: 60, rays: 108, rise: 0.75 },
+    { tilt: -0.78, lift: 66, rays: 114, rise: 0.92 },
+    { tilt: -0.8, lift: 68, rays: 118, rise: 1 },
+  ];
+  for (const [i, step] of steps.entries()) {
+    const shake = i < 3 ? step.tilt : 0;
+    const body = present(c, 148, 110, { lidTilt: i < 3 ? 0 : step.tilt, lidLift: step.lift });
+    const layers = [
+      ...(step.rays
+        ? [[circle(c, 150, step.rays * 0.7), '#ffe08a40'], ...rays(step.rays, '99')]
+        : []),
+      ...(step.rise ? coinsOut(step.rise) : []),
+      [ellipse(c, 246, 64, 8), '#00000033'],
+      ...body.map(([shape, color]) => [shake ? turned(shape, c, 240, shake) : shape, color]),
+      ...sparkles(
+        i < 3
+          ? []
+          : [
+              [c - 96, 70, 8 * step.rise],
+              [c + 100, 92, 6 * step.rise],
+              [c + 40, 30, 5 * step.rise],
+            ],
+        '#fff3c4',
+      ),
+    ];
+    draw(`gift_reward_frame_0${i + 1}.png`, 275, 275, layers, { pixelsPerUnit: 2 });
+  }
+}
+
+// --- The sign-in screen ---------------------------------------------------------------------
+
+/** A wedge from the centre between two angles (degrees, clockwise from +x), below 180 apart. */
+function wedge(cx, cy, from, to, reach = 40) {
+  const at = (deg) => [
+    cx + reach * Math.cos((deg * Math.PI) / 180),
+    cy + reach * Math.sin((deg * Math.PI) / 180),
+  ];
+  return polygon([[cx, cy], at(from), at((from + to) / 2), at(to)]);
+}
+
+// The logo, 60 x 60: the app's mark.
+draw('icon_logo.png', 96, 96, markLayers, { pixelsPerUnit: (60 * scale) / 96 });
+
+// The consent box, 16 x 16: ticked, and empty in both themes.
+draw('icon_gouxuan.png', 16, 16, [
+  [circle(8, 8, 7.5), accent],
+  [
+    polyline(
+      [
+        [4.6, 8.2],
+        [7, 10.6],
+        [11.6, 5.8],
+      ],
+      1.6,
+    ),
+    ink,
+  ],
+]);
+draw('icon_kuang.png', 16, 16, [[outline(circle(8, 8, 7), 1.2), '#b4b4b9']]);
+draw('icon_kuang_dark.png', 16, 16, [[outline(circle(8, 8, 7), 1.2), '#6c6c70']]);
+
+// The language chip's drop-down arrow and the skip arrow, 10 x 10, in both themes.
+const chevronDown = polyline(
+  [
+    [2.5, 3.8],
+    [5, 6.3],
+    [7.5, 3.8],
+  ],
+  1.3,
+);
+const chevronRight = polyline(
+  [
+    [3.8, 2.2],
+    [6.6, 5],
+    [3.8, 7.8],
+  ],
+  1.3,
+);
+draw('icon_top.png', 10, 10, [[chevronDown, ink]]);
+draw('icon_top_dark.png', 10, 10, [[chevronDown, '#f5f5f7']]);
+draw('icon_more_b.png', 10, 10, [[chevronRight, '#666d73']]);
+draw('icon_more_b_dark.png', 10, 10, [[chevronRight, '#b9b9be']]);
+
+// The provider buttons, 47 x 47: a round button with the provider's mark.
+const button = (fill, edge) => [
+  [circle(23.5, 23.5, 23), fill],
+  [outline(circle(23.5, 23.5, 22.6), 0.8), edge],
+];
+const googleRing = outline(circle(23.5, 23.5, 8.6), 3.6);
+const googleMark = [
+  [intersect(googleRing, wedge(23.5, 23.5, 205, 318)), '#ea4335'],
+  [intersect(googleRing, wedge(23.5, 23.5, 145, 210)), '#fbbc05'],
+  [intersect(googleRing, wedge(23.5, 23.5, 40, 150)), '#34a853'],
+  [intersect(googleRing, wedge(23.5, 23.5, -2, 45)), '#4285f4'],
+  [box(23.5, 21.7, 33.9, 25.3, 0.4), '#4285f4'],
+];
+draw('icon_google.png', 47, 47, [...button('#ffffff', '#e3e3e8'), ...googleMark]);
+draw('icon_google_dark.png', 47, 47, [...button('#2c2c2e', '#3a3a3c'), ...googleMark]);
+const facebookMark = (color) => [
+  [
+    union(
+      polyline(
+        [
+          [25.2, 35],
+          [25.2, 19.5],
+          [26.2, 16],
+          [29.8, 14.6],
+          [31.6, 14.8],
+        ],
+        3.6,
+      ),
+      box(19.8, 21.9, 30.6, 25.3, 0.4),
+    ),
+    color,
+  ],
+];
+draw('icon_fb.png', 47, 47, [...button('#ffffff', '#e3e3e8'), ...facebookMark('#1877f2')]);
+draw('icon_fb_dark.png', 47, 47, [...button('#2c2c2e', '#3a3a3c'), ...facebookMark('#4a90ff')]);
+draw('icon_line.png', 47, 47, [
+  [circle(23.5, 23.5, 23), '#06c755'],
+  [
+    union(
+      ellipse(23.5, 21.8, 12.4, 9.6),
+      polygon([
+        [18.5, 28],
+        [18.8, 34.6],
+        [25.5, 30],
+      ]),
+    ),
+    '#ffffff',
+  ],
+  ...[
+    box(15.2, 19.4, 16.7, 24.6, 0.3),
+    box(15.2, 23.1, 18.4, 24.6, 0.3),
+    box(19.4, 19.4, 20.9, 24.6, 0.3),
+    box(22.1, 19.4, 23.6, 24.6, 0.3),
+    box(25.6, 19.4, 27.1, 24.6, 0.3),
+    polyline(
+      [
+        [22.9, 20],
+        [26.3, 24],
+      ],
+      1.5,
+    ),
+    box(28.3, 19.4, 29.8, 24.6, 0.3),
+    box(28.3, 19.4, 31.6, 20.8, 0.3),
+    box(28.3, 21.3, 31.3, 22.7, 0.3),
+    box(28.3, 23.2, 31.6, 24.6, 0.3),
+  ].map((shape) => [shape, '#06c755']),
+]);
+
+// The screen's backgrounds, drawn small (120 x 230) and stretched: a warm light from the top.
+function loginBackground(top, bottom, glows) {
+  return [...bands(0, 0, 120, 140, top, bottom), [box(0, 139.9, 120, 230), bottom], ...glows];
+}
+draw(
+  'image_login_background.png',
+  120,
+  230,
+  loginBackground('#fff1c4', '#f7f7f7', [
+    [circle(108, 10, 34), '#ffffff66'],
+    [circle(6, 58, 22), '#ffe49a26'],
+  ]),
+);
+draw(
+  'image_login_background_dark.png',
+  120,
+  230,
+  loginBackground('#2e2815', '#121214', [
+    [circle(108, 10, 34), '#ffcc0009'],
+    [circle(6, 58, 22), '#ffcc0006'],
+  ]),
+);
+try {
+  const png = join(outDir, 'image_login_background_dark.png');
+  execFileSync('cwebp', ['-quiet', '-lossless', png, '-o', png.replace(/png$/, 'webp')]);
+  rmSync(png);
+} catch {
+  console.warn('cwebp not found: image_login_background_dark.webp was not made');
+}
+
+// --- The "my" tab, the profile and the settings ---------------------------------------------
+
+// The header's light, drawn small (180 x 90) and stretched over the tab's header colour.
+draw('image_my_header_background_hd.png', 180, 90, [
+  [circle(166, 2, 52), '#ffffff3d'],
+  [circle(132, 82, 28), '#ffffff24'],
+  [circle(10, 92, 22), '#ffffff1c'],
+  [circle(70, -14, 24), '#ffffff14'],
+]);
+draw('image_my_header_background_dark.png', 180, 90, [
+  [circle(166, 2, 52), '#4a6ee033'],
+  [circle(132, 82, 28), '#4a6ee01f'],
+  [circle(10, 92, 22), '#ffcc000f'],
+  [circle(70, -14, 24), '#ffffff0a'],
+]);
+try {
+  const png = join(outDir, 'image_my_header_background_dark.png');
+  execFileSync('cwebp', ['-quiet', '-lossless', png, '-o', png.replace(/png$/, 'webp')]);
+  rmSync(png);
+} catch {
+  console.warn('cwebp not found: image_my_header_background_dark.webp was not made');
+}
+
+// The avatar of a user without a picture, 54 x 54.
+draw('default_avatar.png', 54, 54, [
+  [circle(27, 27, 27), '#e8e8ed'],
+  [circle(27, 21, 9), '#c2c2ca'],
+  [intersect(ellipse(27, 50, 17, 13), circle(27, 27, 26.5)), '#c2c2ca'],
+]);
+
+/** A menu row's icon, 18 x 18: a white glyph on a rounded square of its colour. */
+function menuIcon(name, color, glyph) {
+  draw(name, 18, 18, [
+    [box(0, 0, 18, 18, 5), color],
+    ...glyph.map(([shape, ink]) => [shape, ink === 'tile' ? color : ink]),
+  ]);
+}
+const white = '#ffffff';
+menuIcon('icon_xxzx.png', '#4c8bf5', [
+  [outline(box(4, 5.5, 14, 12.5, 1.2), 1.3), white],
+  [
+    polyline(
+      [
+        [4.7, 6.3],
+        [9, 9.5],
+        [13.3, 6.3],
+      ],
+      1.3,
+    ),
+    white,
+  ],
+]);
+menuIcon('icon_yjfk.png', '#2fbf71', [
+  [
+    union(
+      box(4, 4.5, 14, 11.5, 2),
+      polygon([
+        [6, 11],
+        [6, 14.2],
+        [9.5, 11],
+      ]),
+    ),
+    white,
+  ],
+  ...[6.8, 9, 11.2].map((x) => [circle(x, 8, 0.9), 'tile']),
+]);
+menuIcon('icon_reading_interest.png', '#ff6b81', [
+  [
+    union(
+      circle(7, 7.6, 2.9),
+      circle(11, 7.6, 2.9),
+      polygon([
+        [4.35, 8.7],
+        [9, 13.9],
+        [13.65, 8.7],
+        [9, 7],
+      ]),
+    ),
+    white,
+  ],
+]);
+menuIcon('icon_coin_records.png', '#ff9f1a', [
+  [outline(circle(9, 9, 4.8), 1.4), white],
+  [
+    polyline(
+      [
+        [9, 6.6],
+        [9, 11.4],
+      ],
+      1.4,
+    ),
+    white,
+  ],
+]);
+/** A gear of eight teeth around (cx, cy). */
+function gear(cx, cy, body, reach, toothWidth) {
+  const teeth = Array.from({ length: 8 }, (_, k) => {
+    const a = (k * Math.PI) / 4;
+    const [ux, uy] = [Math.cos(a), Math.sin(a)];
+    const [vx, vy] = [-uy * (toothWidth / 2), ux * (toothWidth / 2)];
+    const [nx, ny] = [cx + ux * (body - 0.5), cy + uy * (body - 0.5)];
+    const [fx, fy] = [cx + ux * reach, cy + uy * reach];
+    return polygon([
+      [nx + vx, ny + vy],
+      [fx + vx, fy + vy],
+      [fx - vx, fy - vy],
+      [nx - vx, ny - vy],
+    ]);
+  });
+  return union(circle(cx, cy, body), ...teeth);
+}
+menuIcon('icon_sz.png', '#7b8598', [
+  [gear(9, 9, 4.4, 6.1, 2.2), white],
+  [circle(9, 9, 1.9), 'tile'],
+]);
+
+// The coin beside the balance, 28 x 28.
+draw('icon_jinb.png', 28, 28, [
+  [circle(14, 14, 12.5), '#f2a900'],
+  [circle(14, 14, 10.3), '#ffc93c'],
+  [outline(circle(14, 14, 7.2), 1.3), '#f2a900'],
+  [
+    polyline(
+      [
+        [14, 10.4],
+        [14, 17.6],
+      ],
+      2,
+    ),
+    '#e39b00',
+  ],
+]);
+
+// The auto-buy switch, 40 x 22, on and off.
+draw('ic_setup_open.png', 40, 22, [
+  [box(1, 1, 39, 21, 10), accent],
+  [circle(29, 11.6, 8.4), '#0000001a'],
+  [circle(29, 11, 8.2), white],
+]);
+draw('ic_setup_close.png', 40, 22, [
+  [box(1, 1, 39, 21, 10), '#bdbdc4'],
+  [circle(11, 11.6, 8.4), '#0000001a'],
+  [circle(11, 11, 8.2), white],
+]);

@@ -361,7 +361,7 @@ const ROWS: Row[] = [
     'App.UserTask.Lists',
     () => rid().taskList(),
     (t: { dayTask: unknown[]; newbieTask: unknown[] }) => {
-      expect(t.dayTask).toHaveLength(3);
+      expect(t.dayTask).toHaveLength(6);
     },
   ],
   ['App.UserTask.GetTaskReward', () => rid().getTaskReward(12), ok],

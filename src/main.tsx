@@ -14,10 +14,21 @@ import { AppLanguage, Language, SSR } from './language';
 import { MyApp } from './MyApp';
 import { framePort } from './platform/frame';
 import { appStart, type RootView, startApp } from './startup';
-import { connectLayers, installToastHook, installWebPlatform, webAppStartSteps } from './webWiring';
+import {
+  connectLayers,
+  installSignInFaults,
+  installToastHook,
+  installWebPlatform,
+  webAppStartSteps,
+} from './webWiring';
 
 const container = new ProviderContainer();
 installWebPlatform();
+if (import.meta.env.MODE === 'e2e') {
+  // The browser tests' controls; the production build leaves this out.
+  const { exposeSignInFaults } = await import('./testing/signInFaults');
+  installSignInFaults(exposeSignInFaults());
+}
 connectLayers(container);
 
 const rootElement = document.getElementById('root')!;

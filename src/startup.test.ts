@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type {
+  AppOpenAdInstance,
+  AppOpenAdProvider,
+  AppOpenAdShowCallbacks,
+} from './advertising/AppOpenAdProvider';
 import { AppOpenAdService } from './advertising/AppOpenAdService';
 import { LibConfig, MemoryPreferenceStore } from './brevvik';
 import { AppHelper } from './helper/AppHelper';
 import { TimezoneHelper } from './helper/TimezoneHelper';
 import { Rid } from './net';
-import type { AdsPlatform, AppOpenAd, FullScreenAdCallbacks } from './platform/ads';
 import { devicePort } from './platform/device';
 import {
   type AppStartSteps,
@@ -16,22 +20,23 @@ import {
 
 const never = <T>() => new Promise<T>(() => {});
 
-/** An ads platform whose launch ad loads after `loadMs` (never when null). */
+/** A launch-ad provider whose ad loads after `loadMs` (never when null) and shows at once. */
 function testAds(loadMs: number | null) {
-  let callbacks: FullScreenAdCallbacks | null = null;
-  const ad: AppOpenAd = {
-    show: (c) => {
+  let callbacks: AppOpenAdShowCallbacks | null = null;
+  const ad: AppOpenAdInstance = {
+    show: async (c) => {
       callbacks = c;
       c.onShown();
     },
     dispose: () => {},
   };
-  const ads: AdsPlatform = {
+  const provider: AppOpenAdProvider = {
+    isSupported: true,
     initialize: async () => {},
-    loadAppOpenAd: () =>
+    load: () =>
       loadMs === null ? never() : new Promise((resolve) => setTimeout(() => resolve(ad), loadMs)),
   };
-  return { ads, dismiss: () => callbacks?.onDismissed() };
+  return { provider, dismiss: () => callbacks?.onDismissed() };
 }
 
 /**
@@ -51,8 +56,8 @@ function harness({
   const at = (name: string): void => {
     log.push(`${name} ${Date.now()}`);
   };
-  const { ads, dismiss } = testAds(adLoadMs);
-  const adService = new AppOpenAdService({ adUnitId: 'unit', ads: () => ads });
+  const { provider, dismiss } = testAds(adLoadMs);
+  const adService = new AppOpenAdService(provider, { log: () => {} });
   let root: RootView | null = null;
   const steps: StartupSteps = {
     installToastHook: () => at('toast hook'),
@@ -99,6 +104,7 @@ beforeEach(() => {
   LibConfig.sp = new MemoryPreferenceStore();
   AppHelper.reset();
   devicePort.install({
+    operatingSystem: 'android',
     packageInfo: never,
     timeZoneName: never,
     deviceId: never,

@@ -15,6 +15,7 @@ import { buildSettings } from './config/buildSettings';
 import { RefreshConfig } from './core/list/refresh/RefreshConfig';
 import type { ProviderContainer } from './core/provider';
 import { installUserStore } from './features/auth';
+import { historySyncListeners } from './features/reader/historySyncListeners';
 import { updatePromptPort } from './helper/AppHelper';
 import { InvitationLink } from './helper/InvitationLink';
 import { JumpHelper } from './helper/JumpHelper';
@@ -28,24 +29,45 @@ import { BrowserHistory } from './navigation/NavigationHistory';
 import { rootContainerPort, rootNavigator } from './navigation/rootNavigator';
 import { routerHostPort } from './navigation/routerProvider';
 import { type RequestContext, requestContextPort } from './net';
-import { UpdateAppDialog } from './page/dialog';
-import { adsPort, WebTestAds } from './platform/ads';
+import { TestAccountSheet } from './page/account/TestAccountSheet';
+import { ConfirmDialog, UpdateAppDialog } from './page/dialog';
+import { preferencePickerPort } from './page/main_page/mainTabs';
+import { PickerPreferDialog } from './page/my/PickerPreferDialog';
+import { taskListProvider } from './page/welfare/welfareProviders';
+import { adsPort, type TestAdControlsPatch, WebTestAds } from './platform/ads';
 import { analyticsPort, WebAnalytics } from './platform/analytics';
+import { billingPort, WebTestStore } from './platform/billing';
 import { clipboardPort, WebClipboard } from './platform/clipboard';
 import { devicePort, WebDeviceFacts } from './platform/device';
+import { facebookLoginPort, WebFacebookLogin } from './platform/facebook-login';
 import { framePort, WebFrameScheduler } from './platform/frame';
-import { identityPort, TestIdentityPlatform } from './platform/identity';
+import { googleSignInPort, WebGoogleSignIn } from './platform/google-sign-in';
+import {
+  identityPort,
+  TestIdentityPlatform,
+  TestIdentityProvider,
+  testAccountChooserPort,
+} from './platform/identity';
+import { imageCropperPort, WebImageCropper } from './platform/image-cropper';
+import { imagePickerPort, WebImagePicker } from './platform/image-picker';
 import { intentsPort, WebIntents } from './platform/intents';
 import { lifecyclePort, WebLifecycle } from './platform/lifecycle';
+import { lineLoginPort, WebLineLogin } from './platform/line-login';
 import { openWebPreferences } from './platform/preferences';
 import { pushChannelPort, WebPushChannel } from './platform/push';
+import { FetchReachability, reachabilityPort } from './platform/reachability';
 import { MemorySecureStore, secureStorePort, WebSecureStore } from './platform/secure-store';
+import { OriginPrivateTemporaryFiles, temporaryFilesPort } from './platform/temporary-files';
+import { IframeWebViews, webViewPort } from './platform/webview';
 import type { AppStartSteps } from './startup';
+import { bannerCloseConfirmPort, testAdPresenter } from './view/ads';
 import { commonJumpsPort } from './view/common';
+import { squareCropPresenter } from './view/cropper';
 import { appToastHook } from './view/notice';
 import { installOverlayService, overlayHost } from './view/overlay';
 import { CanvasTextMeasurer, languageTypePort, textMeasurerPort } from './view/reader';
 import { installDefaultStateViews } from './view/state';
+import { showTestStoreSheet } from './view/testStore/TestStoreSheet';
 
 /** The browser's implementations of the platform interfaces, and the screen's metrics. */
 export function installWebPlatform(): void {
@@ -63,10 +85,60 @@ export function installWebPlatform(): void {
   analyticsPort.install(new WebAnalytics());
   clipboardPort.install(new WebClipboard());
   pushChannelPort.install(new WebPushChannel());
-  identityPort.install(new TestIdentityPlatform());
-  adsPort.install(new WebTestAds());
+  // The identity platform and sign-in with Google, Facebook and LINE: the sample server's test
+  // identity provider, whose account chooser (in place of the providers' own screens) is a
+  // sheet of the overlay.
+  const idp = new TestIdentityProvider();
+  identityPort.install(new TestIdentityPlatform(idp));
+  const chooser = () => testAccountChooserPort.get();
+  testAccountChooserPort.install(new TestAccountSheet());
+  googleSignInPort.install(new WebGoogleSignIn(chooser, idp));
+  facebookLoginPort.install(new WebFacebookLogin(chooser, idp));
+  lineLoginPort.install(new WebLineLogin(chooser, idp));
+  adsPort.install(testAds());
   intentsPort.install(new WebIntents());
+  billingPort.install(new WebTestStore({ sheet: showTestStoreSheet }));
+  reachabilityPort.install(new FetchReachability());
+  // Pictures: the file chooser, the cropper (whose screen is a view of the overlay) and the
+  // temporary folder the crops are written to.
+  imagePickerPort.install(new WebImagePicker());
+  temporaryFilesPort.install(new OriginPrivateTemporaryFiles());
+  imageCropperPort.install(
+    new WebImageCropper(squareCropPresenter(), () => temporaryFilesPort.get()),
+  );
+  webViewPort.install(new IframeWebViews());
   ScreenScale.install();
+}
+
+/**
+ * The test ad network, drawn in the page. In the test build the browser tests reach it as
+ * `window.testAds` and may preset its controls before start-up in `window.testAdControls`.
+ */
+function testAds(): WebTestAds {
+  const ads = new WebTestAds(testAdPresenter);
+  if (buildSettings.testBuild) {
+    const page = globalThis as { testAds?: WebTestAds; testAdControls?: TestAdControlsPatch };
+    if (page.testAdControls) ads.configure(page.testAdControls);
+    page.testAds = ads;
+  }
+  return ads;
+}
+
+/** What can wrap the sign-in ports for tests (the e2e build's controls). */
+export interface SignInFaultInjector {
+  wrap<T extends object>(implementation: T, port: string): T;
+}
+
+/**
+ * The e2e build only: the sign-in ports and the platform start, wrapped so that the browser
+ * tests can make their next call fail.
+ */
+export function installSignInFaults(faults: SignInFaultInjector): void {
+  googleSignInPort.install(faults.wrap(googleSignInPort.get(), 'google'));
+  facebookLoginPort.install(faults.wrap(facebookLoginPort.get(), 'facebook'));
+  lineLoginPort.install(faults.wrap(lineLoginPort.get(), 'line'));
+  identityPort.install(faults.wrap(identityPort.get(), 'identity'));
+  analyticsPort.install(faults.wrap(analyticsPort.get(), 'analytics'));
 }
 
 /** What the request road takes from the app: the user, language, package, consent, settings. */
@@ -110,6 +182,18 @@ export function connectLayers(container: ProviderContainer): void {
     UpdateAppDialog.show({ appConfig: config, dismissible }),
   );
   rootContainerPort.install(container);
+  bannerCloseConfirmPort.install(() => {
+    const s = SSR.current;
+    return ConfirmDialog.show({
+      title: s.reader_banner_close_title,
+      message: s.reader_banner_close_message,
+      confirmText: s.reader_banner_close_confirm,
+      cancelText: s.reader_banner_keep,
+    });
+  });
+  preferencePickerPort.install(
+    () => void PickerPreferDialog.show(container, { requiredChoice: true }),
+  );
   let startLocation: string | null =
     location.pathname === '/' ? null : `${location.pathname}${location.search}`;
   let history: BrowserHistory | undefined;
@@ -127,6 +211,8 @@ export function connectLayers(container: ProviderContainer): void {
     interceptBack: () => overlayHost.back(),
   });
   installOverlayService();
+  // Reading tasks count the reading records that a history sync delivers.
+  historySyncListeners.register(taskListProvider);
 }
 
 /** Kit toasts end in the app's notice presenter. */

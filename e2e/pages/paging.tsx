@@ -9,13 +9,8 @@
 //                                       Chinese characters painted on a canvas, a page number
 import { type ReactNode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { fontStack } from '../../src/theme/fontStack';
 import {
-  CanvasTextMeasurer,
-  ContentSplitUtil,
-  createMeasuringContext,
   type LayoutManager,
-  type NovelInfoBean,
   PageScrollPhysics,
   PowerListCoverLayoutManager,
   PowerListLinearLayoutManager,
@@ -25,10 +20,9 @@ import {
   ReaderPageContentView,
   ScrollController,
   type ScrollNotification,
-  TextSpan,
-  textMeasurerPort,
 } from '../../src/view/reader';
 import { installWebPlatform } from '../../src/webWiring';
+import { bookColour, buildDensePages, DensePage } from './densePages';
 
 installWebPlatform();
 
@@ -37,8 +31,6 @@ const mode = params.get('mode') ?? 'slide';
 const count = Number(params.get('count') ?? 6);
 const inner = Number(params.get('inner') ?? 2);
 const dense = params.get('content') === 'dense';
-/** The book colour: the pages' paper, and the back of a page turned by the curl. */
-const bookColour = '#f4ecd8';
 
 function makeManager(): LayoutManager {
   if (mode === 'cover') return new PowerListCoverLayoutManager();
@@ -58,69 +50,14 @@ const state = {
 };
 Object.assign(window, { paging: state });
 
-// Sample text written for these tests.
-const paragraphs = [
-  '山腳下的小鎮每到秋天便起霧，霧從河面升起，慢慢爬上石板路，把早起的人都藏了起來。',
-  '書鋪的老闆姓周，每天清晨第一個開門。他把木板一塊塊卸下，靠在牆邊，再把昨夜收進去的舊書搬到門口的長桌上。',
-  '那天來了一個背著畫夾的少年，在長桌前站了很久，最後挑了一本封面褪色的地圖冊，問能不能用一幅畫來換。',
-  '周老闆看了看他的畫，畫的是霧裡的渡口，一盞燈，一條船，船上坐著一個看不清面目的人。他點點頭，說這幅畫值兩本書。',
-  '少年笑了，說他只要一本，另一本留著，等他從山那邊回來的時候再取。說完便沿著河岸走進了霧裡，再也沒有人見過他。',
-  '後來那幅畫一直掛在書鋪的牆上。有人說畫裡的船每年都會往對岸挪近一點，也有人說那只是光線的緣故。',
-];
-
-const pageBox = { width: 328, height: 580 };
-const densePages: NovelInfoBean[] = [];
-if (dense) {
-  textMeasurerPort.install(new CanvasTextMeasurer(createMeasuringContext()));
-  const body = Array.from({ length: 60 }, (_, i) => paragraphs[i % paragraphs.length]).join('\n');
-  const chapter = new TextSpan({
-    text: '第三章　霧裡的渡口',
-    style: { fontSize: 24, fontWeight: 700, fontFamily: fontStack, height: 1, color: '#3b2f22' },
-    children: [
-      new TextSpan({
-        text: body,
-        style: { fontSize: 20, fontFamily: fontStack, height: 1, color: '#3b2f22' },
-      }),
-    ],
-  });
-  const pages = ContentSplitUtil.calculateChapter(chapter, pageBox.height, pageBox.width, 2, {
-    languageType: '3',
-  });
-  while (densePages.length < count) densePages.push(...pages);
-  state.densePages = densePages;
-}
-
-/** A reader page: the chapter title, the text on its canvas, the page number. */
-function DensePage({ index }: { index: number }): ReactNode {
-  return (
-    <div
-      data-page={index}
-      style={{
-        width: '100%',
-        height: '100%',
-        boxSizing: 'border-box',
-        padding: '0 16px',
-        background: bookColour,
-        color: '#7a6a55',
-        fontFamily: 'sans-serif',
-        fontSize: 12,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <div style={{ height: 36, lineHeight: '36px' }}>第三章　霧裡的渡口</div>
-      <div style={{ flex: 1 }}>
-        <ReaderPageContentView pageBean={densePages[index]!} />
-      </div>
-      <div style={{ height: 36, lineHeight: '36px', textAlign: 'right' }}>
-        {index + 1}/{count}
-      </div>
-    </div>
-  );
-}
+const densePages = dense ? buildDensePages(count) : [];
+state.densePages = densePages;
 
 function Page({ index }: { index: number }): ReactNode {
-  if (dense) return <DensePage index={index} />;
+  if (dense) {
+    const text = <ReaderPageContentView pageBean={densePages[index]!} />;
+    return <DensePage index={index} count={count} text={text} />;
+  }
   return (
     <div
       data-page={index}
@@ -219,6 +156,7 @@ function record(notification: ScrollNotification): void {
   if (notification.depth !== 0) return;
   const extra = notification.type === 'userScroll' ? `:${notification.direction}` : '';
   state.notifications.push(`${notification.type}${extra}`);
+  if (notification.type === 'scrollEnd') Object.assign(window, { settledAt: performance.now() });
 }
 
 function App(): ReactNode {

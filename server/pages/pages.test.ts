@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WEB_PAGE_NAMES } from '../../src/net/protocol';
+import { WEB_CHANNELS, WEB_PAGE_NAMES } from '../../src/net/protocol';
 import type { ApiClient } from '../testing/apiClient';
 import { createTestBackend, type TestBackend } from '../testing/testBackend';
 
@@ -19,28 +19,10 @@ function address(service: string, client: ApiClient | null, extra: Record<string
   for (const [k, v] of Object.entries({ ...common, ...extra })) query.set(k, String(v));
   return `http://127.0.0.1:8787/api/?${query}`;
 }
-const get = async (url: string) => {
-  const response = await backend.app.request(url);
+const get = async (url: string, headers: Record<string, string> = {}) => {
+  const response = await backend.app.request(url, { headers });
   return { status: response.status, headers: response.headers, text: await response.text() };
 };
-
-/** The script channels of the app's web page. */
-const CHANNELS = [
-  'AppPageReady',
-  'GoGoldOpenRecord',
-  'GoFeedback',
-  'OnPaySuccess',
-  'ShowToast',
-  'GoBookDetail',
-  'PreloadPaymentProducts',
-  'GoGooglePay',
-  'PaymentLoading',
-  'FinishActivity',
-  'GoVipOpenRecord',
-  'GoEmail',
-  'GoDoc',
-  'GoLogin',
-];
 
 describe('web documents and pay pages', () => {
   it.each(
@@ -67,7 +49,7 @@ describe('web documents and pay pages', () => {
     const signedOut = (await get(address('App.Payment_Main.Vip', null))).text;
     const script = (await get('http://127.0.0.1:8787/pages/bridge.js')).text;
     const all = [...pages, signedOut, script].join('\n');
-    for (const channel of CHANNELS)
+    for (const channel of WEB_CHANNELS)
       expect(all, channel).toMatch(new RegExp(`data-channel="${channel}"|'${channel}'`));
   });
 
@@ -114,6 +96,24 @@ describe('web documents and pay pages', () => {
     const page = (await get(address('App.Feedback_Main.Lists', reader))).text;
     expect(page).toContain('&lt;img src=x onerror=alert(1)&gt;');
     expect(page).not.toContain(opinion);
+  });
+
+  it('start with the frame script, before every other script, only when asked for as a frame', async () => {
+    const scripts = (text: string) => [...text.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+    for (const name of WEB_PAGE_NAMES) {
+      const framed = await get(address(name, reader), { 'Sec-Fetch-Dest': 'iframe' });
+      expect(scripts(framed.text), name).toEqual(['/pages/frame.js', '/pages/bridge.js']);
+      expect(framed.text.indexOf('frame.js')).toBeLessThan(framed.text.indexOf('<style>'));
+      const top = await get(address(name, reader), { 'Sec-Fetch-Dest': 'document' });
+      expect(scripts(top.text), name).toEqual(['/pages/bridge.js']);
+      expect(top.headers.get('vary')).toContain('Sec-Fetch-Dest');
+    }
+    const script = await get('http://127.0.0.1:8787/pages/frame.js');
+    expect([script.status, script.headers.get('content-type')]).toEqual([
+      200,
+      'text/javascript; charset=utf-8',
+    ]);
+    expect(script.text).toContain('appWebViewAttach');
   });
 
   it('answer 404 to a page that does not exist', async () => {

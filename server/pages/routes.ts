@@ -17,6 +17,7 @@ import { payPage } from './payPage';
 import type { PageContext } from './shell';
 
 const BRIDGE_SCRIPT = readFileSync(new URL('./bridge.js', import.meta.url), 'utf8');
+const FRAME_SCRIPT = readFileSync(new URL('./frame.js', import.meta.url), 'utf8');
 
 const PAGE_HEADERS = {
   'Content-Security-Policy':
@@ -24,9 +25,21 @@ const PAGE_HEADERS = {
   'Cache-Control': 'no-store',
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
+  // A page asked for as a frame starts with the frame script.
+  Vary: 'Sec-Fetch-Dest',
 };
 
-function pageContext(backend: Backend, query: URLSearchParams, scope: string): PageContext {
+const SCRIPT_HEADERS = {
+  'Content-Type': 'text/javascript; charset=utf-8',
+  'X-Content-Type-Options': 'nosniff',
+};
+
+function pageContext(
+  backend: Backend,
+  query: URLSearchParams,
+  scope: string,
+  framed: boolean,
+): PageContext {
   const token = query.get('token') ?? '';
   let user = token ? userForToken(backend.db, token) : null;
   const userId = query.get('user_id');
@@ -39,6 +52,7 @@ function pageContext(backend: Backend, query: URLSearchParams, scope: string): P
     query,
     now: backend.settings.now() + (backend.controls?.clockOffset(scope) ?? 0),
     theme: query.get('theme') === 'dark' ? 'dark' : 'light',
+    framed,
   };
 }
 
@@ -60,7 +74,8 @@ export function pageRoutes(backend: Backend): Hono {
   const show = (c: Context) => {
     const query = new URL(c.req.url).searchParams;
     const service = query.get('s') ?? '';
-    const body = renderPage(pageContext(backend, query, scopeOf(c)), service);
+    const framed = c.req.header('Sec-Fetch-Dest') === 'iframe';
+    const body = renderPage(pageContext(backend, query, scopeOf(c), framed), service);
     if (body === null) {
       return c.html(
         `<!doctype html><title>Not found</title><p>No page is named "${escapeHtml(service)}".</p>`,
@@ -73,12 +88,8 @@ export function pageRoutes(backend: Backend): Hono {
   pages.get('/api', show);
   pages.get('/api/', show);
 
-  pages.get('/pages/bridge.js', (c) =>
-    c.body(BRIDGE_SCRIPT, 200, {
-      'Content-Type': 'text/javascript; charset=utf-8',
-      'X-Content-Type-Options': 'nosniff',
-    }),
-  );
+  pages.get('/pages/bridge.js', (c) => c.body(BRIDGE_SCRIPT, 200, SCRIPT_HEADERS));
+  pages.get('/pages/frame.js', (c) => c.body(FRAME_SCRIPT, 200, SCRIPT_HEADERS));
 
   pages.post(
     '/pages/order',

@@ -13,6 +13,8 @@ export interface PageContext {
   query: URLSearchParams;
   now: number;
   theme: 'dark' | 'light';
+  /** Asked for as a frame (the app's web view on the web): the page starts with its frame script. */
+  framed: boolean;
 }
 
 const STYLE = `
@@ -44,6 +46,7 @@ export function page(ctx: PageContext, title: string, body: SafeHtml): string {
   return `<!doctype html>${html`<html lang="${lang}">
 <head>
 <meta charset="utf-8">
+${ctx.framed ? new SafeHtml('<script src="/pages/frame.js"></script>') : ''}
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
 <style>${new SafeHtml(STYLE)}</style>

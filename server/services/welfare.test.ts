@@ -129,6 +129,30 @@ describe('tasks', () => {
     expect(records.data.items).toMatchObject([{ coins: 20, type: 1 }]);
   });
 
+  it('count chapters by reader channel and of shelved books, each for its own jump', async () => {
+    const firstChapterOf = (channel: number) =>
+      backend.db
+        .prepare(
+          'SELECT c.id, c.book_id FROM chapters c JOIN books b ON b.id = c.book_id WHERE b.channel = ? ORDER BY c.book_id, c.sort LIMIT 1',
+        )
+        .get(channel) as { id: number; book_id: number };
+    const status = async () =>
+      Promise.all([4, 5, 6].map(async (id) => (await task(id)).task_status));
+    expect((await Promise.all([4, 5, 6].map(task))).map((t) => t.jump_type)).toEqual([4, 5, 7]);
+
+    const him = firstChapterOf(1);
+    await reader.call('App.BookChapter.ReadLog', { id: him.id });
+    expect(await status()).toEqual([1, 0, 0]);
+
+    const her = firstChapterOf(2);
+    await reader.call('App.Book.AddBookshelf', { book_ids: String(her.book_id), chapter_ids: '0' });
+    await reader.call('App.BookChapter.ReadLog', { id: her.id });
+    expect(await status()).toEqual([1, 1, 1]);
+
+    backend.clock.now += DAY;
+    expect(await status()).toEqual([0, 0, 0]);
+  });
+
   it('refuse a task that does not exist', async () => {
     expect((await reader.call('App.UserTask.GetTaskReward', { task_id: 99 })).ret).toBe(404);
   });

@@ -100,6 +100,19 @@ function verifiedOrders(ctx: UserContext, type: number): number {
   return rows.filter((r) => GOODS.find((g) => g.id === r.goods_id)?.type === type).length;
 }
 
+/** Chapters the user read since a moment of books of a reader channel (1 or 2). */
+function channelChaptersRead(ctx: UserContext, since: number, channel: number): number {
+  const row = ctx.db
+    .prepare(
+      `SELECT count(*) AS n FROM chapter_reads r
+         JOIN chapters c ON c.id = r.chapter_id
+         JOIN books b ON b.id = c.book_id
+       WHERE r.user_id = ? AND r.read_at >= ? AND b.channel = ?`,
+    )
+    .get(ctx.user.id, since, channel) as { n: number };
+  return row.n;
+}
+
 const CHAPTER_UNIT: Texts = ['章', '章', ' chapters'];
 const NO_UNIT: Texts = ['', '', ''];
 
@@ -154,6 +167,57 @@ const TASKS: readonly Task[] = [
       count(
         ctx,
         'SELECT count(*) AS n FROM chapter_purchases WHERE user_id = @user AND created >= @since',
+        since,
+      ),
+  },
+  {
+    id: 4,
+    daily: true,
+    identify: 10,
+    taskType: 1,
+    jumpType: 4,
+    coins: 10,
+    target: 1,
+    titles: ['閱讀一章男生頻道的書', '阅读一章男生频道的书', 'Read a chapter For Him'],
+    descriptions: NO_UNIT,
+    units: CHAPTER_UNIT,
+    progress: (ctx, since) => channelChaptersRead(ctx, since, 1),
+  },
+  {
+    id: 5,
+    daily: true,
+    identify: 12,
+    taskType: 1,
+    jumpType: 5,
+    coins: 10,
+    target: 1,
+    titles: ['閱讀一章女生頻道的書', '阅读一章女生频道的书', 'Read a chapter For Her'],
+    descriptions: NO_UNIT,
+    units: CHAPTER_UNIT,
+    progress: (ctx, since) => channelChaptersRead(ctx, since, 2),
+  },
+  {
+    id: 6,
+    daily: true,
+    identify: 13,
+    taskType: 1,
+    jumpType: 7,
+    coins: 10,
+    target: 1,
+    titles: ['閱讀書架上的書', '阅读书架上的书', 'Read a book on your shelf'],
+    descriptions: [
+      '讀一章已加入書架的書',
+      '读一章已加入书架的书',
+      'A chapter of a book you have shelved',
+    ],
+    units: CHAPTER_UNIT,
+    progress: (ctx, since) =>
+      count(
+        ctx,
+        `SELECT count(*) AS n FROM chapter_reads r
+           JOIN chapters c ON c.id = r.chapter_id
+           JOIN shelf s ON s.user_id = r.user_id AND s.book_id = c.book_id
+         WHERE r.user_id = @user AND r.read_at >= @since`,
         since,
       ),
   },

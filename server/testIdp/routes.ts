@@ -6,6 +6,7 @@ import { characterCount } from '../api/fields';
 import { GOODS } from '../services/payment';
 import type { Settings } from '../settings';
 import { signToken, TOKEN_ISSUER, verifyToken } from './signedToken';
+import { storeProducts } from './storeProducts';
 
 /**
  * The test identity provider and the test store, for the app's web stand-ins of Google, Facebook
@@ -19,6 +20,7 @@ import { signToken, TOKEN_ISSUER, verifyToken } from './signedToken';
  *   POST /test-store/purchase {productId, obfuscatedAccountId}  (the order number)
  *     -> {productId, purchaseToken, orderId, purchaseTime, obfuscatedAccountId}
  *        ("purchaseToken" is what "App.Pay.VerifyOrder" checks as "google_purchase_token")
+ *   GET /test-store/products?id=…  the products the test store sells (see `storeProducts`)
  *
  * Bodies are JSON or HTML forms; GET /test-idp/ is a form for trying it by hand. Served only
  * while the development switch `testProviders` is on; `secret` is its key.
@@ -121,6 +123,8 @@ export function testIdpRoutes(settings: Settings, secret: string): Hono {
       obfuscatedAccountId: orderNo,
     });
   });
+
+  idp.get('/test-store/products', storeProducts);
 
   return idp;
 }

@@ -1,102 +1,264 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AdsPlatform, AppOpenAd, FullScreenAdCallbacks } from '../platform/ads';
+import {
+  AdError,
+  type AdsPlatform,
+  type AppOpenAd,
+  type AppOpenAdLoadListener,
+  type FullScreenContentCallbacks,
+} from '../platform/ads';
+import { AdMobAdUnitResolver } from './AdMobAdUnitResolver';
+import { AdvertisingCoordinator } from './AdvertisingCoordinator';
+import {
+  AdMobAppOpenAdProvider,
+  type AppOpenAdInstance,
+  type AppOpenAdProvider,
+  type AppOpenAdShowCallbacks,
+  appOpenUnsupportedMessage,
+} from './AppOpenAdProvider';
 import { AppOpenAdService } from './AppOpenAdService';
 
-type Outcome = 'shown' | 'fail load' | 'fail show';
+interface Script {
+  /** When the ad has loaded (ms after the start); never when null. */
+  loadAt: number | null;
+  loadFails?: boolean;
+  startFails?: boolean;
+  /** What asking the ad to show does. */
+  show?: 'shown' | 'fails' | 'raises';
+}
 
-function platform(outcome: Outcome, loadMs = 100) {
+/** A launch-ad provider that follows the script; `events` notes what happened, with the time. */
+function scripted({ loadAt, loadFails = false, startFails = false, show = 'shown' }: Script) {
   const events: string[] = [];
-  let callbacks: FullScreenAdCallbacks | null = null;
-  const ad: AppOpenAd = {
-    show: (c) => {
-      events.push('show');
+  const note = (event: string) => events.push(`${event} @${Date.now()}`);
+  let callbacks: AppOpenAdShowCallbacks | null = null;
+  const ad: AppOpenAdInstance = {
+    show: async (c) => {
+      note('show');
+      if (show === 'raises') throw new Error('show raised');
       callbacks = c;
-      if (outcome === 'fail show') c.onFailedToShow(new Error('cannot show'));
-      else c.onShown();
+      if (show === 'fails') setTimeout(() => c.onFailedToShow(new Error('cannot show')), 10);
+      else setTimeout(() => c.onShown(), 10);
     },
-    dispose: () => void events.push('dispose'),
+    dispose: () => note('dispose'),
   };
-  const ads: AdsPlatform = {
-    initialize: async () => void events.push('initialize'),
-    loadAppOpenAd: (unit) =>
-      new Promise((resolve, reject) =>
-        setTimeout(() => {
-          events.push(`loaded ${unit}`);
-          if (outcome === 'fail load') reject(new Error('no fill'));
-          else resolve(ad);
-        }, loadMs),
-      ),
+  const provider: AppOpenAdProvider = {
+    isSupported: true,
+    initialize: async () => {
+      note('initialize');
+      if (startFails) throw new Error('no start');
+    },
+    load: () => {
+      note('load');
+      if (loadAt === null) return new Promise(() => {});
+      return new Promise((resolve, reject) =>
+        setTimeout(() => (loadFails ? reject(new Error('no fill')) : resolve(ad)), loadAt),
+      );
+    },
   };
-  return { ads, events, dismiss: () => callbacks?.onDismissed() };
+  return { provider, events, dismiss: () => callbacks?.onDismissed() };
 }
 
-function track(promise: Promise<void>) {
-  const state = { done: false };
-  void promise.then(() => {
-    state.done = true;
+/** Runs one launch ad whose first frame is ready at `readyAt`; notes the end and the release. */
+function run(script: Script, readyAt = 0) {
+  const { provider, events, dismiss } = scripted(script);
+  const lines: string[] = [];
+  const service = new AppOpenAdService(provider, {
+    log: (line) => lines.push(line),
+    now: () => Date.now(),
   });
-  return state;
+  const ready = new Promise<void>((resolve) => setTimeout(resolve, readyAt));
+  const flow = service.loadAndShow(ready, () => events.push(`on screen @${Date.now()}`));
+  void flow.then(() => events.push(`ended @${Date.now()}`));
+  return { service, events, lines, dismiss, flow };
 }
 
-beforeEach(() => vi.useFakeTimers());
+beforeEach(() => vi.useFakeTimers({ now: 0 }));
 afterEach(() => vi.useRealTimers());
 
 describe('AppOpenAdService.loadAndShow', () => {
-  it('shows the ad only after the first build, and ends when it is dismissed', async () => {
-    const { ads, events, dismiss } = platform('shown');
-    const service = new AppOpenAdService({ adUnitId: 'unit', ads: () => ads });
-    let ready!: () => void;
-    const onShown = vi.fn();
-    const flow = track(service.loadAndShow(new Promise((r) => (ready = r)), onShown));
-    await vi.advanceTimersByTimeAsync(500);
-    expect(events).toEqual(['initialize', 'loaded unit']);
-    ready();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(onShown).toHaveBeenCalledOnce();
-    // On screen: the 8 s limit no longer applies.
+  it('shows an ad loaded at 3 s and ends only when it is closed, after more than 8 s', async () => {
+    const { events, lines, dismiss } = run({ loadAt: 3000 });
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(flow.done).toBe(false);
+    expect(events).toEqual(['initialize @0', 'load @0', 'show @3000', 'on screen @3010']);
     dismiss();
     await vi.advanceTimersByTimeAsync(0);
-    expect(flow.done).toBe(true);
-    expect(events.at(-1)).toBe('dispose');
+    expect(events.slice(-2)).toEqual(['dispose @20000', 'ended @20000']);
+    expect(lines).toEqual([
+      '[开屏广告] AdMob 开始请求。',
+      '[开屏广告] AdMob SDK 初始化完成，耗时 0 毫秒，开始加载广告。',
+      '[开屏广告] AdMob 广告加载完成，启动后耗时 3000 毫秒，等待显示。',
+      '[开屏广告] AdMob 已显示，启动后耗时 3010 毫秒。',
+      '[开屏广告] AdMob 请求结束：用户关闭，总耗时 20000 毫秒。',
+    ]);
   });
 
-  it.each(['fail load', 'fail show'] as const)(
-    'ends at once when the ad fails (%s)',
-    async (outcome) => {
-      const { ads } = platform(outcome);
-      const service = new AppOpenAdService({ adUnitId: 'unit', ads: () => ads });
-      const onShown = vi.fn();
-      const flow = track(service.loadAndShow(Promise.resolve(), onShown));
-      await vi.advanceTimersByTimeAsync(100);
-      expect(flow.done).toBe(true);
-      expect(onShown).not.toHaveBeenCalled();
-    },
-  );
-
-  it('gives up after 8 s and disposes an ad that loads later, unshown', async () => {
-    const { ads, events } = platform('shown', 9000);
-    const service = new AppOpenAdService({ adUnitId: 'unit', ads: () => ads });
-    const flow = track(service.loadAndShow(Promise.resolve(), vi.fn()));
-    await vi.advanceTimersByTimeAsync(7999);
-    expect(flow.done).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(flow.done).toBe(true);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(events).toEqual(['initialize', 'loaded unit', 'dispose']);
+  it('waits for the first build before it shows the ad', async () => {
+    const { events } = run({ loadAt: 100 }, 2000);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(events).toEqual(['initialize @0', 'load @0', 'show @2000', 'on screen @2010']);
   });
 
-  it('runs once per process, and not at all without an ad unit', async () => {
-    const { ads, events } = platform('fail load');
-    const none = new AppOpenAdService({ adUnitId: '', ads: () => ads });
-    await none.loadAndShow(Promise.resolve(), vi.fn());
-    expect(events).toEqual([]);
-    const service = new AppOpenAdService({ adUnitId: 'unit', ads: () => ads });
-    const first = service.loadAndShow(Promise.resolve(), vi.fn());
-    await service.loadAndShow(Promise.resolve(), vi.fn());
+  it('gives up at 8 s and disposes an ad that loads at 9 s unshown', async () => {
+    const { events, lines } = run({ loadAt: 9000 });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(events).toEqual(['initialize @0', 'load @0', 'ended @8000', 'dispose @9000']);
+    expect(lines.slice(-2)).toEqual([
+      '[开屏广告] AdMob 启动等待超时。',
+      '[开屏广告] AdMob 请求结束：启动等待超时，总耗时 8000 毫秒。',
+    ]);
+  });
+
+  it('disposes a loaded ad at 8 s when the first build never comes', async () => {
+    const { events } = run({ loadAt: 1000 }, 60_000);
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(events).toEqual(['initialize @0', 'load @0', 'dispose @8000', 'ended @8000']);
+  });
+
+  it.each<[string, Script, number, string[]]>([
+    [
+      'the load fails at 1 s',
+      { loadAt: 1000, loadFails: true },
+      1000,
+      [
+        '[开屏广告] AdMob 加载失败：Error: no fill',
+        '[开屏广告] AdMob 请求结束：加载失败，总耗时 1000 毫秒。',
+      ],
+    ],
+    [
+      'the start fails',
+      { loadAt: 1000, startFails: true },
+      0,
+      [
+        '[开屏广告] AdMob 加载失败：Error: no start',
+        '[开屏广告] AdMob 请求结束：加载失败，总耗时 0 毫秒。',
+      ],
+    ],
+    [
+      'showing fails',
+      { loadAt: 500, show: 'fails' },
+      510,
+      [
+        '[开屏广告] AdMob 显示失败：Error: cannot show',
+        '[开屏广告] AdMob 请求结束：显示失败，总耗时 510 毫秒。',
+      ],
+    ],
+    [
+      'asking to show raises',
+      { loadAt: 500, show: 'raises' },
+      500,
+      [
+        '[开屏广告] AdMob 显示时发生异常：Error: show raised',
+        '[开屏广告] AdMob 请求结束：显示异常，总耗时 500 毫秒。',
+      ],
+    ],
+  ])('ends at once when %s, never on screen', async (_, script, endAt, lastLines) => {
+    const { events, lines } = run(script);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(events).toContain(`ended @${endAt}`);
+    expect(events.some((e) => e.startsWith('on screen'))).toBe(false);
+    // An ad that was loaded is disposed by the end.
+    expect(events.filter((e) => e.startsWith('dispose'))).toHaveLength(
+      script.loadFails || script.startFails ? 0 : 1,
+    );
+    expect(lines.slice(-2)).toEqual(lastLines);
+  });
+
+  it('attempts once per process: a second call returns at once, also after a failure', async () => {
+    const { service, events, flow } = run({ loadAt: 100, loadFails: true });
     await vi.advanceTimersByTimeAsync(100);
-    await first;
-    expect(events).toEqual(['initialize', 'loaded unit']);
+    await flow;
+    const before = events.length;
+    let second = false;
+    void service.loadAndShow(Promise.resolve(), vi.fn()).then(() => {
+      second = true;
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(second).toBe(true);
+    expect(events).toHaveLength(before);
+  });
+
+  it('attempts nothing where no ad unit serves launch ads', async () => {
+    const ads = { initialize: vi.fn(), loadAppOpenAd: vi.fn() };
+    const noUnits = new AdMobAdUnitResolver(
+      { appOpen: '', native: '', bannerAndroid: '', bannerIos: '' },
+      () => 'android',
+    );
+    const provider = new AdMobAppOpenAdProvider(
+      new AdvertisingCoordinator(noUnits, ads.initialize),
+      () => ads as unknown as AdsPlatform,
+    );
+    const lines: string[] = [];
+    await new AppOpenAdService(provider, { log: (l) => lines.push(l) }).loadAndShow(
+      Promise.resolve(),
+      vi.fn(),
+    );
+    expect(provider.isSupported).toBe(false);
+    await expect(provider.load()).rejects.toThrow(appOpenUnsupportedMessage);
+    expect(ads.initialize).not.toHaveBeenCalled();
+    expect(ads.loadAppOpenAd).not.toHaveBeenCalled();
+    expect(lines).toEqual([]);
+  });
+});
+
+describe('AdMobAppOpenAdProvider', () => {
+  /** An ads platform whose app-open load the test answers through `listener`. */
+  function platform(loadCall: (listener: AppOpenAdLoadListener) => Promise<void>) {
+    const ads = { loadAppOpenAd: vi.fn((_unit: string, l: AppOpenAdLoadListener) => loadCall(l)) };
+    const coordinator = new AdvertisingCoordinator(
+      new AdMobAdUnitResolver(undefined, () => 'android'),
+      async () => {},
+    );
+    const provider = new AdMobAppOpenAdProvider(coordinator, () => ads as unknown as AdsPlatform);
+    return { ads, provider };
+  }
+
+  const sdkAd = () => {
+    const ad = {
+      responseInfo: null,
+      show: vi.fn(async (_: FullScreenContentCallbacks) => {}),
+      dispose: vi.fn(),
+    };
+    return ad satisfies AppOpenAd;
+  };
+
+  it('loads from the launch unit and shows through the ad with the callbacks given', async () => {
+    const ad = sdkAd();
+    const { ads, provider } = platform(async (l) => l.onLoaded(ad));
+    const instance = await provider.load();
+    expect(ads.loadAppOpenAd.mock.calls[0]![0]).toBe('ca-app-pub-3940256099942544/9257395921');
+    const callbacks = { onDismissed: vi.fn(), onFailedToShow: vi.fn(), onShown: vi.fn() };
+    await instance.show(callbacks);
+    const installed = ad.show.mock.calls[0]![0];
+    installed.onShown();
+    installed.onFailedToShow(new AdError('gone'));
+    installed.onDismissed();
+    expect(callbacks.onShown).toHaveBeenCalledOnce();
+    expect(callbacks.onFailedToShow).toHaveBeenCalledWith(new AdError('gone'));
+    expect(callbacks.onDismissed).toHaveBeenCalledOnce();
+    instance.dispose();
+    expect(ad.dispose).toHaveBeenCalledOnce();
+  });
+
+  it('fails with the load error, or with the error of the load call', async () => {
+    await expect(
+      platform(async (l) => l.onFailedToLoad(new AdError('No fill', 3))).provider.load(),
+    ).rejects.toThrow('No fill');
+    await expect(
+      platform(async () => {
+        throw new AdError('not started');
+      }).provider.load(),
+    ).rejects.toThrow('not started');
+  });
+
+  it('disposes an ad that arrives after the load call failed', async () => {
+    const ad = sdkAd();
+    let listener!: AppOpenAdLoadListener;
+    const { provider } = platform(async (l) => {
+      listener = l;
+      throw new AdError('call failed');
+    });
+    await expect(provider.load()).rejects.toThrow('call failed');
+    listener.onLoaded(ad);
+    expect(ad.dispose).toHaveBeenCalledOnce();
   });
 });

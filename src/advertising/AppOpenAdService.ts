@@ -1,74 +1,130 @@
 import { Log } from '../brevvik';
-import { buildSettings } from '../config/buildSettings';
-import { type AdsPlatform, type AppOpenAd, adsPort } from '../platform/ads';
+import { AdvertisingCoordinator } from './AdvertisingCoordinator';
+import {
+  AdMobAppOpenAdProvider,
+  type AppOpenAdInstance,
+  type AppOpenAdProvider,
+} from './AppOpenAdProvider';
 
-/** How long the launch ad may hold the first frame. */
+/** How long the launch ad may hold the first frame before it is on screen. */
 export const appOpenAdTimeoutMs = 8000;
 
+const tag = '[开屏广告] AdMob';
+
 export interface AppOpenAdServiceOptions {
-  /** The launch ad's unit; no launch ad when it is empty. */
-  readonly adUnitId: string;
-  readonly ads: () => AdsPlatform;
-  readonly timeoutMs?: number;
+  /** Where the debug lines go. */
+  readonly log?: (line: string) => void;
+  /** A monotonic clock in milliseconds, for the times in the debug lines. */
+  readonly now?: () => number;
 }
 
 /**
- * The launch ad: loaded and shown once per process, after the app's first build, within 8 s.
+ * The launch ad: attempted once per process, shown only after the app's first build, and
+ * given 8 s to get on screen.
  *
  *   await AppOpenAdService.shared.loadAndShow(firstFrameReady, allowFirstFrame);
  */
 export class AppOpenAdService {
-  static readonly shared = new AppOpenAdService({
-    adUnitId: buildSettings.appOpenAdUnitId,
-    ads: () => adsPort.get(),
-  });
+  private static instance: AppOpenAdService | undefined;
 
-  private ran = false;
+  /** The one instance, made on first use, over the shared coordinator. */
+  static get shared(): AppOpenAdService {
+    AppOpenAdService.instance ??= new AppOpenAdService(
+      new AdMobAppOpenAdProvider(AdvertisingCoordinator.shared),
+    );
+    return AppOpenAdService.instance;
+  }
 
-  constructor(private readonly options: AppOpenAdServiceOptions) {}
+  private attempted = false;
+  private readonly log: (line: string) => void;
+  private readonly now: () => number;
+
+  constructor(
+    readonly provider: AppOpenAdProvider,
+    options: AppOpenAdServiceOptions = {},
+  ) {
+    this.log = options.log ?? ((line) => Log.d(line));
+    this.now = options.now ?? (() => performance.now());
+  }
 
   /**
    * Loads the ad, waits for `firstFrameReady`, shows it and calls `onShown` once it is on screen.
-   * Completes when the ad is dismissed, fails to load or to show, or 8 s pass before it is
-   * shown; at once when it already ran in this process or no ad unit is configured. Never fails.
+   * Completes when the flow has ended: the ad was closed, failed to load or to show, or was not
+   * on screen within 8 s; at once when an ad was attempted before or none is supported. Never
+   * fails.
    */
   loadAndShow(firstFrameReady: Promise<void>, onShown: () => void): Promise<void> {
-    if (this.ran || this.options.adUnitId === '') return Promise.resolve();
-    this.ran = true;
-    return new Promise<void>((resolve) => {
-      let ad: AppOpenAd | null = null;
-      let ended = false;
-      const end = (why: string) => {
-        if (ended) return;
-        ended = true;
-        clearTimeout(timer);
-        Log.d(`[开屏广告] ${why}`);
-        ad?.dispose();
-        resolve();
-      };
-      const timer = setTimeout(
-        () => end('not shown in time'),
-        this.options.timeoutMs ?? appOpenAdTimeoutMs,
-      );
-      const run = async () => {
-        const ads = this.options.ads();
-        await ads.initialize();
-        const loaded = await ads.loadAppOpenAd(this.options.adUnitId);
-        if (ended) return loaded.dispose();
-        ad = loaded;
-        await firstFrameReady;
-        if (ended) return;
-        loaded.show({
+    if (this.attempted || !this.provider.isSupported) return Promise.resolve();
+    this.attempted = true;
+    const { log, now, provider } = this;
+    const started = now();
+    let stopped: number | null = null;
+    const elapsed = () => Math.floor((stopped ?? now()) - started);
+
+    let complete!: () => void;
+    const done = new Promise<void>((resolve) => {
+      complete = resolve;
+    });
+    let ad: AppOpenAdInstance | null = null;
+    let finished = false;
+    log(`${tag} 开始请求。`);
+
+    const finish = (result: string, withAd: AppOpenAdInstance | null) => {
+      if (finished) return;
+      finished = true;
+      stopped = now();
+      clearTimeout(timer);
+      withAd?.dispose();
+      log(`${tag} 请求结束：${result}，总耗时 ${elapsed()} 毫秒。`);
+      complete();
+    };
+
+    const timer = setTimeout(() => {
+      log(`${tag} 启动等待超时。`);
+      finish('启动等待超时', ad);
+    }, appOpenAdTimeoutMs);
+
+    const showWhenReady = async (loaded: AppOpenAdInstance) => {
+      await firstFrameReady;
+      if (finished) return;
+      try {
+        await loaded.show({
           onShown: () => {
-            if (ended) return;
+            if (finished) return;
+            // On screen: from now on only the ad's end ends the flow.
             clearTimeout(timer);
+            log(`${tag} 已显示，启动后耗时 ${elapsed()} 毫秒。`);
             onShown();
           },
-          onDismissed: () => end('dismissed'),
-          onFailedToShow: (error) => end(`failed to show: ${error}`),
+          onDismissed: () => finish('用户关闭', loaded),
+          onFailedToShow: (error) => {
+            log(`${tag} 显示失败：${error}`);
+            finish('显示失败', loaded);
+          },
         });
-      };
-      run().catch((error) => end(`failed to load: ${error}`));
-    });
+      } catch (error) {
+        log(`${tag} 显示时发生异常：${error}`);
+        finish('显示异常', loaded);
+      }
+    };
+
+    const loadFlow = async () => {
+      try {
+        await provider.initialize();
+        if (finished) return;
+        log(`${tag} SDK 初始化完成，耗时 ${elapsed()} 毫秒，开始加载广告。`);
+        const loaded = await provider.load();
+        if (finished) return loaded.dispose();
+        ad = loaded;
+        log(`${tag} 广告加载完成，启动后耗时 ${elapsed()} 毫秒，等待显示。`);
+      } catch (error) {
+        log(`${tag} 加载失败：${error}`);
+        return finish('加载失败', ad);
+      }
+      void showWhenReady(ad);
+    };
+
+    void loadFlow();
+    return done;
   }
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useLayoutEffect } from 'react';
 
 export interface StartupAdGateProps {
   /** The launch ad's flow; it ends when the ad was dismissed, failed or timed out. */
@@ -20,7 +20,8 @@ export function StartupAdGate({
   allowFirstFrame,
   children,
 }: StartupAdGateProps) {
-  useEffect(() => {
+  // Before the first paint, so that an ad flow that has already ended lets that paint show the app.
+  useLayoutEffect(() => {
     let mounted = true;
     queueMicrotask(() => {
       if (mounted) markReady();

@@ -85,20 +85,28 @@ describe('App.ensureFirebaseInitialized', () => {
     expect(analytics.events).toEqual([]);
   });
 
-  it('keeps a failed start and gives it to later callers without retrying', async () => {
+  it('shares a failing start while it runs, then lets the next call try again', async () => {
     const { App, analyticsPort } = await freshApp(true);
-    const initializeApp = vi.fn(() => Promise.reject(new Error('no network')));
-    const failing: AnalyticsPlatform = {
+    const initializeApp = vi
+      .fn<() => Promise<void>>()
+      .mockRejectedValueOnce(new Error('no network'))
+      .mockResolvedValue();
+    const platform: AnalyticsPlatform = {
       initializeApp,
       setCollectionEnabled: vi.fn(() => Promise.resolve()),
       logEvent: vi.fn(() => Promise.resolve()),
     };
-    analyticsPort.install(failing);
+    analyticsPort.install(platform);
     const first = App.ensureFirebaseInitialized();
-    await expect(first).rejects.toThrow('no network');
     expect(App.ensureFirebaseInitialized()).toBe(first);
-    await expect(App.ensureFirebaseInitialized()).rejects.toThrow('no network');
-    expect(initializeApp).toHaveBeenCalledTimes(1);
-    expect(failing.setCollectionEnabled).not.toHaveBeenCalled();
+    await expect(first).rejects.toThrow('no network');
+    expect(platform.setCollectionEnabled).not.toHaveBeenCalled();
+
+    const second = App.ensureFirebaseInitialized();
+    expect(second).not.toBe(first);
+    await second;
+    expect(App.ensureFirebaseInitialized()).toBe(second);
+    expect(initializeApp).toHaveBeenCalledTimes(2);
+    expect(platform.setCollectionEnabled).toHaveBeenCalledWith(true);
   });
 });

@@ -31,6 +31,7 @@ export function resolveApiBase(setting: string, origin: string | undefined): str
 let url: string | undefined;
 let packageInfo: PackageInfo | undefined;
 let analyticsStart: Promise<void> | undefined;
+let analyticsAppReady = false;
 
 /** Values the whole process shares; each is set once and never changes. */
 export class App {
@@ -41,6 +42,11 @@ export class App {
   static get url(): string {
     url ??= resolveApiBase(buildSettings.apiBase, globalThis.location?.origin);
     return url;
+  }
+
+  /** The store's web host for the reachability probe: the setting, else the app's origin. */
+  static get storeHost(): string {
+    return buildSettings.storeHost || globalThis.location?.origin || 'play.google.com';
   }
 
   /** The installed package; start-up stores it before the first screen. */
@@ -61,15 +67,27 @@ export class App {
 
   /**
    * Starts the analytics platform once per process: initialises its app, then switches
-   * collection on or off by the stored privacy consent. Every caller gets the same promise, also
-   * when it failed; a failed start is not retried.
+   * collection on or off by the stored privacy consent. Callers share one start; a start that
+   * failed is forgotten once it has failed, so the next call tries again (a start offline does
+   * not block sign-in until a restart).
    */
   static ensureFirebaseInitialized(): Promise<void> {
-    analyticsStart ??= (async () => {
+    if (analyticsStart) return analyticsStart;
+    const start = (async () => {
       const analytics = analyticsPort.get();
       await analytics.initializeApp();
+      analyticsAppReady = true;
       await analytics.setCollectionEnabled(SpUtil.getValue(privacyConsentKey, false));
     })();
-    return analyticsStart;
+    analyticsStart = start;
+    start.catch(() => {
+      if (analyticsStart === start) analyticsStart = undefined;
+    });
+    return start;
+  }
+
+  /** Whether the analytics platform's app has been initialised in this process. */
+  static get isFirebaseInitialized(): boolean {
+    return analyticsAppReady;
   }
 }

@@ -16,6 +16,7 @@ import { discoveryRepositoryProvider } from './discovery';
 import { feedbackRepositoryProvider } from './feedback';
 import { libraryRepositoryProvider } from './library';
 import { paymentRepositoryProvider } from './payment';
+import { readerRepositoryProvider } from './reader';
 import { reviewRepositoryProvider } from './review';
 import { welfareRepositoryProvider } from './welfare';
 
@@ -326,6 +327,27 @@ const operations: [string, Call, string, boolean, boolean][] = [
     true,
     true,
   ],
+  [
+    'reader.getChapter',
+    use(readerRepositoryProvider, (r) => r.getChapter(1203)),
+    'App.BookChapter.Detail',
+    false,
+    false,
+  ],
+  [
+    'reader.buyChapter',
+    use(readerRepositoryProvider, (r) => r.buyChapter(1203)),
+    'App.BookChapter.SingleBuy',
+    false,
+    false,
+  ],
+  [
+    'reader.buyChapters',
+    use(readerRepositoryProvider, (r) => r.buyChapters(1203, 10)),
+    'App.BookChapter.BatchBuy',
+    true,
+    true,
+  ],
 ];
 
 describe.each(operations)('%s', (_, call, service, notice, overlay) => {
@@ -350,6 +372,8 @@ it('sends the fields the server expects', async () => {
       use(paymentRepositoryProvider, (r) => r.verifyGoogleOrder(purchase)),
       { order_no: 'order-1', google_product_id: 'coins_100', google_purchase_token: 'pt' },
     ],
+    [use(readerRepositoryProvider, (r) => r.getChapter(1203)), { id: 1203 }],
+    [use(readerRepositoryProvider, (r) => r.buyChapter(1203)), { chapter_id: 1203 }],
   ];
   for (const [call, fields] of calls) {
     recorder.requests.length = 0;

@@ -290,6 +290,11 @@ export class SSR {
     return text('chapter_purchase');
   }
 
+  /** 該章節暫時無法閱讀 */
+  get chapter_unavailable(): string {
+    return text('chapter_unavailable');
+  }
+
   /** {count}章節 */
   chapters(count: number): string {
     return text('chapters', [count]);
@@ -368,6 +373,11 @@ export class SSR {
   /** 覆蓋 */
   get cover(): string {
     return text('cover');
+  }
+
+  /** 裁剪圖片 */
+  get crop_picture(): string {
+    return text('crop_picture');
   }
 
   /** 當前版本 */
@@ -573,6 +583,11 @@ export class SSR {
   /** 我知道了 */
   get i_see(): string {
     return text('i_see');
+  }
+
+  /** 無法讀取這個檔案，請選擇一張圖片 */
+  get image_unreadable(): string {
+    return text('image_unreadable');
   }
 
   /** 重要提示 */
@@ -1398,6 +1413,16 @@ export class SSR {
   /** 任務完成 */
   get task_finish(): string {
     return text('task_finish');
+  }
+
+  /** 使用其他帳號 */
+  get test_account_new(): string {
+    return text('test_account_new');
+  }
+
+  /** {provider}・選擇帳號 */
+  test_account_title(provider: string): string {
+    return text('test_account_title', [provider]);
   }
 
   /** 再想想 */

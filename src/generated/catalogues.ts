@@ -24,6 +24,7 @@ export const placeholderNames: Readonly<Record<string, readonly string[]>> = {
   payment_product_unavailable: ['storeName'],
   payment_service_unavailable: ['storeName'],
   tag_book_count: ['count'],
+  test_account_title: ['provider'],
   total_chapters: ['count'],
 };
 

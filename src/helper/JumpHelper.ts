@@ -3,6 +3,7 @@ import { Log } from '../brevvik';
 import { App } from '../config/App';
 import { SSR } from '../language';
 import { buildLocation } from '../navigation/location';
+import { pushModalLogin } from '../navigation/loginRoute';
 import { rootContainerPort, rootNavigator } from '../navigation/rootNavigator';
 import { Rid } from '../net';
 import { intentsPort } from '../platform/intents';
@@ -104,7 +105,7 @@ export class JumpHelper {
   /** The feedback list for a signed-in user; otherwise the sign-in step, and nothing after it. */
   static jumpMsgCenter(): void {
     if (UserHelper.isLogin()) openDocument('App.Feedback_Main.Lists', null);
-    else void rootNavigator().push('/login?main=false');
+    else void pushModalLogin();
   }
 
   static jumpToRecharge(): void {

@@ -33,9 +33,9 @@ describe('PrivacyConsent.setGranted', () => {
     vi.spyOn(PushDeviceBinding.instance, 'synchronize').mockImplementation(
       async () => void steps.push('binding'),
     );
-    vi.spyOn(App, 'ensureFirebaseInitialized').mockResolvedValue();
+    vi.spyOn(App, 'isFirebaseInitialized', 'get').mockReturnValue(true);
     analyticsPort.install({
-      initializeApp: async () => {},
+      initializeApp: async () => void steps.push('analytics app'),
       setCollectionEnabled: async (on) => void steps.push(`analytics ${on}`),
       logEvent: async () => {},
     });
@@ -56,5 +56,15 @@ describe('PrivacyConsent.setGranted', () => {
     expect(PrivacyConsent.isGranted()).toBe(true);
     expect(clipboardReads).toBe(1);
     expect(steps.slice(3, 6)).toEqual(['push false', 'binding', 'analytics false']);
+  });
+
+  it('leaves analytics alone before its app starts, which then takes the stored choice', async () => {
+    vi.spyOn(App, 'isFirebaseInitialized', 'get').mockRestore();
+    expect(App.isFirebaseInitialized).toBe(false);
+    await PrivacyConsent.setGranted(true);
+    expect(steps).toEqual(['push true', 'binding']);
+    await App.ensureFirebaseInitialized();
+    expect(App.isFirebaseInitialized).toBe(true);
+    expect(steps.slice(2)).toEqual(['analytics app', 'analytics true']);
   });
 });

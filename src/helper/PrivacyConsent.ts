@@ -13,14 +13,14 @@ export class PrivacyConsent {
 
   /**
    * Stores the choice, then brings the invitation capture, push, the push binding and analytics
-   * in line with it, each step awaited.
+   * in line with it, each step awaited. Analytics is switched only once its app is initialised;
+   * before that, the initialisation reads the stored choice itself.
    */
   static async setGranted(granted: boolean): Promise<void> {
     await SpUtil.setValue(privacyConsentKey, granted);
     if (granted) await InvitationLink.captureOnce();
     await PushHelper.setEnabled(granted);
     await PushDeviceBinding.instance.synchronize();
-    await App.ensureFirebaseInitialized();
-    await analyticsPort.get().setCollectionEnabled(granted);
+    if (App.isFirebaseInitialized) await analyticsPort.get().setCollectionEnabled(granted);
   }
 }

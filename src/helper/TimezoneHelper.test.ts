@@ -5,6 +5,7 @@ import { TimezoneHelper } from './TimezoneHelper';
 /** Device facts whose time-zone answer comes after `delayMs`. */
 function deviceAnswering(answer: () => string, delayMs = 0): DeviceFacts {
   return {
+    operatingSystem: 'android',
     packageInfo: () => Promise.reject(new Error('not used')),
     deviceId: () => Promise.reject(new Error('not used')),
     timeZoneName: () =>

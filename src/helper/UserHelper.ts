@@ -1,6 +1,6 @@
 import { UserBean } from '../bean';
 import { SpUtil } from '../brevvik';
-import { rootNavigator } from '../navigation/rootNavigator';
+import { pushModalLogin } from '../navigation/loginRoute';
 import { definePort } from '../platform/port';
 
 const AUTO_BUY_KEY = 'AutoBuyChapters';
@@ -40,7 +40,7 @@ export class UserHelper {
    */
   static checkLogin(action: () => void): void {
     if (UserHelper.isLogin()) action();
-    else void rootNavigator().push('/login?main=false');
+    else void pushModalLogin();
   }
 
   static getAutoBuyChapters(): boolean {

@@ -27,7 +27,7 @@ function declared(key: string): { name: string; value?: string }[] {
 describe('the catalogues', () => {
   it('hold the same keys, except "end" which only the main one has', () => {
     const main = keysOf(zhTW);
-    expect(main).toHaveLength(302);
+    expect(main).toHaveLength(307);
     for (const texts of [zh, en]) {
       expect(main.filter((key) => !(key in texts))).toEqual(['end']);
       expect(keysOf(texts).filter((key) => !(key in zhTW))).toEqual([]);
@@ -36,7 +36,7 @@ describe('the catalogues', () => {
 
   it('give every text the placeholders its key declares, in every language', () => {
     const withValues = keysOf(zhTW).filter((key) => declared(key).length > 0);
-    expect(withValues).toHaveLength(15);
+    expect(withValues).toHaveLength(16);
     for (const [name, texts] of Object.entries(catalogues)) {
       for (const key of keysOf(texts)) {
         const expected = declared(key)

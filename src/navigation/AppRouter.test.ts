@@ -191,6 +191,41 @@ describe('AppRouter', () => {
     other.dispose();
   });
 
+  it('lets a page hold back the back action, the latest hold hearing it, a dialog first', async () => {
+    let dialog = false;
+    const router = makeRouter({
+      interceptBack: () => {
+        const was = dialog;
+        dialog = false;
+        return was;
+      },
+    });
+    const heard: string[] = [];
+    const main = router.current!;
+    const releaseRoot = main.holdBack(() => heard.push('root'));
+    expect(router.back()).toBe(true); // at the root too
+    releaseRoot();
+    void router.push('/a');
+    await settle();
+    const a = router.current!;
+    const first = a.holdBack(() => heard.push('first'));
+    const second = a.holdBack(() => heard.push('second'));
+    expect(a.popGestureEnabled).toBe(false);
+    history.back();
+    second();
+    dialog = true;
+    history.back();
+    history.back();
+    expect(heard).toEqual(['root', 'second', 'first']);
+    // Nothing popped, and the history entry came back each time.
+    expect(history.locations).toEqual(['/main', '/a']);
+    // The page leaves by its own pop, which no hold keeps.
+    router.popEntry(a);
+    expect(router.current).toBe(main);
+    first();
+    expect(router.back()).toBe(false);
+  });
+
   it('lets a back swipe move only the top page that is in place', async () => {
     const router = makeRouter();
     const main = router.current!;

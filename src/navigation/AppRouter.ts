@@ -37,6 +37,15 @@ export type Redirect = (state: RouteState) => string | null;
 
 export const transitionDurationMs = 300;
 const maxRedirects = 5;
+/** Numbers the pushed pages of every router, so that a page kept by the next router keeps its key. */
+let pushCount = 0;
+
+/** A page that a new router takes over from the one it replaces, with its key (and so its view). */
+export interface KeptPage {
+  readonly key: string;
+  readonly location: string;
+  readonly extra: unknown;
+}
 
 /**
  * One page on the stack. Its `animation` runs from 0 (off-screen) to 1 (in place) as it is
@@ -48,6 +57,8 @@ export class RouteEntry {
   popped = false;
   readonly result: Promise<unknown>;
   private settle!: (value: unknown) => void;
+  /** What hears the user's back action instead of a pop, the latest hold last. */
+  private readonly backHolds: (() => void)[] = [];
 
   constructor(
     /** Tells pages apart; the base page's key is its path, so a new router keeps its view. */
@@ -77,10 +88,35 @@ export class RouteEntry {
     return this.router.current === this;
   }
 
+  /**
+   * Holds back the user's back action for this page (the browser's or the host's back, the back
+   * swipe): while held, `onAttempt` hears it and nothing pops. Pages hold it through
+   * `usePopGuard`. Returns the release; the latest hold that is still on hears the attempt.
+   */
+  holdBack(onAttempt: () => void): () => void {
+    const hold = () => onAttempt();
+    this.backHolds.push(hold);
+    return () => {
+      const index = this.backHolds.indexOf(hold);
+      if (index >= 0) this.backHolds.splice(index, 1);
+    };
+  }
+
+  /** Whether the page holds back the user's back action. */
+  get backHeld(): boolean {
+    return this.backHolds.length > 0;
+  }
+
+  /** The user's back action reached this page while it holds it back. */
+  hearBackAttempt(): void {
+    this.backHolds.at(-1)?.();
+  }
+
   /** A back swipe may move this page: it is on top, in place, and there is a page below. */
   get popGestureEnabled(): boolean {
     return (
       this.isCurrent &&
+      !this.backHeld &&
       this.router.canPop &&
       this.transition === 'slide' &&
       this.animation.status === 'completed'
@@ -109,6 +145,8 @@ export interface AppRouterOptions {
   readonly initialLocation: string;
   /** Pushed above the initial location at once, without motion (an address opened directly). */
   readonly startLocations?: readonly string[];
+  /** Put above those, without motion, under their own keys: the pages of a replaced router. */
+  readonly keptPages?: readonly KeptPage[];
   readonly redirect?: Redirect;
   readonly observers?: readonly NavigatorObserver<RouteEntry>[];
   readonly history?: NavigationHistory;
@@ -131,7 +169,6 @@ export class AppRouter {
   private entries: RouteEntry[] = [];
   private snapshot: readonly RouteEntry[] = [];
   private readonly listeners = new Set<() => void>();
-  private pushCount = 0;
   private disposed = false;
 
   constructor(private readonly options: AppRouterOptions) {
@@ -141,6 +178,9 @@ export class AppRouter {
       const next = this.resolve(location, undefined);
       if (next.state.location === this.current?.state.location) continue;
       this.entries.push(this.createEntry(next, this.pushKey(next.state), false));
+    }
+    for (const page of options.keptPages ?? []) {
+      this.entries.push(this.createEntry(this.resolve(page.location, page.extra), page.key, false));
     }
     this.snapshot = [...this.entries];
     if (options.history) options.history.onBack = this.onHistoryBack;
@@ -229,11 +269,18 @@ export class AppRouter {
     void entry.animation.reverse().then(() => this.remove(entry));
   }
 
-  /** The back action: a dialog closes first; otherwise the top page pops. False at the root. */
+  /**
+   * The back action: a dialog closes first; a page that holds back the back action hears it;
+   * otherwise the top page pops. False when nothing took it (at the root).
+   */
   back(): boolean {
     if (this.disposed) return false;
     let handled = this.options.interceptBack?.() ?? false;
-    if (!handled && this.canPop) {
+    const top = this.current;
+    if (!handled && top?.backHeld) {
+      top.hearBackAttempt();
+      handled = true;
+    } else if (!handled && this.canPop) {
       this.pop();
       handled = true;
     }
@@ -288,7 +335,7 @@ export class AppRouter {
   }
 
   private pushKey(state: RouteState): string {
-    return `${state.path}#${++this.pushCount}`;
+    return `${state.path}#${++pushCount}`;
   }
 
   /** Takes a page off at once, without motion; an awaited push yields undefined. */

@@ -125,6 +125,31 @@ describe('the router', () => {
     expect(locations(router())).toEqual(['/main']);
   });
 
+  it('keeps the pages under a modal sign-in, with their keys, their arguments and the result', async () => {
+    const { router } = start();
+    await settle();
+    const first = router();
+    first.go('/main');
+    const bean = new WebStartBean({ url: 'https://x.example/', payType: 2 });
+    void first.push('/web', bean);
+    void first.push('/detail?id=4');
+    const kept = first.getEntries().slice(1);
+    const login = first.push('/login?main=false');
+    await settle();
+    await container.read(userProvider.notifier).signIn(signedIn);
+    await settle();
+    first.pop(true);
+    await expect(login).resolves.toBe(true);
+    const next = router();
+    expect(next).not.toBe(first);
+    expect(locations(next)).toEqual(['/main', '/web', '/detail?id=4']);
+    expect(next.getEntries().map((e) => e.key)).toEqual(['/main', ...kept.map((e) => e.key)]);
+    expect(next.getEntries()[1]!.state.extra).toBe(bean);
+    // New pages get keys of their own.
+    void next.push('/detail?id=4');
+    expect(new Set(next.getEntries().map((e) => e.key)).size).toBe(4);
+  });
+
   it('starts over at "/login" after a sign-out', async () => {
     const { router } = start(signedIn);
     await settle();

@@ -13,11 +13,16 @@ let frames: ManualFrameScheduler;
 /** A page as the router has it: its controller follows the gesture, commit pops it. */
 function pageRoute(enabled = true) {
   const animation = new AnimationController({ duration: 300, value: 1, scheduler: frames });
-  const route: GestureRoute & { popped: boolean } = {
+  const route: GestureRoute & { popped: boolean; backHeld: boolean; attempts: number } = {
     animation,
     popped: false,
     isCurrent: true,
     popGestureEnabled: enabled,
+    backHeld: false,
+    attempts: 0,
+    hearBackAttempt: () => {
+      route.attempts++;
+    },
     startBackGesture: (value) => {
       animation.value = value;
     },
@@ -131,6 +136,27 @@ describe('SlideTransitionState', () => {
     expect(state.handleStartBackGesture(event)).toBe(false);
     expect(state.phase).toBe('idle');
     expect(changes()).toBe(0);
+  });
+
+  it('keeps a page that holds back the back action in place; a committed swipe is its attempt', () => {
+    const route = pageRoute(false);
+    route.backHeld = true;
+    const { state, changes } = transitionOf(route);
+    expect(state.handleStartBackGesture(swipe(0.1))).toBe(true);
+    state.handleUpdateBackGestureProgress(swipe(0.6));
+    state.handleCancelBackGesture();
+    expect([route.attempts, route.animation.value, changes()]).toEqual([0, 1, 0]);
+
+    state.handleStartBackGesture(swipe(0.1));
+    state.handleUpdateBackGestureProgress(swipe(0.6));
+    state.handleCommitBackGesture();
+    state.handleCommitBackGesture();
+    expect([route.attempts, route.animation.value, route.popped, state.offset]).toEqual([
+      1,
+      1,
+      false,
+      0,
+    ]);
   });
 
   it('ignores updates, commits and cancels outside a drag', () => {

@@ -13,6 +13,9 @@ export interface GestureRoute {
   readonly animation: AnimationController;
   readonly isCurrent: boolean;
   readonly popGestureEnabled: boolean;
+  /** The page holds back the back action: a swipe does not move it, the page hears it. */
+  readonly backHeld: boolean;
+  hearBackAttempt(): void;
   startBackGesture(value: number): void;
   updateBackGesture(value: number): void;
   commitBackGesture(): void;
@@ -97,6 +100,8 @@ export class SlideTransitionState implements BackGestureObserver {
   lastProgress = 0;
   /** While on, the page may be drawn from a cached layer instead of live. */
   snapshotting = false;
+  /** A swipe over a page that holds back the back action: it stays put, and hears a commit. */
+  private heldSwipe = false;
   private readonly removeStatusListener: () => void;
 
   constructor(
@@ -114,8 +119,12 @@ export class SlideTransitionState implements BackGestureObserver {
   }
 
   handleStartBackGesture(event: BackEvent): boolean {
-    if (event.isButton) return false;
-    if (!this.route.isCurrent || !this.route.popGestureEnabled) return false;
+    if (event.isButton || !this.route.isCurrent) return false;
+    if (this.route.backHeld) {
+      this.heldSwipe = true;
+      return true;
+    }
+    if (!this.route.popGestureEnabled) return false;
     this.snapshotting = true;
     this.phase = 'dragging';
     this.lastProgress = clamp01(event.progress);
@@ -131,6 +140,11 @@ export class SlideTransitionState implements BackGestureObserver {
   }
 
   handleCommitBackGesture(): void {
+    if (this.heldSwipe) {
+      this.heldSwipe = false;
+      this.route.hearBackAttempt();
+      return;
+    }
     if (this.phase !== 'dragging') return;
     this.phase = 'committing';
     this.onChange();
@@ -138,6 +152,7 @@ export class SlideTransitionState implements BackGestureObserver {
   }
 
   handleCancelBackGesture(): void {
+    this.heldSwipe = false;
     if (this.phase !== 'dragging') return;
     this.route.cancelBackGesture();
     if (this.route.animation.status === 'completed') {

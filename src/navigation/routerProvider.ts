@@ -1,7 +1,7 @@
 import { provider } from '../core/provider';
 import { userProvider } from '../features/auth';
 import { definePort } from '../platform/port';
-import { AppRouter } from './AppRouter';
+import { AppRouter, type KeptPage } from './AppRouter';
 import { parseLocation } from './location';
 import type { NavigationHistory } from './NavigationHistory';
 import { NavProvider, navProvider } from './NavProvider';
@@ -38,9 +38,23 @@ function returnLocation(previous: AppRouter | null): string | null {
 }
 
 /**
+ * The pages under a modal sign-in that is on top of the replaced router ("/login" with a query),
+ * above its first page: the screen that asked for the sign-in is still there to go on with it.
+ */
+function pagesUnderModalSignIn(previous: AppRouter | null): KeptPage[] {
+  const state = previous?.current?.state;
+  if (!previous || state?.path !== '/login' || !state.hasQuery) return [];
+  const pages = previous.getEntries().filter((entry) => !entry.popped);
+  return pages
+    .slice(1, -1)
+    .map(({ key, state: { location, extra } }) => ({ key, location, extra }));
+}
+
+/**
  * The router of the whole app. A change of the signed-in flag builds a new one, which starts at
- * "/main" after a sign-in (and then opens the page the sign-in was asked for, if any) and at
- * "/login" after a sign-out. A change of the login token runs the redirect again.
+ * "/main" after a sign-in (and then opens the page the sign-in was asked for, if any, or keeps
+ * the pages under a modal sign-in, their views included) and at "/login" after a sign-out. A
+ * change of the login token runs the redirect again.
  */
 export const routerProvider = provider(
   (ref) => {
@@ -53,11 +67,13 @@ export const routerProvider = provider(
     const previous = rootNavigatorPort.installed ? rootNavigatorPort.get() : null;
     const back = isLogin ? returnLocation(previous) : null;
     if (back) startLocations.push(back);
+    const keptPages = isLogin ? pagesUnderModalSignIn(previous) : [];
 
     const router = new AppRouter({
       routes,
       initialLocation: isLogin ? '/main' : '/login',
       startLocations,
+      keptPages,
       redirect: nav.redirect,
       observers: [NavProvider.routeObserver],
       history: host.history,

@@ -1,1 +1,2 @@
+export { PlatformException, PlatformServiceError } from './errors';
 export { definePort, type Port } from './port';

@@ -3,7 +3,7 @@ import { TestIdentityPlatform } from '../../platform/identity';
 import { AppleAuthService, usesAppleProviderIds } from './AppleAuthService';
 
 function serviceWith(providerIds: string[] | null) {
-  const platform = new TestIdentityPlatform('http://127.0.0.1');
+  const platform = new TestIdentityPlatform();
   if (providerIds) platform.signInLocally({ uid: 'u1', providerIds });
   return { platform, service: new AppleAuthService(() => platform) };
 }

@@ -13,6 +13,8 @@ export {
   SERVICE_NAMES,
   type ServiceName,
   servicePath,
+  WEB_CHANNELS,
   WEB_PAGE_NAMES,
+  type WebChannel,
   type WebPageName,
 } from './services';

@@ -70,6 +70,26 @@ export const WEB_PAGE_NAMES = [
 
 export type WebPageName = (typeof WEB_PAGE_NAMES)[number];
 
+/** The script channels the app's web page gives those pages, in the order it registers them. */
+export const WEB_CHANNELS = [
+  'AppPageReady',
+  'GoGoldOpenRecord',
+  'GoFeedback',
+  'OnPaySuccess',
+  'ShowToast',
+  'GoBookDetail',
+  'PreloadPaymentProducts',
+  'GoGooglePay',
+  'PaymentLoading',
+  'FinishActivity',
+  'GoVipOpenRecord',
+  'GoEmail',
+  'GoDoc',
+  'GoLogin',
+] as const;
+
+export type WebChannel = (typeof WEB_CHANNELS)[number];
+
 /** The two services sent without the encrypted "Data" header, by their stored paths. */
 export const PLAIN_SERVICE_PATHS: readonly string[] = [
   'QXBwLlVwbG9hZC5JbmRleA==', // App.Upload.Index

@@ -1,6 +1,7 @@
 import { useReducer, useState } from 'react';
 import { UI } from '../../brevvik';
 import { type Listenable, useWatch } from '../../core/provider';
+import type { ModalRoute } from '../../view/overlay/ModalRoute';
 import { useModalRoute } from '../../view/overlay/ModalRouteContext';
 import { type OverlayHostModel, overlayHost } from '../../view/overlay/overlayHost';
 import { PickerSheetState } from './PickerSheetState';
@@ -103,6 +104,19 @@ export function PickerOptionSheet<T>(props: PickerOptionSheetProps<T>) {
   return <Rows {...props} current={props.selected} />;
 }
 
+/** Opens the sheet and answers its route, which code may also close. */
+PickerOptionSheet.open = <T,>(
+  props: PickerOptionSheetProps<T>,
+  host: OverlayHostModel = overlayHost,
+): ModalRoute<boolean> =>
+  host.push<boolean>({
+    kind: 'sheet',
+    dismissible: !props.requiredChoice,
+    enableDrag: !props.requiredChoice,
+    label: props.title,
+    build: () => <PickerOptionSheet {...props} />,
+  });
+
 /**
  * Opens the sheet: true when a choice was accepted, nothing when it was cancelled or dismissed.
  * With `requiredChoice` neither the barrier nor a drag closes it.
@@ -110,11 +124,4 @@ export function PickerOptionSheet<T>(props: PickerOptionSheetProps<T>) {
 PickerOptionSheet.show = <T,>(
   props: PickerOptionSheetProps<T>,
   host: OverlayHostModel = overlayHost,
-): Promise<boolean | undefined> =>
-  host.push<boolean>({
-    kind: 'sheet',
-    dismissible: !props.requiredChoice,
-    enableDrag: !props.requiredChoice,
-    label: props.title,
-    build: () => <PickerOptionSheet {...props} />,
-  }).result;
+): Promise<boolean | undefined> => PickerOptionSheet.open(props, host).result;

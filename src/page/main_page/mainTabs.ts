@@ -1,5 +1,6 @@
 import { Notifier, notifierProvider } from '../../core/provider';
 import { userProvider } from '../../features/auth';
+import { pushModalLogin } from '../../navigation/loginRoute';
 import { rootContainerPort, rootNavigator } from '../../navigation/rootNavigator';
 import { definePort } from '../../platform/port';
 import { defaultPositionProvider, mainNavigationProvider } from './mainNavigation';
@@ -37,7 +38,7 @@ export class MainTabsNotifier extends Notifier<MainTabs> {
   async tap(index: number): Promise<void> {
     const ref = this.ref;
     if (index === welfareTab && !ref.read(userProvider).isLogin) {
-      const result = await rootNavigator().push('/login?main=false');
+      const result = await pushModalLogin();
       if (result !== true || !ref.mounted) return;
     }
     if (index === ref.read(defaultPositionProvider)) return;

@@ -1,7 +1,12 @@
-import type { DeviceFacts, PackageInfo } from './index';
+import type { DeviceFacts, OperatingSystem, PackageInfo } from './index';
 
-/** The browser's facts: the package as built, the time zone of `Intl`, an id kept in storage. */
+/**
+ * The browser's facts: the package as built, the time zone of `Intl`, an id kept in storage. The
+ * web build stands in for the Android app.
+ */
 export class WebDeviceFacts implements DeviceFacts {
+  readonly operatingSystem: OperatingSystem = 'android';
+
   constructor(
     private readonly pkg: PackageInfo,
     private readonly storage: Storage | undefined = globalThis.localStorage,

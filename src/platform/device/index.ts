@@ -7,8 +7,12 @@ export interface PackageInfo {
   buildNumber: string;
 }
 
+/** The device's operating system, as far as the app tells them apart. */
+export type OperatingSystem = 'android' | 'ios' | 'other';
+
 /** Facts about the installed package and the device. */
 export interface DeviceFacts {
+  readonly operatingSystem: OperatingSystem;
   packageInfo(): Promise<PackageInfo>;
   /** The device's IANA time-zone name, such as "Asia/Taipei". */
   timeZoneName(): Promise<string>;

@@ -1,4 +1,6 @@
+import { PlatformServiceError } from '../errors';
 import { definePort } from '../port';
+import type { TestIdentity, TestProvider } from './TestIdentityProvider';
 
 /** A user of the identity platform, with the ids of the sign-in providers linked to it. */
 export interface IdentityUser {
@@ -19,21 +21,34 @@ export interface IdentityCredential {
   readonly authorizationCode?: string;
 }
 
-/** A failure of the identity platform, such as a cancelled prompt ("canceled"). */
-export class IdentityError extends Error {
+/** A provider's credential to sign in with: Google's ID token, or Facebook's access token. */
+export type AuthCredential =
+  | { readonly providerId: 'google.com'; readonly idToken: string }
+  | { readonly providerId: 'facebook.com'; readonly accessToken: string };
+
+/**
+ * An authentication failure of the identity platform. Its code has no "auth/" prefix, such as
+ * "canceled", "user-disabled" or "network-request-failed".
+ */
+export class IdentityError extends PlatformServiceError {
   override name = 'IdentityError';
 
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
+  constructor(code: string, message: string) {
+    super('auth', code, message);
   }
 }
 
-/** The authentication client of the identity platform's default app. */
+/**
+ * The authentication client of the identity platform's default app. Failures are
+ * `IdentityError`s; a sign-in may answer no user.
+ */
 export interface IdentityPlatform {
   readonly currentUser: IdentityUser | null;
+  signInWithCredential(credential: AuthCredential): Promise<IdentityUser | null>;
+  /** Signs in with a custom token that the server made. */
+  signInWithCustomToken(token: string): Promise<IdentityUser | null>;
+  /** The user's ID token, for the server; null when the platform has none for the user. */
+  getIdToken(user: IdentityUser, forceRefresh?: boolean): Promise<string | null>;
   signOut(): Promise<void>;
   deleteUser(user: IdentityUser): Promise<void>;
   reauthenticateWithProvider(
@@ -46,4 +61,21 @@ export interface IdentityPlatform {
 
 export const identityPort = definePort<IdentityPlatform>('identity platform');
 
-export { type TestIdentity, TestIdentityPlatform, type TestProvider } from './TestIdentityPlatform';
+/**
+ * The web stand-ins' account chooser, which plays the sign-in providers' own account screens:
+ * the account the user picked, or null when the user left it (the provider's cancel).
+ */
+export interface TestAccountChooser {
+  choose(provider: TestProvider): Promise<TestIdentity | null>;
+}
+
+export const testAccountChooserPort = definePort<TestAccountChooser>('test account chooser');
+
+export { TestIdentityPlatform } from './TestIdentityPlatform';
+export {
+  subjectOf,
+  type TestIdentity,
+  TestIdentityProvider,
+  TestIdpError,
+  type TestProvider,
+} from './TestIdentityProvider';

@@ -1,21 +1,11 @@
 import { definePort } from '../port';
 
+export { PlatformException } from '../errors';
+
 /** The host's push channel. */
 export const PUSH_CHANNEL_NAME = 'net.tollbrook.read/push';
 
 export type PushMethod = 'start' | 'stop' | 'getRegistrationId';
-
-/** A failure the host reports for a method call, with its code and message. */
-export class PlatformException extends Error {
-  override name = 'PlatformException';
-
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 /**
  * The method channel "net.tollbrook.read/push" that the host serves: "start" and "stop" switch

@@ -7,7 +7,7 @@ import './commonViews.css';
 export interface BaseItemOptions {
   /** The row's height in pixels; 53h unless given. */
   height?: number;
-  /** An asset at the end, at its own size, in place of the arrow. */
+  /** An asset at the end, at its own size (drawn at 3 pixels a unit), in place of the arrow. */
   imgPath?: string;
   /** An asset before the title, 18w square. */
   leadingImagePath?: string;
@@ -53,7 +53,8 @@ function BaseItem({
             <span className="cv-item-gap" />
           </>
         )}
-        {imgPath && Img.asset(imgPath, { fit: 'none' })}
+        {/* The app's pictures are drawn at 3 pixels a unit: shown at their own size in units. */}
+        {imgPath && <img className="cv-item-end" srcSet={`${assetUrl(imgPath)} 3x`} alt="" />}
         {onTap &&
           !imgPath &&
           Img.asset('assets/images/icon_more_hd.png', {

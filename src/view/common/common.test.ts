@@ -45,6 +45,10 @@ describe('text input formatting', () => {
     ['abc', 'abc ', 'abc'],
     ['', '  a  b c d e f g h i j k', 'abcdefghij'],
     ['', '表情😀😀', '表情😀😀'],
+    ['', '😀'.repeat(11), '😀'.repeat(10)],
+    ['', `abcdefghi${'😀'.repeat(2)}`, 'abcdefghi😀'],
+    ['', 'e\u0301'.repeat(6), 'e\u0301'.repeat(5)],
+    ['😀'.repeat(10), `${'😀'.repeat(10)}a`, '😀'.repeat(10)],
   ])('from %j, entering %j keeps %j', (old, next, kept) => {
     expect(formatInput(old, next, formatters)).toBe(kept);
   });

@@ -1,7 +1,13 @@
 export { AppTopTabBar, type AppTopTabBarProps } from './AppTopTabBar';
 export { type CommonJumps, commonJumpsPort } from './commonJumps';
 export { InputTxtView, type InputTxtViewProps } from './InputTxtView';
-export { denyBlanks, formatInput, limitLength, type TextInputFormatter } from './inputFormat';
+export {
+  denyBlanks,
+  formatInput,
+  limitLength,
+  type TextInputFormatter,
+  textLength,
+} from './inputFormat';
 export { LongPressRecognizer, longPressDelayMs, longPressSlop } from './LongPress';
 export { RecordListItem, type RecordListItemProps } from './RecordListItem';
 export { StarRatingWidget, type StarRatingWidgetProps } from './StarRatingWidget';

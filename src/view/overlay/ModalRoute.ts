@@ -13,6 +13,11 @@ export interface ModalRouteOptions<T> {
   label?: string;
   /** The route's content; it reaches the route through `useModalRoute`. */
   build: (route: ModalRoute<T>) => ReactNode;
+  /**
+   * Drawn above the loading indicator too, as a screen of the platform would be (a sign-in
+   * provider's account chooser, shown while the app waits for it).
+   */
+  aboveLoading?: boolean;
 }
 
 /** Transition times of the two kinds, in milliseconds. */
@@ -35,6 +40,7 @@ export class ModalRoute<T = unknown> {
   readonly enableDrag: boolean;
   readonly label: string | undefined;
   readonly build: (route: ModalRoute<T>) => ReactNode;
+  readonly aboveLoading: boolean;
   /** The transition: 0 hidden, 1 shown. */
   readonly animation: AnimationController;
   readonly result: Promise<T | undefined>;
@@ -51,6 +57,7 @@ export class ModalRoute<T = unknown> {
     this.enableDrag = options.enableDrag ?? false;
     this.label = options.label;
     this.build = options.build;
+    this.aboveLoading = options.aboveLoading ?? false;
     this.onRemoved = onRemoved;
     const { forward, reverse } = durations[this.kind];
     this.animation = new AnimationController({ duration: forward, reverseDuration: reverse });

@@ -58,15 +58,15 @@ export function OverlayHost({ host = overlayHost }: { host?: OverlayHostModel })
   }, [modal, host]);
 
   const top = routes.at(-1);
+  const routeView = (route: ModalRoute<never>) =>
+    route.kind === 'dialog' ? (
+      <DialogRouteView key={route.id} route={route} isTop={route === top} />
+    ) : (
+      <SheetRouteView key={route.id} route={route} isTop={route === top} />
+    );
   return (
     <div ref={ref} className="ov-host">
-      {routes.map((route) =>
-        route.kind === 'dialog' ? (
-          <DialogRouteView key={route.id} route={route} isTop={route === top} />
-        ) : (
-          <SheetRouteView key={route.id} route={route} isTop={route === top} />
-        ),
-      )}
+      {routes.filter((route) => !route.aboveLoading).map(routeView)}
       {notice && (
         <div className="ov-notice-layer">
           <NoticeMotion key={notice.id} notice={notice} />
@@ -79,6 +79,7 @@ export function OverlayHost({ host = overlayHost }: { host?: OverlayHostModel })
           </div>
         </div>
       )}
+      {routes.filter((route) => route.aboveLoading).map(routeView)}
     </div>
   );
 }

@@ -228,7 +228,8 @@ export function RefreshContainer({
   const texts = RefreshConfig.texts();
   const footerLabel = footerText(footer, texts);
   return (
-    <div className="rf-root" style={{ position: 'relative', height: '100%' }}>
+    // The standard indicator's disc waits above the top edge, out of sight.
+    <div className="rf-root" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       {indicator && (
         <div
           ref={moving}

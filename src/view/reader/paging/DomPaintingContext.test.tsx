@@ -71,3 +71,67 @@ describe('DomPaintingContext page copies', () => {
     expect(copies()).toEqual([text.textContent]);
   });
 });
+
+describe('DomPaintingContext new pictures', () => {
+  /** A page shown and a page built ahead (hidden), each holding its page as the list does. */
+  function twoPages() {
+    const viewport = document.createElement('div');
+    const [shown, ahead] = [0, 1].map((index) => {
+      const slot = document.createElement('div');
+      const content = document.createElement('div');
+      content.dataset.pagingContent = '';
+      const canvas = document.createElement('canvas');
+      content.append(canvas);
+      slot.append(content);
+      viewport.append(slot);
+      return { slot, content, canvas, child: { index, size: child.size } as PageChild };
+    });
+    const layer = document.createElement('div');
+    viewport.append(layer);
+    document.body.append(viewport);
+    const requestFrame = vi.fn();
+    const slots = [shown!.slot, ahead!.slot];
+    const context = new DomPaintingContext((c) => slots[c.index], layer, requestFrame);
+    const frame = (atRest = true) =>
+      context.frame(() => context.paintChild(shown!.child, { x: 0, y: 0 }), slots, atRest);
+    const state = () => ({
+      slot: ahead!.slot.style.visibility,
+      content: ahead!.content.style.visibility,
+      under: ahead!.slot.style.zIndex === '0' && ahead!.slot.style.clipPath.startsWith('inset'),
+    });
+    return { shown: shown!, ahead: ahead!, frame, state, requestFrame };
+  }
+
+  it('draw a hidden page, new or with a new picture, for one frame at rest, under the page shown', async () => {
+    const { ahead, frame, state, requestFrame } = twoPages();
+    // A page new to the list, then hidden again by the frame it asked for.
+    frame();
+    expect(state()).toEqual({ slot: 'hidden', content: 'visible', under: true });
+    expect(requestFrame).toHaveBeenCalledTimes(1);
+    frame();
+    expect(state()).toEqual({ slot: 'hidden', content: '', under: true });
+    ahead.canvas.dataset.picture = '1';
+    await vi.waitFor(() => expect(requestFrame).toHaveBeenCalledTimes(2));
+    // Not while the list moves.
+    frame(false);
+    expect(state().content).toBe('');
+    frame();
+    expect(state()).toEqual({ slot: 'hidden', content: 'visible', under: true });
+    frame();
+    frame();
+    expect(state().content).toBe('');
+    expect(requestFrame).toHaveBeenCalledTimes(3);
+  });
+
+  it('draw nothing extra for the page shown, nor for a page the list dropped', async () => {
+    const { shown, ahead, frame, state, requestFrame } = twoPages();
+    frame();
+    frame();
+    shown.canvas.dataset.picture = '1';
+    ahead.canvas.dataset.picture = '1';
+    await vi.waitFor(() => expect(requestFrame).toHaveBeenCalled());
+    ahead.slot.remove();
+    frame();
+    expect([shown.content.style.visibility, state().content]).toEqual(['', '']);
+  });
+});

@@ -16,6 +16,10 @@ interface CopyLayer {
   readonly content: HTMLElement;
   /** The slot whose content was cloned, while the clone is current. */
   source: HTMLElement | null;
+  /** The compositor has drawn the clone's pictures (see `presentOne`). */
+  presented: boolean;
+  /** The clone's canvas pictures, while they are on their way. */
+  pictures: Pictures | null;
   /** Tells of changes to the source's content, which make the clone stale. */
   readonly watch: MutationObserver;
 }
@@ -29,6 +33,13 @@ interface GradientLayer {
  * Paints by writing styles: a page's slot element gets its transform, clip, stacking order and
  * visibility; shadows, gradients and page copies are pooled elements over the pages. Only values
  * that changed are written, so a frame in which the pages move touches transforms and clips.
+ *
+ * New pictures are handed to the compositor at rest: the compositor takes a canvas's picture the
+ * first time it draws it, on the main thread (tens of milliseconds for a page at 4x CPU
+ * throttling), so a page built ahead, or the copy made ahead for a curl's back, would hold up the
+ * first frame of the turn that shows it. While the page is hidden, its content is drawn for one
+ * frame under the pages shown, clipped to one pixel (`presentOne`), and hidden again; one picture a
+ * frame. Drawn once, a picture is kept while it is unchanged, also while hidden.
  */
 export class DomPaintingContext implements PaintingContext {
   private z = 0;
@@ -43,24 +54,52 @@ export class DomPaintingContext implements PaintingContext {
   /** The page to copy ahead, while the list is at rest. */
   private prepared: HTMLElement | null = null;
   private cancelPrepare: (() => void) | null = null;
+  /** Slots whose content changed while they were hidden: not yet drawn by the compositor. */
+  private readonly unpresented = new Set<HTMLElement>();
+  private readonly watched = new WeakSet<HTMLElement>();
+  private readonly slotWatch: MutationObserver | null =
+    typeof MutationObserver === 'function'
+      ? new MutationObserver((records) => this.slotsChanged(records))
+      : null;
+  /** Undoes what the last frame drew for the compositor only. */
+  private undoPresent: (() => void) | null = null;
 
+  /**
+   * `requestFrame` asks for a frame at rest (the list paints only when something moves): to hand
+   * a new picture to the compositor, and to hide it again.
+   */
   constructor(
     private readonly slotOf: (child: PageChild) => HTMLElement | undefined,
     private readonly layer: HTMLElement,
+    private readonly requestFrame: () => void = () => {},
   ) {}
 
-  /** Paints one frame: `paint` draws through this context; slots it leaves out are hidden. */
-  frame(paint: () => void, slots: Iterable<HTMLElement>): void {
+  /**
+   * Paints one frame: `paint` draws through this context; slots it leaves out are hidden. New
+   * pictures are handed to the compositor only in a frame `atRest` (the list will paint again
+   * when it comes to rest).
+   */
+  frame(paint: () => void, slots: Iterable<HTMLElement>, atRest = true): void {
     this.z = 0;
     this.usedShadows = 0;
     this.usedGradients = 0;
     this.usedCopies = 0;
     this.prepared = null;
     this.painted.clear();
-    for (const copy of this.copies) if (copy.watch.takeRecords().length > 0) copy.source = null;
+    this.undoPresent?.();
+    this.undoPresent = null;
+    for (const copy of this.copies) if (copy.watch.takeRecords().length > 0) forget(copy);
+    if (this.slotWatch) this.slotsChanged(this.slotWatch.takeRecords());
     paint();
+    const hidden: HTMLElement[] = [];
     for (const slot of slots) {
-      if (!this.painted.has(slot) && this.write(slot, 'visibility', 'hidden')) markHidden(slot);
+      this.watchSlot(slot);
+      if (this.painted.has(slot)) {
+        this.unpresented.delete(slot);
+        continue;
+      }
+      hidden.push(slot);
+      if (this.write(slot, 'visibility', 'hidden')) markHidden(slot);
     }
     for (let i = this.usedShadows; i < this.shadows.length; i++) {
       this.write(this.shadows[i]!, 'visibility', 'hidden');
@@ -84,6 +123,7 @@ export class DomPaintingContext implements PaintingContext {
       copy.content.replaceChildren();
     }
     if (this.prepared) this.prepareCopy(this.prepared);
+    if (atRest) this.presentOne(hidden);
   }
 
   prepareChildCopy(child: PageChild): void {
@@ -135,11 +175,19 @@ export class DomPaintingContext implements PaintingContext {
     this.write(layer.content, 'display', content ? 'block' : 'none');
     if (content) {
       if (layer.source !== slot) copyInto(layer, slot);
+      layer.pictures?.finish();
+      layer.pictures = null;
+      layer.presented = true;
       if (!layer.content.isConnected) layer.host.append(layer.content);
       this.write(layer.content, 'clip-path', clip(content.clipPath));
       this.write(layer.content, 'transform', `matrix(${content.transform.join(',')})`);
     }
     this.show(layer.host);
+  }
+
+  prepareGradients(count: number): void {
+    while (this.gradients.length < count)
+      this.write(this.makeGradient().frame, 'visibility', 'hidden');
   }
 
   paintGradient(
@@ -149,19 +197,7 @@ export class DomPaintingContext implements PaintingContext {
     transform: Matrix2D,
     clipPath?: string,
   ): void {
-    let gradient = this.gradients[this.usedGradients];
-    if (!gradient) {
-      const frame = this.element('width:0;height:0');
-      // A box of one size on a layer of its own, stretched by its transform: moving and
-      // resizing it never paints it again.
-      const box = this.element(
-        `width:${gradientBox}px;height:${gradientBox}px;transform-origin:0 0;will-change:transform`,
-      );
-      frame.appendChild(box);
-      this.layer.appendChild(frame);
-      gradient = { frame, box };
-      this.gradients.push(gradient);
-    }
+    const gradient = this.gradients[this.usedGradients] ?? this.makeGradient();
     this.usedGradients++;
     const { frame, box } = gradient;
     const m: Matrix2D = [...transform];
@@ -182,11 +218,92 @@ export class DomPaintingContext implements PaintingContext {
     const copy = this.copies[index] ?? this.makeCopy(index);
     copy.content.remove();
     if (copy.source === slot) return;
-    // Cloning takes a while (the canvases' pictures are copied): it waits for a long idle period.
+    // Cloning takes a while: it waits for a long idle period. The pictures follow a little later.
     this.cancelPrepare = schedulePaint(copy.content, () => {
       this.cancelPrepare = null;
-      if (this.copies[this.usedCopies] === copy && slot.isConnected) copyInto(copy, slot);
+      if (this.copies[this.usedCopies] !== copy || !slot.isConnected) return;
+      copyInto(copy, slot, () => this.requestFrame());
     });
+  }
+
+  /**
+   * Draws one new picture for the compositor, under the pages shown and clipped to one pixel:
+   * the copy made ahead, else the content of a hidden slot that changed. Hidden again by the
+   * next frame, which it asks for.
+   */
+  private presentOne(hidden: readonly HTMLElement[]): void {
+    const ahead = this.prepared ? this.copies[this.usedCopies] : undefined;
+    if (ahead && ahead.source === this.prepared && !ahead.pictures && !ahead.presented) {
+      ahead.presented = true;
+      const { host, content } = ahead;
+      this.write(host, 'transform', 'translate3d(0px,0px,0)');
+      this.write(host, 'z-index', '0');
+      this.write(content, 'display', 'block');
+      this.write(content, 'clip-path', presentClip);
+      this.write(content, 'visibility', 'visible');
+      host.append(content);
+      this.undoPresent = () => {
+        this.write(content, 'visibility', '');
+        content.remove();
+      };
+      this.requestFrame();
+      return;
+    }
+    for (const slot of this.unpresented) {
+      this.unpresented.delete(slot);
+      if (!slot.isConnected || !hidden.includes(slot)) continue;
+      const content = contentOf(slot);
+      if (content === slot) continue;
+      this.write(slot, 'transform', 'translate3d(0px,0px,0)');
+      this.write(slot, 'z-index', '0');
+      this.write(slot, 'clip-path', presentClip);
+      this.write(content, 'visibility', 'visible');
+      this.undoPresent = () => this.write(content, 'visibility', '');
+      this.requestFrame();
+      return;
+    }
+  }
+
+  /** Tells of new pictures in the slot's content from now on; a new slot counts as changed. */
+  private watchSlot(slot: HTMLElement): void {
+    if (this.watched.has(slot) || !this.slotWatch) return;
+    this.watched.add(slot);
+    this.unpresented.add(slot);
+    this.slotWatch.observe(slot, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: [pictureAttribute],
+    });
+  }
+
+  private slotsChanged(records: readonly MutationRecord[]): void {
+    let changed = false;
+    for (const record of records) {
+      let node: Node | null = record.target;
+      while (node && !(node instanceof HTMLElement && this.watched.has(node))) {
+        node = node.parentNode;
+      }
+      if (node instanceof HTMLElement) {
+        this.unpresented.add(node);
+        changed = true;
+      }
+    }
+    if (changed) this.requestFrame();
+  }
+
+  private makeGradient(): GradientLayer {
+    const frame = this.element('width:0;height:0');
+    // A box of one size on a layer of its own, stretched by its transform: moving and resizing
+    // it never paints it again.
+    const box = this.element(
+      `width:${gradientBox}px;height:${gradientBox}px;transform-origin:0 0;will-change:transform`,
+    );
+    frame.appendChild(box);
+    this.layer.appendChild(frame);
+    const gradient = { frame, box };
+    this.gradients.push(gradient);
+    return gradient;
   }
 
   /** The next pooled copy. */
@@ -204,7 +321,15 @@ export class DomPaintingContext implements PaintingContext {
     const content = this.element('transform-origin:0 0;contain:strict;overflow:hidden');
     host.append(fill, content);
     this.layer.appendChild(host);
-    const layer: CopyLayer = { host, fill, content, source: null, watch: null! };
+    const layer: CopyLayer = {
+      host,
+      fill,
+      content,
+      source: null,
+      presented: false,
+      pictures: null,
+      watch: null!,
+    };
     Object.assign(layer, { watch: new MutationObserver(() => forget(layer)) });
     this.copies[index] = layer;
     return layer;
@@ -238,23 +363,52 @@ export class DomPaintingContext implements PaintingContext {
 /** The side of a gradient's box before it is stretched, in pixels. */
 const gradientBox = 100;
 
+/** One pixel at the top-left corner: what is drawn for the compositor only (see `presentOne`). */
+const presentClip = 'inset(0 calc(100% - 1px) calc(100% - 1px) 0)';
+
+/** The attribute by which a canvas tells of a new picture. */
+const pictureAttribute = 'data-picture';
+
+/**
+ * The element of a slot that holds the page (marked `data-paging-content`, with no box of its
+ * own), else the slot itself.
+ */
+function contentOf(slot: HTMLElement): HTMLElement {
+  const first = slot.firstElementChild;
+  return first instanceof HTMLElement && first.hasAttribute('data-paging-content') ? first : slot;
+}
+
 function forget(copy: CopyLayer): void {
   copy.source = null;
   copy.watch.disconnect();
+  copy.pictures?.cancel();
+  copy.pictures = null;
 }
 
 /**
  * Clones the slot's content into the copy, and watches it from then on: any change to the
  * content's elements (a canvas marks a new picture with an attribute) makes the clone stale.
- * The slot's own style is the list's, and is not watched.
+ * The slot's own style, and that of the element holding the page, are the list's, and are not
+ * watched. With `onReady`, the canvases' pictures follow a little later (see `cloneContent`).
  */
-function copyInto(copy: CopyLayer, slot: HTMLElement): void {
+function copyInto(copy: CopyLayer, slot: HTMLElement, onReady?: () => void): void {
   paintPendingWithin(slot);
-  cloneContent(slot, copy.content);
+  const page = contentOf(slot);
+  copy.pictures?.cancel();
+  copy.pictures = cloneContent(
+    page,
+    copy.content,
+    onReady &&
+      (() => {
+        copy.pictures = null;
+        onReady();
+      }),
+  );
   copy.source = slot;
+  copy.presented = false;
   copy.watch.disconnect();
-  copy.watch.observe(slot, { childList: true });
-  for (const child of slot.children) {
+  copy.watch.observe(page, { childList: true });
+  for (const child of page.children) {
     copy.watch.observe(child, {
       childList: true,
       subtree: true,
@@ -268,22 +422,69 @@ function clip(path: string): string {
   return `path('${path}')`;
 }
 
+/** Canvas pictures on their way to a copy: `finish` draws them at once, `cancel` drops them. */
+interface Pictures {
+  finish(): void;
+  cancel(): void;
+}
+
 /**
- * Clones the slot's content into `target`; canvases get their pictures copied too, as still
- * bitmaps (a 2D canvas would be handed to the compositor again on every frame).
+ * Clones the page's elements into `target`; canvases get their pictures too, as still bitmaps (a
+ * 2D canvas would be handed to the compositor again on every frame). With `onReady`, the pictures
+ * are taken as bitmaps of the canvases, which copies no pixels of a still bitmap (about 1 ms at
+ * 4x CPU throttling, against 30 for drawing it), and arrive a little later: then `onReady` runs,
+ * unless the result was finished or cancelled first.
  */
-function cloneContent(slot: HTMLElement, target: HTMLElement): void {
-  target.replaceChildren(...Array.from(slot.childNodes, (node) => node.cloneNode(true)));
-  const sources = slot.querySelectorAll('canvas');
-  if (sources.length === 0) return;
+function cloneContent(page: HTMLElement, target: HTMLElement, onReady?: () => void) {
+  target.replaceChildren(...Array.from(page.childNodes, (node) => node.cloneNode(true)));
   const clones = target.querySelectorAll('canvas');
-  sources.forEach((source, i) => {
+  const pairs: [HTMLCanvasElement, HTMLCanvasElement][] = [];
+  page.querySelectorAll('canvas').forEach((source, i) => {
     const clone = clones[i];
     if (!clone || source.width === 0 || source.height === 0) return;
-    const copy = new OffscreenCanvas(source.width, source.height);
-    copy.getContext('2d')?.drawImage(source, 0, 0);
     clone.width = source.width;
     clone.height = source.height;
-    clone.getContext('bitmaprenderer')?.transferFromImageBitmap(copy.transferToImageBitmap());
+    pairs.push([source, clone]);
   });
+  const drawNow = () => {
+    for (const [source, clone] of pairs) {
+      const copy = new OffscreenCanvas(source.width, source.height);
+      copy.getContext('2d')?.drawImage(source, 0, 0);
+      clone.getContext('bitmaprenderer')?.transferFromImageBitmap(copy.transferToImageBitmap());
+    }
+  };
+  if (pairs.length === 0 || !onReady || typeof createImageBitmap !== 'function') {
+    drawNow();
+    return null;
+  }
+  let waiting = true;
+  Promise.all(pairs.map(([source]) => createImageBitmap(source))).then(
+    (bitmaps) => {
+      if (!waiting) {
+        for (const bitmap of bitmaps) bitmap.close();
+        return;
+      }
+      waiting = false;
+      bitmaps.forEach((bitmap, i) => {
+        pairs[i]![1].getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
+      });
+      onReady();
+    },
+    () => {
+      if (!waiting) return;
+      waiting = false;
+      drawNow();
+      onReady();
+    },
+  );
+  const pictures: Pictures = {
+    finish: () => {
+      if (waiting) drawNow();
+      waiting = false;
+    },
+    cancel: () => {
+      waiting = false;
+    },
+  };
+  return pictures;
 }

@@ -90,6 +90,8 @@ export interface PaintingContext {
    * will fold): the context may copy it ahead, when it has time.
    */
   prepareChildCopy?(child: PageChild): void;
+  /** One of the next frames is likely to paint `count` gradients: the context may ready them. */
+  prepareGradients?(count: number): void;
   /**
    * Fills a box of `size` with `background` (a CSS colour or gradient, its stops in percent:
    * the box may be drawn at another size and stretched), placed by `transform` in the

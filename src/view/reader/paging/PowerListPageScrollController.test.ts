@@ -193,6 +193,27 @@ describe('dragging a paged list', () => {
     expect([0, 400]).toContain(list.position.pixels);
   });
 
+  it('builds the pages ahead while the list rests, and mid-turn only the pages shown', async () => {
+    const list = pagedList();
+    const built = () => list.sliver.children.map((c) => c.index);
+    expect(built()).toEqual([0, 1]);
+    const f = drag(list, [-20, -40, -40, -40]);
+    expect(built()).toEqual([0, 1]);
+    f.up();
+    list.vsync.pumpUntilIdle();
+    // The list paints once more when the position comes to rest.
+    list.layout();
+    expect(built()).toEqual([0, 1, 2]);
+    // An animation across pages builds each page it shows.
+    const seen = new Set<number>();
+    const done = list.position.animateTo(1600, 200, (t) => t);
+    while (list.vsync.pumpUntilIdle(frame, 1) > 0) for (const i of built()) seen.add(i);
+    await done;
+    expect([...seen].sort()).toEqual([0, 1, 2, 3, 4]);
+    list.layout();
+    expect(built()).toEqual([3, 4, 5]);
+  });
+
   it('a list no longer than one page takes no drags', () => {
     const list = pagedList({ count: 1 });
     expect(list.state.recognizer).toBeNull();

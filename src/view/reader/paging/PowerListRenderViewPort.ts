@@ -6,7 +6,7 @@ import type { PowerListPosition } from './ScrollPosition';
 /**
  * The viewport of a paged list over its one sliver: it tells the position the viewport's length
  * and the content's extents, lays the sliver out at the position's offset with a cache of one
- * viewport on each side, and paints it.
+ * viewport on each side (whose pages are built while the position rests), and paints it.
  */
 export class PowerListRenderViewPort {
   constructor(
@@ -37,6 +37,7 @@ export class PowerListRenderViewPort {
         mainAxisExtent,
         crossAxisExtent,
         cacheExtent: mainAxisExtent * this.cacheExtentInViewports,
+        buildAhead: !(position.activity?.isScrolling ?? false),
       });
       this.sliver.performLayout(constraints, childCount, sizeOf);
       const maxScrollExtent = Math.max(0, this.sliver.geometry.scrollExtent - mainAxisExtent);

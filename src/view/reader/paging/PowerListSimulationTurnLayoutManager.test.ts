@@ -13,6 +13,11 @@ class Recorder implements PaintingContext {
   prepareChildCopy(child: PageChild): void {
     this.ahead.push(child.index);
   }
+  /** Gradients asked for ahead. */
+  readonly gradients: number[] = [];
+  prepareGradients(count: number): void {
+    this.gradients.push(count);
+  }
   paintChild(child: PageChild, offset: Offset, paint?: ChildPaint): void {
     const clip = paint?.clipPath ? ' clipped' : '';
     this.ops.push(`page ${child.index} at ${offset.x}${clip}`);
@@ -54,7 +59,7 @@ function paint(pixels: number, options: { count?: number; event?: PointerEvent }
   if (options.event) list.sliver.gestureData.setSignalEvent(options.event);
   const context = new Recorder();
   list.sliver.paint(context, { x: 0, y: 0 });
-  return { list, manager, ops: context.ops, ahead: context.ahead };
+  return { list, manager, ops: context.ops, ahead: context.ahead, gradients: context.gradients };
 }
 
 describe('PowerListSimulationTurnLayoutManager', () => {
@@ -64,10 +69,11 @@ describe('PowerListSimulationTurnLayoutManager', () => {
   });
 
   it.each([
-    ['at rest, the page shown', 400, [1]],
-    ['mid-turn, none', 500, []],
-  ])('asks for the copy of the page the next turn folds ahead: %s', (_, pixels, ahead) => {
-    expect(paint(pixels, { event: move(300, 600) }).ahead).toEqual(ahead);
+    ['at rest, the page shown and the three shadows', 400, [1], [3]],
+    ['mid-turn, none', 500, [], []],
+  ])('asks for what the next turn draws ahead: %s', (_, pixels, ahead, gradients) => {
+    const painted = paint(pixels, { event: move(300, 600) });
+    expect([painted.ahead, painted.gradients]).toEqual([ahead, gradients]);
   });
 
   it.each([

@@ -20,6 +20,7 @@ const epsilon = 1e-8;
 export class PowerListSimulationTurnLayoutManager extends PowerListCoverLayoutManager {
   readonly helper: SimulationTurnPagePainterHelper;
   override readonly repaintsOnPointer = true;
+  private warm = false;
 
   constructor(readonly bgColor: string) {
     super();
@@ -48,8 +49,31 @@ export class PowerListSimulationTurnLayoutManager extends PowerListCoverLayoutMa
       context.paintChild(child, offset);
       if (Math.abs(p) <= epsilon && !sliver.childrenAreRepaintBoundaries) {
         context.prepareChildCopy?.(child);
+        context.prepareGradients?.(turnGradients);
+        this.warmUp(child);
       }
     }
+  }
+
+  /**
+   * Runs the curl's code once at rest, on a helper of its own and drawing nothing, so that the
+   * first frame of the first turn does not wait for it to be compiled.
+   */
+  private warmUp(page: PageChild): void {
+    if (this.warm) return;
+    this.warm = true;
+    const helper = new SimulationTurnPagePainterHelper(this.bgColor);
+    helper.size = page.size;
+    const { width, height } = page.size;
+    const at = { x: width * 0.6, y: height * 0.8 };
+    const event: PointerEvent = {
+      ...centreTap(page),
+      type: 'move',
+      position: at,
+      localPosition: at,
+    };
+    helper.dispatchPointerEvent(event, page.size, -width * 0.3);
+    helper.draw(nothingDrawn, page, page, { x: 0, y: 0 });
   }
 
   paintAnimationPage(
@@ -67,6 +91,16 @@ export class PowerListSimulationTurnLayoutManager extends PowerListCoverLayoutMa
     helper.draw(context, page, nextPage, offset, !this.sliver.childrenAreRepaintBoundaries);
   }
 }
+
+/** The gradients of a turn: the flap's shadow along its two edges and the fold's shadow. */
+const turnGradients = 3;
+
+const nothingDrawn: PaintingContext = {
+  paintChild() {},
+  paintEdgeShadow() {},
+  paintChildCopy() {},
+  paintGradient() {},
+};
 
 /** Before any pointer event, a turn folds as if the page's centre had been tapped. */
 function centreTap(page: PageChild): PointerEvent {

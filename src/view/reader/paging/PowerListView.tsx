@@ -89,6 +89,8 @@ export function PowerListView(props: PowerListViewProps): ReactNode {
     indexNotify: new PowerListIndexDataNotify(),
   }));
   const listenerRef = useRef<HTMLDivElement>(null);
+  /** Paints once when the position comes to rest: the pages ahead are built then. */
+  const onRest = useRef(() => {});
 
   useEffect(() => {
     const listener = listenerRef.current!;
@@ -108,8 +110,12 @@ export function PowerListView(props: PowerListViewProps): ReactNode {
   }, [data]);
 
   const viewportBuilder = (state: PowerScrollableState) => (
-    <PagesViewport state={state} data={data} list={props} />
+    <PagesViewport state={state} data={data} list={props} onRest={onRest} />
   );
+  const notify = (notification: ScrollNotification) => {
+    if (notification.depth === 0 && notification.type === 'scrollEnd') onRest.current();
+    onNotification?.(notification);
+  };
 
   return (
     <PowerListDataContext.Provider value={data}>
@@ -118,7 +124,7 @@ export function PowerListView(props: PowerListViewProps): ReactNode {
           axisDirection={scrollDirection === 'horizontal' ? 'right' : 'down'}
           controller={controller}
           physics={physics}
-          onNotification={onNotification}
+          onNotification={notify}
           viewportBuilder={viewportBuilder}
         />
       </div>
@@ -130,13 +136,15 @@ interface PagesViewportProps {
   state: PowerScrollableState;
   data: PowerListData;
   list: PowerListViewProps;
+  /** Set by the viewport: what to do when the position comes to rest. */
+  onRest: { current: () => void };
 }
 
 /**
  * Lays the pages out at the position's offset and paints them on every frame in which the
  * offset changed. React renders again only when the set of built pages changes.
  */
-function PagesViewport({ state, data, list }: PagesViewportProps): ReactNode {
+function PagesViewport({ state, data, list, onRest }: PagesViewportProps): ReactNode {
   const { itemBuilder, itemCount, addRepaintBoundaries = true } = list;
   const pageMode = list.controller instanceof PowerListPageScrollController;
   const horizontal = state.axisDirection === 'left' || state.axisDirection === 'right';
@@ -154,6 +162,8 @@ function PagesViewport({ state, data, list }: PagesViewportProps): ReactNode {
     viewport: PowerListRenderViewPort;
     painter: DomPaintingContext;
   } | null>(null);
+  /** Asks for a frame, also with the pages still. */
+  const requestFrame = useRef(() => {});
 
   const frame = useCallback(() => {
     const { size, itemCount, built, pageMode, list, data } = latest.current;
@@ -164,7 +174,11 @@ function PagesViewport({ state, data, list }: PagesViewportProps): ReactNode {
         state.axisDirection,
         makeSliver(pageMode, firstManager, data.gestureNotify),
       ),
-      painter: new DomPaintingContext((child) => slots.get(child.index), shadowLayerRef.current!),
+      painter: new DomPaintingContext(
+        (child) => slots.get(child.index),
+        shadowLayerRef.current!,
+        () => requestFrame.current(),
+      ),
     };
     const { viewport, painter } = first.current;
     viewport.sliver.childrenAreRepaintBoundaries = list.addRepaintBoundaries ?? true;
@@ -175,7 +189,8 @@ function PagesViewport({ state, data, list }: PagesViewportProps): ReactNode {
       setBuilt(indices);
       return;
     }
-    painter.frame(() => viewport.paint(painter), slots.values());
+    const atRest = !(state.position.activity?.isScrolling ?? false);
+    painter.frame(() => viewport.paint(painter), slots.values(), atRest);
   }, [state, slots, measured, firstManager]);
 
   useLayoutEffect(() => {
@@ -201,16 +216,20 @@ function PagesViewport({ state, data, list }: PagesViewportProps): ReactNode {
         frame();
       });
     };
+    requestFrame.current = onChange;
+    onRest.current = onChange;
     position.addListener(onChange);
     // A manager that follows the finger paints again when it moves, also with the pages still.
     const pointer = firstManager.repaintsOnPointer ? data.gestureNotify : null;
     pointer?.addListener(onChange);
     return () => {
+      requestFrame.current = () => {};
+      onRest.current = () => {};
       position.removeListener(onChange);
       pointer?.removeListener(onChange);
       cancel?.();
     };
-  }, [state, frame, firstManager, data]);
+  }, [state, frame, firstManager, data, onRest]);
 
   // After every commit: measure pages of their own size, then lay out and paint.
   useLayoutEffect(() => {
@@ -273,7 +292,10 @@ function PagesViewport({ state, data, list }: PagesViewportProps): ReactNode {
                 ...slotStyle,
               }}
             >
-              {item}
+              {/* Holds the page; has no box. The painting context shows it alone at times. */}
+              <div data-paging-content="" style={{ display: 'contents' }}>
+                {item}
+              </div>
             </div>
           );
         })}

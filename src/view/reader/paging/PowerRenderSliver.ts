@@ -15,6 +15,12 @@ export interface SliverConstraints {
   /** Where the area to lay out ahead of time starts, relative to `scrollOffset` (0 or less). */
   readonly cacheOrigin: number;
   readonly remainingCacheExtent: number;
+  /**
+   * Pages that meet the cache area alone may be built now. False while the position moves: then
+   * only pages already built, and those that meet the visible area, are laid out, and the pages
+   * ahead are built when it rests (a page built mid-turn would hold up a frame of the turn).
+   */
+  readonly buildAhead: boolean;
 }
 
 export interface SliverGeometry {
@@ -137,6 +143,10 @@ export abstract class PowerRenderSliver {
     return this.layoutManager.hitTestChildren(result, mainAxisPosition, crossAxisPosition);
   }
 
+  protected isBuilt(index: number): boolean {
+    return this.byIndex.has(index);
+  }
+
   /** Keeps the pages of `indices` (made when new, each with its size) and drops the others. */
   protected placeChildren(indices: Iterable<number>, sizeOf: (index: number) => Size): void {
     const next: PageChild[] = [];
@@ -194,8 +204,14 @@ export class PowerRenderSliverFillViewport extends PowerRenderSliver {
       const size = horizontal
         ? { width: itemExtent, height: constraints.crossAxisExtent }
         : { width: constraints.crossAxisExtent, height: itemExtent };
+      const shownFirst = minChildIndexFor(constraints.scrollOffset, itemExtent);
+      const shownEnd = constraints.scrollOffset + constraints.remainingPaintExtent;
+      const shownLast = maxChildIndexFor(shownEnd, itemExtent);
       const indices: number[] = [];
-      for (let i = Math.max(0, first); i <= last; i++) indices.push(i);
+      for (let i = Math.max(0, first); i <= last; i++) {
+        const shown = i >= shownFirst && i <= shownLast;
+        if (constraints.buildAhead || shown || this.isBuilt(i)) indices.push(i);
+      }
       this.placeChildren(indices, () => size);
       for (const child of this.children) child.parentData.layoutOffset = child.index * itemExtent;
     }
@@ -255,6 +271,8 @@ export function sliverConstraintsFor(options: {
   mainAxisExtent: number;
   crossAxisExtent: number;
   cacheExtent: number;
+  /** See `SliverConstraints.buildAhead`; true unless told. */
+  buildAhead?: boolean;
 }): SliverConstraints {
   const { axisDirection, pixels, mainAxisExtent, crossAxisExtent, cacheExtent } = options;
   const centerOffset = -pixels;
@@ -276,5 +294,6 @@ export function sliverConstraintsFor(options: {
     viewportMainAxisExtent: mainAxisExtent,
     cacheOrigin: correctedCacheOrigin,
     remainingCacheExtent: Math.max(0, remainingCache + cacheOrigin - correctedCacheOrigin),
+    buildAhead: options.buildAhead ?? true,
   };
 }

@@ -73,6 +73,26 @@ describe('pending paints', () => {
     expect(paint).toHaveBeenCalledTimes(1);
   });
 
+  it('run one waiting paint an idle period, only in a period long enough for it', () => {
+    const periods: ((deadline: { timeRemaining(): number }) => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: (typeof periods)[number]) => periods.push(run));
+    try {
+      const [a, b] = [page(), page()];
+      schedulePaint(a.canvas, a.paint);
+      schedulePaint(b.canvas, b.paint);
+      const idle = (ms: number) => periods.shift()!({ timeRemaining: () => ms });
+      idle(5);
+      expect([a.paint.mock.calls.length, b.paint.mock.calls.length]).toEqual([0, 0]);
+      idle(50);
+      expect([a.paint.mock.calls.length, b.paint.mock.calls.length]).toEqual([1, 0]);
+      idle(50);
+      expect(b.paint).toHaveBeenCalledTimes(1);
+      expect(periods).toHaveLength(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('without idle periods, run one waiting paint a task', () => {
     vi.useFakeTimers();
     const a = page();

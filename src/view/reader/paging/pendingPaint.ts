@@ -61,26 +61,32 @@ function isShown(element: Element): boolean {
   return false;
 }
 
-/** Runs waiting paints while the period has time for them; without idle periods, one a task. */
+/**
+ * Runs one waiting paint in an idle period long enough for it: a paint may well outlast the
+ * period (a page takes about 25 ms at 4x CPU throttling), and a second one after it would hold up
+ * the next frame for as long again. Without idle periods, one a task.
+ */
 function scheduleIdle(): void {
   if (scheduled) return;
   scheduled = true;
-  const run = (hasTime: () => boolean) => {
+  const run = () => {
     scheduled = false;
-    for (const [element, paint] of [...pending]) {
-      if (!hasTime()) break;
-      if (pending.get(element) !== paint) continue;
+    const next = pending.entries().next();
+    if (!next.done) {
+      const [element, paint] = next.value;
       pending.delete(element);
       paint();
     }
     if (pending.size > 0) scheduleIdle();
   };
   if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback((deadline) => run(() => deadline.timeRemaining() >= idlePaintMs));
+    const wait = () =>
+      requestIdleCallback((deadline) => {
+        if (deadline.timeRemaining() >= idlePaintMs) run();
+        else wait();
+      });
+    wait();
   } else {
-    setTimeout(() => {
-      let budget = 1;
-      run(() => budget-- > 0);
-    }, 0);
+    setTimeout(run, 0);
   }
 }

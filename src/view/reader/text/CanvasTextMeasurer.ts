@@ -73,10 +73,20 @@ export function createMeasuringContext(): Context2D {
   return context;
 }
 
+/** CJK ideographs: CJK fonts give them all one advance, so one is measured for all. */
+function isIdeograph(codePoint: number): boolean {
+  return (
+    (codePoint >= 0x4e00 && codePoint <= 0x9fff) ||
+    (codePoint >= 0x3400 && codePoint <= 0x4dbf) ||
+    (codePoint >= 0xf900 && codePoint <= 0xfaff)
+  );
+}
+
 class CanvasFont implements MeasuredFont {
   readonly lineHeight: number;
   readonly baseline: number;
   private readonly advances = new Map<number, number>();
+  private ideographAdvance = -1;
 
   constructor(
     private readonly measurer: CanvasTextMeasurer,
@@ -92,15 +102,23 @@ class CanvasFont implements MeasuredFont {
   }
 
   advance(codePoint: number): number {
+    if ((codePoint >= 0x4e00 && codePoint <= 0x9fff) || isIdeograph(codePoint)) {
+      if (this.ideographAdvance < 0) this.ideographAdvance = this.measure('\u6c38'); // 永
+      return this.ideographAdvance;
+    }
     let advance = this.advances.get(codePoint);
     if (advance === undefined) {
-      advance = this.measurer.measure(this.font, String.fromCodePoint(codePoint)).width;
+      advance = this.measure(String.fromCodePoint(codePoint));
       this.advances.set(codePoint, advance);
     }
     return advance;
   }
 
   width(text: string): number {
+    return this.measurer.measure(this.font, text).width;
+  }
+
+  private measure(text: string): number {
     return this.measurer.measure(this.font, text).width;
   }
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NovelInfoBean } from '../../../bean/NovelInfoBean';
 import { ContentSplitUtil, languageTypePort } from './ContentSplitUtil';
 import { FixedTextMeasurer } from './FixedTextMeasurer';
+import { findLineBreaks } from './lineBreaks';
 import { type MeasuredFont, type TextMeasurer, textMeasurerPort } from './TextMeasurer';
 import { TextSpan, type TextStyle } from './TextStyle';
 
@@ -119,10 +120,10 @@ describe('ContentSplitUtil.calculateChapter', () => {
       offsets: [0, 3, 14],
     },
     {
-      name: 'a hyphen is added even after a "-" of the word',
+      name: 'a word with a hyphen breaks after it, with nothing added',
       text: 'abcdefghij-klmnop',
       languageType: '2',
-      texts: ['abcdefghij--', 'klmnop'],
+      texts: ['abcdefghij-', 'klmnop'],
       offsets: [0, 11],
     },
     {
@@ -156,6 +157,61 @@ describe('ContentSplitUtil.calculateChapter', () => {
     expect(split()).toEqual(['ab', 'supercalifr-', 'agilistic']);
     languageType = '1';
     expect(split()).toEqual(['ab', 'supercalifra', 'gilistic']);
+  });
+
+  // 40 wide holds four ideographs; at size 10 the fixed measurer sets "…", "—", digits and "%"
+  // at 5. No title, so nothing is indented.
+  it.each([
+    [
+      'a closing mark never begins a line: the ideograph before it comes down',
+      '甲乙丙丁。戊',
+      ['甲乙丙', '丁。戊'],
+    ],
+    ['nor do several', '甲乙丙丁」。戊', ['甲乙丙', '丁」。戊']],
+    ['an opening mark never ends a line', '甲乙丙「丁戊」', ['甲乙丙', '「丁戊」']],
+    ['nor does a curly opening quote', '甲乙丙“丁戊”', ['甲乙丙', '“丁戊”']],
+    ['an ellipsis pair stays with the ideograph before it', '甲乙丙丁……戊', ['甲乙丙', '丁……戊']],
+    ['a dash pair is never split', '甲乙丙—', ['甲乙丙—']],
+    ['a dash pair moves down whole', '甲乙丙丁——戊', ['甲乙丙丁', '——戊']],
+    ['a number keeps its unit sign', '甲乙丙100%', ['甲乙丙', '100%']],
+    ['digits longer than the line are cut where it is full', '12345678901', ['12345678', '901']],
+    [
+      'a run with no break inside, longer than the line, is cut where it is full',
+      `甲${'…'.repeat(10)}乙`,
+      [`甲${'…'.repeat(6)}`, `${'…'.repeat(4)}乙`],
+    ],
+    ['a closing mark after a forced cut may begin a line', '「甲乙丙丁」', ['「甲乙丙', '丁」']],
+  ])('%s', (_name, text, texts) => {
+    const lines = paginate(chapter(null, text), 40).flatMap((p) => p.lines);
+    expect(lines.map((l) => l.text)).toEqual(texts);
+    expect(lines.map((l) => l.offset)).toEqual(
+      texts.map((_, i) => texts.slice(0, i).reduce((n, t) => n + t.length, 0)),
+    );
+  });
+
+  it('takes a run as wide as it measures whole, so a joined dash pair fits where two dashes do not', () => {
+    // A font that joins "——" into one mark 6 wide instead of two of 5, and kerns "AV" by -2.
+    const fixed = new FixedTextMeasurer();
+    const joining: TextMeasurer = {
+      font(style) {
+        const font = fixed.font(style);
+        return {
+          ...font,
+          advance: (codePoint) => font.advance(codePoint),
+          width: (text) =>
+            font.width(text) -
+            4 * text.split('——').slice(1).length -
+            2 * text.split('AV').slice(1).length,
+        };
+      },
+    };
+    textMeasurerPort.install(joining);
+    const lines = (text: string, width: number) =>
+      paginate(chapter(null, text), width).flatMap((p) => p.lines.map((l) => l.text));
+    expect(lines('甲乙丙——丁', 36)).toEqual(['甲乙丙——', '丁']);
+    expect(lines('甲乙丙——丁', 35)).toEqual(['甲乙丙', '——丁']);
+    expect(lines('甲乙AVA丁', 34)).toEqual(['甲乙AVA', '丁']);
+    expect(lines('甲乙AVA丁', 32)).toEqual(['甲乙', 'AVA丁']);
   });
 
   it.each([
@@ -281,7 +337,10 @@ function randomText(next: () => number, pieces: readonly string[], length: numbe
   return text;
 }
 
-/** Counts whole-line measurements, and can skew them from the summed advances like kerning. */
+/**
+ * Counts whole-line measurements, and can make Latin letters measure wider or narrower in a line
+ * than alone, as kerning does.
+ */
 class CountingMeasurer implements TextMeasurer {
   widths = 0;
   private readonly inner = new FixedTextMeasurer();
@@ -297,10 +356,19 @@ class CountingMeasurer implements TextMeasurer {
       advance: (codePoint) => font.advance(codePoint),
       width(text) {
         measurer.widths++;
-        return font.width(text) * measurer.skew;
+        const letters = text.match(/[A-Za-z]/g)?.length ?? 0;
+        return font.width(text) + (measurer.skew - 1) * letters * font.advance(0x61);
       },
     };
   }
+}
+
+/** The processed paragraphs of a body without title: trimmed, blank ones dropped. */
+function paragraphsOf(text: string): string[] {
+  return text
+    .split('\n')
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
 }
 
 describe('random chapters', () => {
@@ -335,47 +403,71 @@ describe('random chapters', () => {
     ['exact', 1],
     ['wider than the summed advances', 1.08],
     ['narrower than the summed advances', 0.93],
-  ])('fill every plain-break line, when measurements are %s', (_name, skew) => {
+  ])('end every line at the last break that fits, when measurements are %s', (_name, skew) => {
     for (const seed of cases) {
       const next = random(seed);
       const measurer = new CountingMeasurer(skew);
       textMeasurerPort.install(measurer);
       const width = 15 + Math.floor(next() * 200);
-      const text = randomText(next, cjkPieces, 1500);
+      const text = randomText(next, mixedPieces, 1500);
       const lines = paginate(chapter(null, text), width).flatMap((p) => p.lines);
-      expect(measurer.widths / lines.length).toBeLessThanOrEqual(skew === 1 ? 2 : 3);
       const font = measurer.font(body);
-      const limit = width + 0.05;
+      // Whitespace at a line end hangs.
       const widthOf = (t: string) => font.width(t.replace(/[\t\n\r \u3000]+$/, ''));
 
-      // The processed paragraphs, joined, are what the offsets count in.
-      const processed = text
-        .split('\n')
-        .map((p) => p.trim())
-        .join('');
-      lines.forEach((line, i) => {
-        const single = [...line.text].length === 1;
-        if (!single) expect(widthOf(line.text)).toBeLessThanOrEqual(limit);
-        if (!line.fullWidth) return;
-        // Whitespace at a line end hangs, so the next character that counts starts the next line.
-        const end = lines[i + 1]!.offset;
-        const oneMore = processed.slice(
-          line.offset,
-          end + (isHighSurrogate(processed.charCodeAt(end)) ? 2 : 1),
-        );
-        expect(widthOf(oneMore), `line ${i}: ${line.text}`).toBeGreaterThan(limit);
-      });
+      let base = 0;
+      let i = 0;
+      for (const paragraph of paragraphsOf(text)) {
+        const breaks = new Uint8Array(paragraph.length + 1);
+        findLineBreaks(paragraph, breaks);
+        for (;;) {
+          const line = lines[i++]!;
+          const start = line.offset - base;
+          const end = line.fullWidth ? lines[i]!.offset - base : paragraph.length;
+          const what = `seed ${seed}, "${paragraph.slice(start, end)}"`;
+          if ([...line.text].length > 1)
+            expect(widthOf(line.text), what).toBeLessThanOrEqual(width);
+          if (!line.fullWidth) break;
+          let further = end + 1;
+          if (breaks[end] === 1) {
+            // The next opportunity would not have fitted.
+            while (breaks[further] === 0) further++;
+          } else {
+            // Cut inside a run that has no opportunity, where one more character does not fit.
+            expect(breaks.slice(start + 1, end).includes(1), what).toBe(false);
+            if (isHighSurrogate(paragraph.charCodeAt(end))) further++;
+          }
+          expect(widthOf(paragraph.slice(start, further)), what).toBeGreaterThan(width);
+        }
+        base += paragraph.length;
+      }
+      expect(i).toBe(lines.length);
     }
   });
 
-  it('measures a few times a line, not once a character', () => {
+  it("measures no line of text set at the ideographs' advance", () => {
     const measurer = new CountingMeasurer();
     textMeasurerPort.install(measurer);
-    const next = random(7);
-    const text = randomText(next, mixedPieces, 20_000).replaceAll('\n', '');
-    const lines = paginate(chapter(null, text), 200, 1000, '2').flatMap((p) => p.lines);
+    const text = randomText(random(3), cjkPieces, 20_000);
+    const lines = paginate(chapter(null, text), 200).flatMap((p) => p.lines);
     expect(lines.length).toBeGreaterThan(500);
-    expect(measurer.widths / lines.length).toBeLessThan(3);
+    // One measurement for each run of narrow characters that is not a single one.
+    expect(measurer.widths).toBeLessThan(10);
+  });
+
+  it('measures mixed text once a run, and kerned text a few times a line', () => {
+    for (const [skew, most] of [
+      [1, 0.3],
+      [1.02, 3],
+    ]) {
+      const measurer = new CountingMeasurer(skew);
+      textMeasurerPort.install(measurer);
+      const next = random(7);
+      const text = randomText(next, mixedPieces, 20_000).replaceAll('\n', '');
+      const lines = paginate(chapter(null, text), 200, 1000, '2').flatMap((p) => p.lines);
+      expect(lines.length).toBeGreaterThan(500);
+      expect(measurer.widths / lines.length).toBeLessThan(most!);
+    }
   });
 });
 

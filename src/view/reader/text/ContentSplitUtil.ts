@@ -2,6 +2,7 @@ import { NovelInfoBean } from '../../../bean/NovelInfoBean';
 import { ReaderPageLine } from '../../../bean/ReaderPageLine';
 import { StringExtension } from '../../../brevvik';
 import { definePort } from '../../../platform/port';
+import { findLineBreaks } from './lineBreaks';
 import { type MeasuredFont, textMeasurerPort } from './TextMeasurer';
 import { TextSpan, type TextStyle } from './TextStyle';
 
@@ -32,8 +33,14 @@ export const languageTypePort = definePort<LanguageTypeSource>('language type so
 
 /** Put before every paragraph of the body: two ideographic spaces. */
 const bodyIndent = '\u3000\u3000';
-/** How far the fit test may pass the page width: measured widths are not exact to the pixel. */
-const widthTolerance = 0.05;
+/**
+ * Widths as the browser's layout compares them: in units of 1/64 px, the line's width rounded up
+ * and the available width down. So a line fits when its width is at most the page width on that
+ * grid, and 0.02 px more than the box no longer fits, as in the DOM.
+ */
+const layoutUnit = 64;
+/** How far a run's measured width may be from the sum of its advances (single-precision sums). */
+const sumTolerance = 0.01;
 
 /**
  * Splits chapters into pages of measured lines.
@@ -158,20 +165,25 @@ function isWordChar(code: number): boolean {
   );
 }
 
-/** Tab, line feed, carriage return, space and ideographic space. */
-function isBreakChar(code: number): boolean {
-  return code === 0x20 || code === 0x3000 || code === 0x09 || code === 0x0a || code === 0x0d;
-}
-
 const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
 const isLowSurrogate = (code: number) => code >= 0xdc00 && code <= 0xdfff;
 
 /**
- * Breaks paragraphs into lines. Finding a line's end costs no layout: the advances of the
- * paragraph's code points are summed once into prefix sums, a growing window and then a bisection
- * over those sums choose the end, and one canvas measurement of the chosen line checks it, which
- * moves the end back or on by a character while the two disagree. Whitespace at the end of a line
- * hangs past the edge and takes no width in the fit test.
+ * Breaks paragraphs into lines where the browser would: a line holds the longest prefix that fits
+ * and ends at a break opportunity (`findLineBreaks`), so a closing mark is never carried to the
+ * next line alone and an opening mark never ends one; a run with no opportunity inside the width
+ * is cut where the line is full (hyphenated in English). Whitespace at the end of a line hangs
+ * past the edge and takes no width in the fit test.
+ *
+ * Finding a line's end costs no layout: the advances of the paragraph's code points are summed
+ * once into prefix sums, and a growing window and then a bisection over those sums choose the
+ * end. Ideographs and full-width marks are taken at one advance, which CJK fonts give them all;
+ * each run of other characters is measured whole once a chapter, and its kerning corrects the
+ * sums when no line can end inside it ("1987", "7.5kg"), so that the sums are exact wherever a
+ * line may end. Then only a line cut between two opportunities (a run longer than the line, a
+ * hyphenated word) is measured. In a paragraph where that fails (kerned words between spaces)
+ * one measurement of each chosen line checks it. A checked end moves back or on by a character
+ * while measurement and sums disagree.
  */
 class LineBreaker {
   readonly queue: ContentSplitInfo[] = [];
@@ -180,8 +192,18 @@ class LineBreaker {
   private font!: MeasuredFont;
   /** sums[i]: the advances of paragraph[0, i); the second half of a surrogate pair adds 0. */
   private sums = new Float64Array(256);
+  /** advances[i]: the advance of paragraph[i], NaN while an ASCII character's waits. */
+  private advances = new Float64Array(256);
   /** contentEnds[i]: where paragraph[0, i) ends without its trailing break characters. */
   private contentEnds = new Int32Array(256);
+  /** breaks[i]: 1 where a line may end before paragraph[i]. */
+  private breaks = new Uint8Array(256);
+  /** The sums are the measured widths wherever a line may end: no line needs measuring. */
+  private exact = false;
+  /** How many code units the last line held, the first guess for the next. */
+  private lastLength = 0;
+  /** Measured widths of runs of characters set at other advances than the ideographs', per font. */
+  private readonly runWidths = new Map<MeasuredFont, Map<string, number>>();
 
   constructor(
     pageWidth: number,
@@ -189,7 +211,8 @@ class LineBreaker {
     private readonly hyphenate: boolean,
   ) {
     // A width of 0 or less, or not a number, fits nothing: every line is one character.
-    this.limit = Math.max(0, pageWidth || 0) + widthTolerance;
+    // The sums' own rounding (corrected runs) may not push a line over it.
+    this.limit = Math.floor(Math.max(0, pageWidth || 0) * layoutUnit) / layoutUnit + 1e-6;
   }
 
   /** Breaks one processed paragraph into lines and queues them. */
@@ -206,41 +229,44 @@ class LineBreaker {
     const gap = this.lineGap;
     let start = 0;
     while (start < length) {
-      const end = this.findLineEnd(start);
-      const last = end === length;
+      const fit = this.findLineEnd(start);
+      this.lastLength = fit - start;
       const offset = baseOffset + start;
-      const add = (text: string, height: number, fullWidth: boolean) => {
-        const line = new ReaderPageLine({ offset, text, style, height, fullWidth, isTitle });
+      let end: number;
+      let text: string;
+      if (fit === length) {
+        const height = lineHeight + gap * 1.6;
+        const line = new ReaderPageLine({
+          offset,
+          text: paragraph.slice(start),
+          style,
+          height,
+          fullWidth: false,
+          isTitle,
+        });
         this.queue.push(new ContentSplitInfo(height, line));
-      };
-
-      if (
-        !last &&
-        isWordChar(paragraph.charCodeAt(end - 1)) &&
-        isWordChar(paragraph.charCodeAt(end))
+        return;
+      }
+      end = this.lastBreak(start, fit);
+      if (end > start) {
+        text = paragraph.slice(start, end).trimEnd();
+      } else if (
+        this.hyphenate &&
+        isWordChar(paragraph.charCodeAt(fit - 1)) &&
+        isWordChar(paragraph.charCodeAt(fit))
       ) {
-        const j = this.lastBreakBefore(start, end);
-        if (j > start && paragraph.slice(start, j).trim() !== '') {
-          add(paragraph.slice(start, j).trimEnd(), lineHeight + gap, true);
-          start = j;
-          while (start < length && isBreakChar(paragraph.charCodeAt(start))) start++;
-          continue;
-        }
-        if (this.hyphenate) {
-          const cut = this.hyphenEnd(start, end);
-          add(`${paragraph.slice(start, cut)}-`, lineHeight + gap, true);
-          start = cut;
-          continue;
-        }
-      }
-
-      if (last) {
-        add(paragraph.slice(start, end), lineHeight + gap * 1.6, false);
+        end = this.hyphenEnd(start, fit);
+        text = `${paragraph.slice(start, end)}-`;
       } else {
-        add(paragraph.slice(start, end).trimEnd(), lineHeight + gap, true);
+        // No opportunity within the width: the run is cut where the line is full.
+        end = this.settle(start, fit, length, false, true);
+        text = paragraph.slice(start, end).trimEnd();
       }
+      const height = lineHeight + gap;
+      const line = new ReaderPageLine({ offset, text, style, height, fullWidth: true, isTitle });
+      this.queue.push(new ContentSplitInfo(height, line));
       start = end;
-      if (!last) while (start < length && paragraph.charCodeAt(start) === 0x20) start++;
+      while (start < length && paragraph.charCodeAt(start) === 0x20) start++;
     }
   }
 
@@ -249,33 +275,154 @@ class LineBreaker {
     if (this.sums.length <= length) {
       const size = Math.max(length + 1, this.sums.length * 2);
       this.sums = new Float64Array(size);
+      this.advances = new Float64Array(size);
       this.contentEnds = new Int32Array(size);
-    }
-    const sums = this.sums;
-    const contentEnds = this.contentEnds;
-    for (let i = 0; i < length; i++) {
-      const code = paragraph.charCodeAt(i);
-      let advance: number;
-      if (isHighSurrogate(code) && isLowSurrogate(paragraph.charCodeAt(i + 1))) {
-        advance = font.advance(paragraph.codePointAt(i)!);
-      } else if (isLowSurrogate(code) && i > 0 && isHighSurrogate(paragraph.charCodeAt(i - 1))) {
-        advance = 0;
-      } else {
-        advance = font.advance(code);
-      }
-      sums[i + 1] = sums[i]! + advance;
-      contentEnds[i + 1] = isBreakChar(code) ? contentEnds[i]! : i + 1;
+      this.breaks = new Uint8Array(size);
     }
     this.paragraph = paragraph;
     this.font = font;
+    const sums = this.sums;
+    const advances = this.advances;
+    const contentEnds = this.contentEnds;
+    const breaks = this.breaks;
+    findLineBreaks(paragraph, breaks);
+    // Glyphs set at the ideographs' advance (ideographs, full-width marks and spaces) neither kern
+    // nor join; the sums run on through them at once. The other characters form runs, which
+    // `closeRun` measures. An ASCII character is never at the ideographs' advance: its own is
+    // asked for only when its run needs it.
+    const em = font.advance(0x6c38); // 永
+    sums[0] = 0;
+    let exact = true;
+    let run = -1;
+    let open = false;
+    for (let i = 0; i < length; i++) {
+      const code = paragraph.charCodeAt(i);
+      // Trailing break characters (tab, line feed, return, space, ideographic space) hang.
+      contentEnds[i + 1] =
+        code > 0x3000 ||
+        !(
+          code === 0x20 ||
+          code === 0x3000 ||
+          (code <= 0x0d && code >= 0x09 && code !== 0x0b && code !== 0x0c)
+        )
+          ? i + 1
+          : contentEnds[i]!;
+      let advance: number;
+      if (code < 0x80) {
+        advance = Number.NaN;
+      } else if ((code & 0xf800) !== 0xd800) {
+        advance = font.advance(code);
+      } else if (isHighSurrogate(code) && isLowSurrogate(paragraph.charCodeAt(i + 1))) {
+        advance = font.advance(paragraph.codePointAt(i)!);
+      } else if (isLowSurrogate(code) && i > 0 && isHighSurrogate(paragraph.charCodeAt(i - 1))) {
+        advance = 0; // the second half of a pair, in whatever its first half is in
+      } else {
+        advance = font.advance(code); // a lone surrogate
+      }
+      advances[i] = advance;
+      if (advance === em || (advance === 0 && run < 0)) {
+        if (run >= 0) {
+          exact = this.closeRun(run, i, open) && exact;
+          run = -1;
+        }
+        sums[i + 1] = sums[i]! + advance;
+      } else if (run < 0) {
+        run = i;
+        open = false;
+      } else if (breaks[i] === 1) {
+        open = true;
+      }
+    }
+    if (run >= 0) exact = this.closeRun(run, length, open) && exact;
+    this.exact = exact;
+  }
+
+  /**
+   * Sums up the run paragraph[start, end), whose sums[start] is known. The run without the break
+   * characters that hang at its end is measured whole (once a chapter). When no line can end
+   * inside it (`open` false), that width is the run's: its ASCII characters share what the others
+   * leave, or when it has none its last character takes the difference to the sum ("1987",
+   * "7.5kg" kerned, "——" and "……" joined); the sums are then exact where a line may end. In a run that a
+   * line may end inside, every advance is its own and the measurement must agree with their sum.
+   * False when the sums stay off.
+   */
+  private closeRun(start: number, end: number, open: boolean): boolean {
+    const advances = this.advances;
+    const sums = this.sums;
+    const contentEnd = this.contentEnds[end]!;
+    const last = this.splitsPair(contentEnd - 1) ? contentEnd - 2 : contentEnd - 1;
+    let known = 0;
+    let unknown = 0;
+    for (let k = start; k < contentEnd; k++) {
+      const advance = advances[k]!;
+      if (Number.isNaN(advance)) unknown++;
+      else known += advance;
+    }
+    let exact = true;
+    if (last > start) {
+      const width = this.runWidth(start, contentEnd);
+      if (!open && unknown > 0 && width >= known) {
+        const share = (width - known) / unknown;
+        for (let k = start; k < contentEnd; k++) {
+          if (Number.isNaN(advances[k]!)) advances[k] = share;
+        }
+      } else {
+        this.ownAdvances(start, contentEnd);
+        let sum = 0;
+        for (let k = start; k < contentEnd; k++) sum += advances[k]!;
+        const difference = width - sum;
+        if (Math.abs(difference) > sumTolerance) {
+          if (open || advances[last]! + difference < 0) exact = false;
+          else advances[last] = advances[last]! + difference;
+        }
+      }
+    }
+    this.ownAdvances(start, end);
+    for (let k = start; k < end; k++) sums[k + 1] = sums[k]! + advances[k]!;
+    return exact;
+  }
+
+  /** Gives each ASCII character of paragraph[start, end) whose advance waits its own. */
+  private ownAdvances(start: number, end: number): void {
+    const advances = this.advances;
+    for (let k = start; k < end; k++) {
+      if (Number.isNaN(advances[k]!)) advances[k] = this.font.advance(this.paragraph.charCodeAt(k));
+    }
+  }
+
+  /** The measured width of paragraph[start, end), kept per font and text. */
+  private runWidth(start: number, end: number): number {
+    const text = this.paragraph.slice(start, end);
+    let widths = this.runWidths.get(this.font);
+    if (widths === undefined) {
+      widths = new Map();
+      this.runWidths.set(this.font, widths);
+    }
+    let width = widths.get(text);
+    if (width === undefined) {
+      width = this.font.width(text);
+      widths.set(text, width);
+    }
+    return width;
   }
 
   /**
    * The end (exclusive) of the longest prefix from `start` that fits one line, at least one
-   * character: probes at start + 64, + 128, + 256 and so on, then bisects.
+   * character. Lines of one paragraph tend to hold as many characters as the line before, so that
+   * length is tried first; else it probes at start + 64, + 128, + 256 and so on, then bisects.
    */
   private findLineEnd(start: number): number {
     const length = this.paragraph.length;
+    const guess = start + this.lastLength;
+    if (
+      guess < length &&
+      guess > start &&
+      !this.splitsPair(guess) &&
+      this.fitsBySums(start, guess, false) &&
+      !this.fitsBySums(start, this.nextBoundary(guess), false)
+    ) {
+      return this.settle(start, guess, length, false);
+    }
     let hi = start;
     let window = 64;
     let lo = Math.min(length, start + window);
@@ -306,9 +453,21 @@ class LineBreaker {
   /**
    * Checks an end chosen by the sums against a measurement of the whole line: steps back while the
    * line does not fit (down to one character), then on while one more character fits too, up to
-   * `maxEnd`. The step on is measured only when the sums leave it in doubt.
+   * `maxEnd`. The step on is measured only when the sums leave it in doubt. Where the sums are
+   * exact at every break opportunity, an end there stands as it is unless `measured` asks for the
+   * check (an end between two opportunities, a hyphenated end) or the line starts inside a run.
    */
-  private settle(start: number, end: number, maxEnd: number, hyphen: boolean): number {
+  private settle(
+    start: number,
+    end: number,
+    maxEnd: number,
+    hyphen: boolean,
+    measured = hyphen,
+  ): number {
+    // A line that starts where a run was cut holds part of that run's kerning correction in one
+    // step of its sums: it is measured, every step on too.
+    const inRun = start > 0 && this.breaks[start] === 0;
+    if (this.exact && !measured && !inRun) return end;
     const first = this.nextBoundary(start);
     let width = this.measure(start, end, hyphen);
     if (width > this.limit) {
@@ -319,7 +478,7 @@ class LineBreaker {
       }
       return end;
     }
-    const doubt = this.limit + this.font.fontSize / 4;
+    const doubt = inRun ? Number.POSITIVE_INFINITY : this.limit + this.font.fontSize / 4;
     while (end < maxEnd) {
       const next = this.nextBoundary(end);
       const grown = width + this.sumWidth(start, next, hyphen) - this.sumWidth(start, end, hyphen);
@@ -351,12 +510,11 @@ class LineBreaker {
     return contentEnd === start ? 0 : this.font.width(this.paragraph.slice(start, contentEnd));
   }
 
-  /** The last break character in paragraph[start, end), or -1. */
-  private lastBreakBefore(start: number, end: number): number {
-    for (let j = end - 1; j >= start; j--) {
-      if (isBreakChar(this.paragraph.charCodeAt(j))) return j;
-    }
-    return -1;
+  /** The last break opportunity in (start, end], or start when there is none. */
+  private lastBreak(start: number, end: number): number {
+    const breaks = this.breaks;
+    while (end > start && breaks[end] === 0) end--;
+    return end;
   }
 
   /** True when index i falls between the two halves of a surrogate pair. */

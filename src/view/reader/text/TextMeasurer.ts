@@ -21,7 +21,11 @@ export interface MeasuredFont {
   readonly lineHeight: number;
   /** Distance from the top of a line to its alphabetic baseline. */
   readonly baseline: number;
-  /** Advance of one code point set alone. Cheap: implementations keep it once measured. */
+  /**
+   * Advance of one code point set alone. Cheap: implementations keep it once measured, and may
+   * estimate the advances of a class of characters that fonts set alike (the canvas gives every
+   * CJK ideograph the advance of one); the paginator checks each paragraph's sum with `width`.
+   */
   advance(codePoint: number): number;
   /** Width of the text laid out as one line, with the kerning and shaping of the whole run. */
   width(text: string): number;

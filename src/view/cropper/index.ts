@@ -1,0 +1,3 @@
+export { CropGeometry } from './cropGeometry';
+export { SquareCropView } from './SquareCropView';
+export { squareCropPresenter } from './squareCropPresenter';
