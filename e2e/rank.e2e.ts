@@ -154,3 +154,19 @@ test('the newest list shows its title, asks the general channel and loads more',
     ['0', 2, 10],
   ]);
 });
+
+test('opened from their addresses, the rankings and the newest list go back to the first page', async ({
+  page,
+}) => {
+  await page.goto('/RankPage?index=2');
+  await expect(channel(page, '女生')).toHaveAttribute('aria-selected', 'true');
+  await page.getByTestId('page /RankPage').getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('.nav-page[data-route="/login"]')).toBeVisible();
+
+  await page.goto('/DailyPage?title=T');
+  const daily = page.getByTestId('page /DailyPage');
+  await expect(daily.locator('.bv-title')).toHaveText('T');
+  await expect(daily.locator('.dl-row')).toHaveCount(10);
+  await daily.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('.nav-page[data-route="/login"]')).toBeVisible();
+});

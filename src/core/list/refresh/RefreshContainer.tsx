@@ -24,8 +24,8 @@ export interface RefreshContainerProps {
   onScroll?: (scroller: HTMLElement) => void;
   /**
    * Runs on every scroll while the end of the content is within `endNearDistance` pixels of
-   * the view's foot, when it comes that near, and when new content leaves it that near. Told by
-   * an observer, so no scroll reads the layout.
+   * the view's foot, and when a scroll brings it that near. Told by an observer, so no scroll
+   * reads the layout.
    */
   onEndNear?: () => void;
   endNearDistance?: number;
@@ -86,7 +86,12 @@ export function RefreshContainer({
   const moving = useRef<HTMLDivElement | null>(null);
   const end = useRef<HTMLDivElement | null>(null);
   const top = useRef<HTMLDivElement | null>(null);
-  const endNear = useRef<{ observer: IntersectionObserver; near: boolean } | null>(null);
+  /** What the observer of the end last told, and whether the view scrolled since it watched. */
+  const endNear = useRef<{
+    observer: IntersectionObserver;
+    near: boolean;
+    scrolled: boolean;
+  } | null>(null);
   const header = useSyncExternalStore(controller.subscribe, () => controller.header);
   const footer = useSyncExternalStore(controller.subscribe, () => controller.footer);
   const latest = useRef({ onRefresh, onLoad, onScroll, onEndNear });
@@ -155,6 +160,7 @@ export function RefreshContainer({
       if (event.target !== element) return;
       const { onScroll: scrolledTo, onEndNear: near, onLoad: load } = latest.current;
       scrolledTo?.(element);
+      if (endNear.current) endNear.current.scrolled = true;
       if ((near || load) && endIsNear(element)) {
         near?.();
         loadMore(true);
@@ -188,12 +194,13 @@ export function RefreshContainer({
         if (!watching || !entry) return;
         watching.near = entry.isIntersecting;
         if (!watching.near) return;
-        latest.current.onEndNear?.();
+        // Brought near by a scroll; the footer's load also by new rows that leave it near.
+        if (watching.scrolled) latest.current.onEndNear?.();
         loadMore(false);
       },
       { root, rootMargin: `0px 0px ${endDistance}px 0px` },
     );
-    endNear.current = { observer, near: false };
+    endNear.current = { observer, near: false, scrolled: false };
     observer.observe(target);
     return () => {
       observer.disconnect();
@@ -208,10 +215,10 @@ export function RefreshContainer({
     const watching = endNear.current;
     if (watching && end.current) {
       // Watched afresh, the end's place is reported again.
+      watching.scrolled = false;
       watching.observer.unobserve(end.current);
       watching.observer.observe(end.current);
-    } else if (scroller.current && watchEnd && endIsNear(scroller.current)) {
-      latest.current.onEndNear?.();
+    } else if (scroller.current && endIsNear(scroller.current)) {
       loadMore(false);
     }
   }, [children, loadMore]);
