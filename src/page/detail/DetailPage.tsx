@@ -1,4 +1,5 @@
 import {
+  memo,
   type PointerEvent,
   type ReactNode,
   useEffect,
@@ -67,6 +68,7 @@ export function DetailPage({ id }: { id: string }) {
       }),
     );
   }
+  const [closeReader] = useState(() => () => void layer.closeReader());
   useEffect(() => () => layer.dispose(), [layer]);
   usePopGuard(() => layer.closeSheet(), layer.sheetOpen);
 
@@ -119,7 +121,7 @@ export function DetailPage({ id }: { id: string }) {
       {...(active ? {} : pointer)}
     >
       <div className="dt-reader">
-        <WatchPage entity={entity} active={active} onClose={() => void layer.closeReader()} />
+        <EmbeddedReader entity={entity} active={active} onClose={closeReader} />
       </div>
       <div
         ref={(element) => {
@@ -139,6 +141,9 @@ export function DetailPage({ id }: { id: string }) {
     </div>
   );
 }
+
+// A change of phase renders neither the reader nor the detail's content again.
+const EmbeddedReader = memo(WatchPage);
 
 /** Moves the detail layer; it casts its shadow only while it is moved aside. */
 function paintLayer(element: HTMLDivElement | null, offset: number): void {
@@ -160,7 +165,13 @@ function catalogueSheet(
   return null;
 }
 
-function DetailContent({ bean, layer }: { bean: BookDetailBean; layer: DetailReaderLayer }) {
+const DetailContent = memo(function DetailContent({
+  bean,
+  layer,
+}: {
+  bean: BookDetailBean;
+  layer: DetailReaderLayer;
+}) {
   const s = SSR.of();
   const navigator = useNavigator();
   const titleRef = useRef<HTMLDivElement>(null);
@@ -222,7 +233,7 @@ function DetailContent({ bean, layer }: { bean: BookDetailBean; layer: DetailRea
       </div>
     </div>
   );
-}
+});
 
 function DetailHeader({ bean }: { bean: BookDetailBean }) {
   const [cover, setCover] = useState<string | null>(null);
