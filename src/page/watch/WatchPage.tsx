@@ -95,10 +95,8 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
         });
       },
       signIn: () => LoginPage.push(),
-      shelf: {
-        isOnShelf: () => false,
-        add: async () => {},
-      },
+      // Leaving offers the shelf once `parts.shelf` gives the book's shelf flag (`collectProvider`,
+      // which the app does not have yet).
       parts,
     });
     if (makeParts) Object.assign(parts, makeParts(created.interact));
