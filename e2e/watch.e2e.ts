@@ -11,7 +11,8 @@ declare global {
 
 /** 三國風華: thirteen free chapters. */
 const book = '13';
-const chapterPath = `/api/${Buffer.from('App.BookChapter.Detail').toString('base64')}`;
+const servicePath = (service: string) => `/api/${Buffer.from(service).toString('base64')}`;
+const chapterPath = servicePath('App.BookChapter.Detail');
 const modes = [
   ['slide', 0],
   ['cover', 1],
@@ -406,8 +407,11 @@ test.describe('leaving', () => {
     page,
   }) => {
     let chapterCalls = 0;
+    let shelfAdds = 0;
     page.on('request', (request) => {
-      if (new URL(request.url()).pathname === chapterPath) chapterCalls++;
+      const path = new URL(request.url()).pathname;
+      if (path === chapterPath) chapterCalls++;
+      if (path === servicePath('App.Book.AddBookshelf')) shelfAdds++;
     });
     await page.clock.install();
     await openLab(page, 0);
@@ -421,7 +425,7 @@ test.describe('leaving', () => {
     const before = chapterCalls;
     await signInAsGuest(page);
     await expect(readerScreen(page)).toHaveCount(0);
-    expect(await page.evaluate(() => window.watchLab.shelfAdds())).toBe(1);
+    expect(shelfAdds).toBe(1);
     expect(chapterCalls).toBeGreaterThan(before);
     // A new user answers the reading preference on the main screen.
     await preferenceSheet(page).getByRole('button', { name: '全部' }).click();

@@ -1,8 +1,7 @@
 /**
  * Development-only page for the reader screen's browser tests and benchmarks: the whole app (its
  * root view, routes and wiring), with `window.watchLab` to open a book on "/watch" by a push (as
- * a book row does), to send the reader's actions and to time the opening; its readers have a
- * shelf of their own. It starts the app at
+ * a book row does), to send the reader's actions and to time the opening. It starts the app at
  * its root, so that a reload opens the app itself.
  */
 import { useState } from 'react';
@@ -337,7 +336,6 @@ const lab = {
     };
   },
   systemBars: () => systemBarsPort.get().mode,
-  shelfAdds: () => shelf.adds,
   async signInGuest(installationId: string) {
     const user = await rid().loginGuest(installationId);
     await container.read(userProvider.notifier).signIn(user);
@@ -353,28 +351,9 @@ const lab = {
 export type WatchLab = typeof lab;
 (window as unknown as { watchLab: WatchLab }).watchLab = lab;
 
-/**
- * The shelf of the books opened here, until the app's shelf flag is the reader's: a book is on it
- * once the server took it ("App.Book.AddBookshelf").
- */
-const shelved = new Set<string>();
-const shelf = { adds: 0 };
-
 const parts = (actions: ReaderInteract): ReaderParts => {
   interact = actions;
-  const bookId = opened?.bookId ?? '';
-  return {
-    shelf: {
-      isOnShelf: () => shelved.has(bookId),
-      add: async (onAdded) => {
-        shelf.adds++;
-        const status = await rid().addCollect([bookId], ['0']);
-        if (!status.isSuccess) return;
-        shelved.add(bookId);
-        onAdded();
-      },
-    },
-  };
+  return {};
 };
 
 createRoot(document.getElementById('root')!).render(
