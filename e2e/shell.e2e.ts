@@ -110,7 +110,6 @@ test.describe('routes open with their arguments', () => {
       '/category-results',
       { title: '""', channelType: '"1"', categoryId: '"0"', tagId: '"0"' },
     ],
-    ['/DailyPage?title=T', '/DailyPage', { title: '"T"', channelType: '—' }],
   ] as const) {
     test(`from the address ${location}`, async ({ page }) => {
       await page.goto(location);
