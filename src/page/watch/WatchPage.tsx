@@ -36,6 +36,7 @@ import {
   readerPageEntryKey,
 } from './readerPageEntries';
 import type { ReaderParts } from './readerParts';
+import { collectShelf } from './readerShelf';
 import { WatchItemView } from './WatchItemView';
 import { shouldPromptToAddShelf, WatchPageState } from './WatchPageState';
 import './watch.css';
@@ -79,7 +80,7 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
   const makeParts = useContext(ReaderPartsContext);
   const [controls] = useState(() => new ReaderControls());
   const [state] = useState(() => {
-    const parts: ReaderParts = controls.parts;
+    const parts: ReaderParts = { ...controls.parts, shelf: collectShelf(container, entity.bookId) };
     const created: WatchPageState = new WatchPageState({
       container,
       entity,
@@ -98,10 +99,6 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
         });
       },
       signIn: () => LoginPage.push(),
-      shelf: {
-        isOnShelf: () => false,
-        add: async () => {},
-      },
       parts,
     });
     if (makeParts) Object.assign(parts, makeParts(created.interact));
