@@ -80,7 +80,8 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
   const makeParts = useContext(ReaderPartsContext);
   const [controls] = useState(() => new ReaderControls());
   const [state] = useState(() => {
-    const parts: ReaderParts = { ...controls.parts, shelf: collectShelf(container, entity.bookId) };
+    const parts: ReaderParts = controls.parts;
+    parts.shelf = collectShelf(container, entity.bookId);
     const created: WatchPageState = new WatchPageState({
       container,
       entity,
