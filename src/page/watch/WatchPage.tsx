@@ -6,6 +6,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
@@ -27,6 +28,9 @@ import { PageScrollPhysics, PowerListView } from '../../view/reader';
 import { HttpErrorStateWidget } from '../../view/state';
 import { LoginPage } from '../account/LoginPage';
 import { ConfirmDialog } from '../dialog';
+import { AutoReadPanelLayer } from './autoRead/AutoReadPanelLayer';
+import { screenAutoReadHost } from './autoRead/screenAutoReadHost';
+import { WatchAutoRead } from './autoRead/WatchAutoRead';
 import { ReaderControls } from './menu/ReaderControls';
 import { ReaderControlsView } from './menu/ReaderControlsView';
 import { type BoxSize, paddingHorizontal, readerMargins, readerTextBox } from './readerLayout';
@@ -37,6 +41,9 @@ import {
 } from './readerPageEntries';
 import type { ReaderParts } from './readerParts';
 import { collectShelf } from './readerShelf';
+import { ReaderStatus } from './status/ReaderStatus';
+import { type ReaderFurniture, ReaderPageFooter, ReaderPageHeader } from './status/readerFurniture';
+import { WatchGuideView } from './status/WatchGuideView';
 import { WatchItemView } from './WatchItemView';
 import { shouldPromptToAddShelf, WatchPageState } from './WatchPageState';
 import './watch.css';
@@ -105,6 +112,19 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
     if (makeParts) Object.assign(parts, makeParts(created.interact));
     return created;
   });
+  const [autoRead] = useState(() => {
+    const made = new WatchAutoRead(screenAutoReadHost(state, controls.parts, rebuild));
+    controls.parts.autoRead = made;
+    return made;
+  });
+  const [status] = useState(() => new ReaderStatus());
+  useEffect(() => {
+    status.start();
+    return () => {
+      status.dispose();
+      autoRead.dispose();
+    };
+  }, [status, autoRead]);
   const load = useWatch(watchProvider(entity));
   const [body, setBody] = useState<BoxSize | null>(null);
   const [margins] = useState(() => readerMargins(false));
@@ -158,6 +178,16 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
   const textColor = argbToCss(textArgb);
   const night = WatchHelper.nightMode;
   const mode = state.readerMode;
+  const furniture = useMemo(
+    () => ({
+      status,
+      autoRead,
+      active,
+      bottomBannerShown: false,
+      leave: () => void state.requestPop(),
+    }),
+    [status, autoRead, active, state],
+  );
 
   let pageArea: ReactNode = null;
   if (load.kind !== 'success' && state.pageController) state.resetPageControllerForNextBuild();
@@ -199,6 +229,7 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
           night={night}
           physics={physics}
           interact={state.interact}
+          furniture={furniture}
         />
       );
     }
@@ -220,7 +251,9 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
             <LoadingWidget radius={12} color={dimmed(textArgb)} />
           </div>
         )}
+        {active && WatchHelper.showGuide && <WatchGuideView />}
       </div>
+      {active && <AutoReadPanelLayer autoRead={autoRead} bottomOffset={0} />}
       <ReaderControlsView
         controls={controls}
         bookId={entity.bookId}
@@ -244,12 +277,14 @@ interface PagedReaderProps {
   night: boolean;
   physics: PageScrollPhysics;
   interact: (action: string, data?: unknown) => void;
+  furniture: ReaderFurniture;
 }
 
 /** The published pages in the paged view of the mode. */
 function PagedReader(props: PagedReaderProps) {
   const { state, pages, mode, body, padding, marginTop, bookColor, textColor, night } = props;
   const { loadingColor, interact } = props;
+  const { furniture } = props;
   const entries = state.currentEntries();
   const controller = state.ensurePageController(state.positionDisplayIndex(entries));
   const key = `reader-mode-${mode}-${state.controllerGeneration}`;
@@ -278,6 +313,8 @@ function PagedReader(props: PagedReaderProps) {
               textColor={textColor}
               night={night}
               interact={interact}
+              header={<ReaderPageHeader furniture={furniture} page={pages[entry.contentIndex]} />}
+              footer={<ReaderPageFooter furniture={furniture} page={pages[entry.contentIndex]} />}
             />
           </div>
         );
@@ -308,6 +345,7 @@ function PagedReader(props: PagedReaderProps) {
       night,
       loadingColor,
       interact,
+      furniture,
     ],
   );
   useLayoutEffect(() => state.checkLoadingPageReplaced());

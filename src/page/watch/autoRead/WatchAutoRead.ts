@@ -53,7 +53,7 @@ export class WatchAutoRead implements ReaderAutoRead {
   private version = 0;
 
   constructor(
-    private readonly host: AutoReadHost,
+    readonly host: AutoReadHost,
     frames: FrameScheduler = framePort.get(),
   ) {
     this.controller = new AutoReadController(WatchHelper.getAutoReadSpeed(), frames);

@@ -5,7 +5,7 @@ import { framePort, ManualFrameScheduler } from '../../../platform/frame';
 import { AutoReadController, autoReadRates, clampAutoReadSpeed } from './AutoReadController';
 import { pillColors, pillOpacity } from './autoReadMotion';
 import { type AutoReadTickInput, decideAutoReadTick } from './autoReadTick';
-import { SpeedSliderGesture, speedAt, speedThumbLeft } from './speedSlider';
+import { SpeedSliderGesture, speedAt, speedFraction } from './speedSlider';
 import { type AutoReadHost, WatchAutoRead } from './WatchAutoRead';
 
 let frames: ManualFrameScheduler;
@@ -391,7 +391,7 @@ describe('the pill', () => {
 
 describe('the speed slider', () => {
   it('places the thumb along the track and reads the speed under a finger', () => {
-    expect([1, 4, 10, 12].map((v) => speedThumbLeft(212, 32, v))).toEqual([0, 60, 180, 180]);
+    expect([0, 1, 4, 10, 12].map((v) => 180 * speedFraction(v))).toEqual([0, 0, 60, 180, 180]);
     expect([0, 16, 76, 195, 212].map((x) => speedAt(x, 212, 32))).toEqual([1, 1, 4, 10, 10]);
     expect(speedAt(10, 32, 32)).toBeNull();
   });

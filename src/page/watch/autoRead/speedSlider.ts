@@ -3,9 +3,12 @@ import { maxAutoReadSpeed, minAutoReadSpeed } from './AutoReadController';
 const steps = maxAutoReadSpeed - minAutoReadSpeed;
 const clamp01 = (f: number) => Math.min(1, Math.max(0, f));
 
-/** The left edge of the thumb on a track `trackWidth` wide for `value` (1 at the left, 10 at the right). */
-export function speedThumbLeft(trackWidth: number, thumbSize: number, value: number): number {
-  return (trackWidth - thumbSize) * clamp01((value - minAutoReadSpeed) / steps);
+/**
+ * How far along its room the thumb stands for `value`: 0 at 1, 1 at 10. Its left edge sits at
+ * (track width - thumb size) times this.
+ */
+export function speedFraction(value: number): number {
+  return clamp01((value - minAutoReadSpeed) / steps);
 }
 
 /** The speed under a finger at `x` on the track; null while the track has no room for the thumb to move. */
