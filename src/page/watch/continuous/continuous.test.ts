@@ -1,0 +1,547 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { NovelInfoBean, ReaderPageLine } from '../../../bean';
+import {
+  ContentSplitUtil,
+  FixedTextMeasurer,
+  languageTypePort,
+  TextSpan,
+  textMeasurerPort,
+} from '../../../view/reader';
+import {
+  type ContinuousInputs,
+  ContinuousReaderModel,
+  type ContinuousReaderPosition,
+} from './ContinuousReaderModel';
+import {
+  buildContinuousMetrics,
+  type ContinuousItemKind,
+  type ContinuousMetrics,
+  type ContinuousShape,
+  currentPageIndex,
+  isPagesPrefix,
+  itemsInRange,
+} from './continuousLayout';
+
+const line = (offset: number, height: number, isTitle = false) =>
+  new ReaderPageLine({ offset, text: 'x', style: undefined, height, fullWidth: true, isTitle });
+
+interface PageSpec {
+  chapterId: number;
+  pageIndex?: number;
+  pageCount?: number;
+  title?: string;
+  heights?: number[];
+  lock?: number;
+  nextChapterId?: number;
+  pageKey?: string;
+}
+
+function page(spec: PageSpec): NovelInfoBean {
+  const pageIndex = spec.pageIndex ?? 0;
+  const heights = spec.heights ?? [30, 30];
+  let offset = pageIndex * 100;
+  return new NovelInfoBean({
+    chapterId: spec.chapterId,
+    pageIndex,
+    pageCount: spec.pageCount ?? 2,
+    pageKey: spec.pageKey ?? `${spec.chapterId}_${pageIndex}`,
+    chapterTitle: spec.title ?? `Chapter ${spec.chapterId}`,
+    nextChapterId: spec.nextChapterId ?? spec.chapterId + 1,
+    lock: spec.lock ?? 0,
+    lines: [
+      ...(pageIndex === 0 ? [line(0, 20, true)] : []),
+      ...heights.map((h) => {
+        const made = line(offset, h);
+        offset += 10;
+        return made;
+      }),
+    ],
+  });
+}
+
+/** Chapter `chapterId` of `count` pages of two 30-high lines. */
+const chapter = (chapterId: number, count = 2, nextChapterId = chapterId + 1) =>
+  Array.from({ length: count }, (_, pageIndex) =>
+    page({ chapterId, pageIndex, pageCount: count, nextChapterId }),
+  );
+
+const shapeOf = (fields: Partial<ContinuousShape> = {}): ContinuousShape => ({
+  viewportHeight: 600,
+  contentWidth: 300,
+  titleStyleKey: 'title',
+  chapterGapExtent: 48,
+  titleGapExtent: 24,
+  insertedAdKeys: new Set(),
+  adExtent: 360,
+  chapterBannerKeys: new Set(),
+  chapterBannerExtent: 0,
+  showTerminalAd: false,
+  terminalAdExtent: 480,
+  ...fields,
+});
+
+const titleHeight = () => 27;
+const kinds = (metrics: ContinuousMetrics) =>
+  metrics.items.map((item) => [item.kind, item.extent] as [ContinuousItemKind, number]);
+
+describe('the column of items', () => {
+  const cases: {
+    name: string;
+    pages: NovelInfoBean[];
+    shape?: Partial<ContinuousShape>;
+    items: [ContinuousItemKind, number][];
+    blocks?: number[];
+  }[] = [
+    {
+      name: 'a title (its height + 24) on each first page; a gap only after another chapter',
+      pages: [...chapter(1), ...chapter(2)],
+      items: [
+        ['chapterTitle', 51],
+        ['content', 60],
+        ['content', 60],
+        ['chapterGap', 48],
+        ['chapterTitle', 51],
+        ['content', 60],
+        ['content', 60],
+      ],
+      blocks: [111, 60, 111, 60],
+    },
+    {
+      name: 'a list that starts inside a chapter has no title and no gap before it',
+      pages: [page({ chapterId: 1, pageIndex: 1 }), ...chapter(2)],
+      items: [
+        ['content', 60],
+        ['chapterGap', 48],
+        ['chapterTitle', 51],
+        ['content', 60],
+        ['content', 60],
+      ],
+    },
+    {
+      name: 'a first page without a title gets no title item',
+      pages: [page({ chapterId: 1, pageIndex: 1 }), page({ chapterId: 2, title: '' })],
+      items: [
+        ['content', 60],
+        ['content', 60],
+      ],
+    },
+    {
+      name: 'a locked page is one viewport high, whatever its lines',
+      pages: [page({ chapterId: 1, lock: 30 }), page({ chapterId: 2, lock: -1, heights: [] })],
+      items: [
+        ['chapterTitle', 51],
+        ['content', 600],
+        ['chapterGap', 48],
+        ['chapterTitle', 51],
+        ['content', 600],
+      ],
+    },
+    {
+      name: 'a page without content lines is 1 high',
+      pages: [page({ chapterId: 1, pageIndex: 1, heights: [] })],
+      items: [['content', 1]],
+    },
+    {
+      name: 'an ad after a page whose key is inserted, a banner after it; none for an empty key',
+      pages: [
+        page({ chapterId: 1, pageIndex: 1 }),
+        page({ chapterId: 1, pageIndex: 2, pageKey: '' }),
+      ],
+      shape: {
+        insertedAdKeys: new Set(['1_1', '']),
+        chapterBannerKeys: new Set(['1_1', '']),
+        chapterBannerExtent: 90,
+      },
+      items: [
+        ['content', 60],
+        ['ad', 360],
+        ['chapterBanner', 90],
+        ['content', 60],
+      ],
+      blocks: [510, 60],
+    },
+    {
+      name: 'no ad or banner item with a zero extent',
+      pages: [page({ chapterId: 1, pageIndex: 1 })],
+      shape: { insertedAdKeys: new Set(['1_1']), adExtent: 0, chapterBannerKeys: new Set(['1_1']) },
+      items: [['content', 60]],
+    },
+    {
+      name: "the book's end: the end item after the last page, which carries no ad",
+      pages: chapter(1, 2, 0),
+      shape: {
+        showTerminalAd: true,
+        insertedAdKeys: new Set(['1_0', '1_1']),
+        chapterBannerKeys: new Set(['1_1']),
+        chapterBannerExtent: 90,
+      },
+      items: [
+        ['chapterTitle', 51],
+        ['content', 60],
+        ['ad', 360],
+        ['content', 60],
+        ['terminalAd', 480],
+      ],
+      blocks: [471, 540],
+    },
+    {
+      name: 'the end item takes the ad extent when its own is 0',
+      pages: chapter(1, 1, 0),
+      shape: { showTerminalAd: true, terminalAdExtent: 0 },
+      items: [
+        ['chapterTitle', 51],
+        ['content', 60],
+        ['terminalAd', 360],
+      ],
+      blocks: [471],
+    },
+    {
+      name: 'no end item when the last page is not the book end',
+      pages: chapter(1, 2, 5),
+      shape: { showTerminalAd: true },
+      items: [
+        ['chapterTitle', 51],
+        ['content', 60],
+        ['content', 60],
+      ],
+    },
+  ];
+  it.each(cases)('$name', ({ pages, shape, items, blocks }) => {
+    const metrics = buildContinuousMetrics(pages, shapeOf(shape), titleHeight);
+    expect(kinds(metrics)).toEqual(items);
+    let offset = 0;
+    for (const item of metrics.items) {
+      expect(item.offset).toBe(offset);
+      offset += item.extent;
+    }
+    expect(metrics.extent).toBe(offset);
+    if (blocks) expect(metrics.blockExtents).toEqual(blocks);
+    // A block starts at its title, else at its content.
+    pages.forEach((_, i) => {
+      const first = metrics.items.find(
+        (item) => item.pageIndex === i && item.kind !== 'chapterGap',
+      );
+      expect(metrics.pageOffsets[i]).toBe(first!.offset);
+    });
+  });
+
+  it('finds the items that meet a range', () => {
+    const metrics = buildContinuousMetrics(chapter(1, 6), shapeOf(), titleHeight);
+    // title 0-51, pages at 51, 111, 171, ...
+    expect(itemsInRange(metrics, 0, 1)).toEqual({ first: 0, last: 0 });
+    expect(itemsInRange(metrics, 60, 171)).toEqual({ first: 1, last: 2 });
+    expect(itemsInRange(metrics, 1000, 2000)).toEqual({ first: 7, last: 6 });
+  });
+});
+
+describe('the current page', () => {
+  // Page blocks start at 0 (title 51 + 60), 111, 171 and 231 (2 high); the end is at 133.
+  const pages = [...chapter(1, 3), page({ chapterId: 1, pageIndex: 3, heights: [2] })];
+  const metrics = buildContinuousMetrics(pages, shapeOf({ viewportHeight: 100 }), titleHeight);
+  const max = metrics.extent - 100;
+  it.each([
+    [0, 0],
+    [110.4, 0],
+    [110.5, 1],
+    [111, 1],
+    [max - 0.6, 1],
+    // At the very end the short last page is current, though it never reaches the top.
+    [max - 0.4, 3],
+    [max, 3],
+  ])('at offset %d is page %d', (offset, index) => {
+    expect(currentPageIndex(metrics, offset, max)).toBe(index);
+  });
+  it('is none without pages', () => {
+    const empty = buildContinuousMetrics([], shapeOf(), titleHeight);
+    expect(currentPageIndex(empty, 0, 0)).toBe(-1);
+  });
+});
+
+function inputsOf(
+  pages: NovelInfoBean[],
+  fields: Partial<ContinuousInputs> = {},
+): ContinuousInputs {
+  return {
+    pages,
+    shape: shapeOf({ viewportHeight: 100 }),
+    hasPendingNextChapter: false,
+    loadingExtent: 64,
+    titleHeight,
+    initialIndex: 0,
+    ...fields,
+  };
+}
+
+function modelOf(inputs: ContinuousInputs) {
+  const reports: ContinuousReaderPosition[] = [];
+  const edges: boolean[] = [];
+  const model = new ContinuousReaderModel(inputs, {
+    onPositionChanged: (position) => reports.push(position),
+    onEdgeReached: (forward) => edges.push(forward),
+  });
+  const scroll = (pixels: number) =>
+    model.handleScroll({ pixels, maxScrollExtent: Math.max(model.extent - 100, 0) });
+  return { model, reports, edges, scroll };
+}
+
+describe('the continuous reader model', () => {
+  it('starts at the initial page, clamped to the list', () => {
+    const pages = chapter(1, 4);
+    expect(modelOf(inputsOf(pages, { initialIndex: 2 })).model.lastOffset).toBe(171);
+    expect(modelOf(inputsOf(pages, { initialIndex: 9 })).model.lastOffset).toBe(231);
+    expect(modelOf(inputsOf([], { initialIndex: 0 })).model.lastOffset).toBe(0);
+  });
+
+  it('reports each new page once with its direction', () => {
+    const { scroll, reports, model } = modelOf(inputsOf(chapter(1, 8)));
+    for (const at of [5, 50, 120, 130, 60]) scroll(at);
+    expect(reports).toEqual([
+      { index: 0, direction: 'later' },
+      { index: 1, direction: 'later' },
+      { index: 0, direction: 'earlier' },
+    ]);
+    expect(model.currentContentIndex).toBe(0);
+  });
+
+  it('asks for each neighbouring chapter once per length of the list', () => {
+    const { scroll, edges, model } = modelOf(inputsOf(chapter(1, 8)));
+    // The column is 51 + 8 x 60 = 531 high; 431 is the end, 75 the backward edge.
+    for (const at of [10, 20, 200, 360, 400, 431]) scroll(at);
+    expect(edges).toEqual([false, true]);
+    // The next chapter arrives: the same end may ask again.
+    const more = [...chapter(1, 8), ...chapter(2, 8)];
+    expect(model.update(inputsOf(more), 431)).toEqual({ kind: 'append' });
+    scroll(432);
+    expect(edges).toEqual([false, true]);
+    // 16 pages and a second title and gap: the end is at 1010.
+    scroll(1010);
+    scroll(1005);
+    scroll(50);
+    expect(edges).toEqual([false, true, true, false]);
+  });
+
+  it('keeps the offset when pages are appended or the loading item comes and goes', () => {
+    const pages = chapter(1, 4);
+    const { model } = modelOf(inputsOf(pages));
+    expect(model.update(inputsOf(pages), 100)).toEqual({ kind: 'same' });
+    expect(model.update(inputsOf(pages, { hasPendingNextChapter: true }), 100)).toEqual({
+      kind: 'append',
+    });
+    expect(model.extent).toBe(51 + 240 + 64);
+    const longer = [...pages.map((p) => new NovelInfoBean({ ...p })), ...chapter(2, 2)];
+    expect(model.update(inputsOf(longer), 100)).toEqual({ kind: 'append' });
+    expect(model.listGeneration).toBe(0);
+    expect(model.metrics.pageOffsets).toHaveLength(6);
+  });
+
+  it('tells a prefix by identity, lock and line count', () => {
+    const pages = chapter(1, 3);
+    const copy = pages.map((p) => new NovelInfoBean({ ...p }));
+    expect(isPagesPrefix(pages, [...copy, ...chapter(2)])).toBe(true);
+    expect(isPagesPrefix(pages, copy.slice(0, 2))).toBe(false);
+    const unlocked = copy.map((p, i) => (i === 1 ? new NovelInfoBean({ ...p, lock: 5 }) : p));
+    expect(isPagesPrefix(pages, unlocked)).toBe(false);
+    const relaid = copy.map((p, i) =>
+      i === 2 ? new NovelInfoBean({ ...p, lines: p.lines.slice(1) }) : p,
+    );
+    expect(isPagesPrefix(pages, relaid)).toBe(false);
+    expect(isPagesPrefix(pages, [...chapter(0), ...pages])).toBe(false);
+  });
+
+  it('holds reports from a new list until it has settled', () => {
+    const { model, reports, scroll } = modelOf(inputsOf(chapter(2, 4)));
+    scroll(120);
+    const update = model.update(inputsOf([...chapter(1, 4), ...chapter(2, 4)]), 120);
+    // 1 page 1 is now after chapter 1 (51 + 240) and its gap (48).
+    expect(update).toEqual({ kind: 'relocate', target: 51 + 240 + 48 + 120 });
+    scroll(10);
+    expect(reports).toEqual([{ index: 1, direction: 'later' }]);
+    model.settled(model.listGeneration - 1, { pixels: 459, maxScrollExtent: 900 });
+    expect(model.jumping).toBe(true);
+    model.settled(model.listGeneration, { pixels: 459, maxScrollExtent: 900 });
+    expect(reports.at(-1)).toEqual({ index: 5, direction: 'idle' });
+  });
+
+  it('goes to the position page when the page read is no longer in the list', () => {
+    const { model } = modelOf(inputsOf(chapter(1, 4)));
+    const update = model.update(inputsOf(chapter(7, 4), { initialIndex: 2 }), 120);
+    expect(update).toEqual({ kind: 'relocate', target: 171 });
+  });
+});
+
+// The property: whatever changes, the line at the top stays at the same distance from the top.
+
+function random(seed: number) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return {
+    below: (n: number) => Math.floor(next() * n),
+    between: (a: number, b: number) => a + next() * (b - a),
+    chance: (p: number) => next() < p,
+  };
+}
+
+interface Layout {
+  fontSize: number;
+  gap: number;
+  width: number;
+  height: number;
+}
+
+const words = '天地玄黃宇宙洪荒日月盈昃辰宿列張寒來暑往，秋收冬藏。閏餘成歲律呂調陽';
+
+function chapterText(rng: ReturnType<typeof random>): string {
+  return Array.from({ length: 3 + rng.below(10) }, () => {
+    let paragraph = '';
+    const length = 4 + rng.below(70);
+    for (let i = 0; i < length; i++) paragraph += words[rng.below(words.length)];
+    return paragraph;
+  }).join('\n');
+}
+
+function layChapter(id: number, text: string, layout: Layout, lock: number): NovelInfoBean[] {
+  const body = { fontSize: layout.fontSize, height: 1 };
+  const span = new TextSpan({
+    text: `第${id}章`,
+    style: { fontSize: 20, fontWeight: 700, height: 1 },
+    children: [new TextSpan({ text, style: body })],
+  });
+  const pages = ContentSplitUtil.calculateChapter(span, layout.height, layout.width, layout.gap, {
+    languageType: '3',
+  });
+  for (const p of pages) {
+    Object.assign(p, {
+      chapterId: id,
+      chapterTitle: `第${id}章`,
+      pageCount: pages.length,
+      pageKey: `${id}_${p.pageIndex}`,
+      nextChapterId: id + 1,
+      preChapterId: id - 1,
+      lock,
+    });
+  }
+  return pages;
+}
+
+/** The top of the content line of `chapterId` holding character `offset`, in the column. */
+function lineTopOf(
+  pages: readonly NovelInfoBean[],
+  metrics: ContinuousMetrics,
+  chapterId: number,
+  offset: number,
+): number | undefined {
+  let found: { start: number; top: number } | undefined;
+  pages.forEach((p, i) => {
+    if (p.chapterId !== chapterId) return;
+    let top = metrics.pageOffsets[i]! + metrics.titleExtents[i]!;
+    for (const l of p.lines) {
+      if (l.isTitle) continue;
+      if (l.offset >= 0 && l.offset <= offset && (!found || l.offset > found.start)) {
+        found = { start: l.offset, top };
+      }
+      top += l.height;
+    }
+  });
+  return found?.top;
+}
+
+/** The content line under `pixels`, when the top of the view is on one. */
+function lineAt(pages: readonly NovelInfoBean[], metrics: ContinuousMetrics, pixels: number) {
+  for (const item of metrics.items) {
+    if (item.kind !== 'content' || pixels < item.offset || pixels >= item.offset + item.extent) {
+      continue;
+    }
+    const p = pages[item.pageIndex]!;
+    if (p.lock !== 0) return undefined;
+    let top = item.offset;
+    for (const l of p.lines) {
+      if (l.isTitle) continue;
+      if (pixels < top + l.height) return { chapterId: p.chapterId, offset: l.offset, top };
+      top += l.height;
+    }
+  }
+  return undefined;
+}
+
+describe('the line at the top stays in place', () => {
+  beforeAll(() => {
+    textMeasurerPort.install(new FixedTextMeasurer());
+    languageTypePort.install({ getLanguageType: () => '3' });
+  });
+
+  it('across random text sizes, spacings, widths, inserted pages, ads and appended chapters', () => {
+    const rng = random(20261231);
+    let checked = 0;
+    for (let trial = 0; trial < 400; trial++) {
+      const texts = new Map<number, string>();
+      for (let id = 1; id <= 5; id++) texts.set(id, chapterText(rng));
+      const locked = rng.chance(0.3) ? 2 + rng.below(3) : 0;
+      const layoutOf = (): Layout => {
+        const fontSize = 12 + rng.below(20);
+        return {
+          fontSize,
+          gap: [10, 15, 20][rng.below(3)]! + fontSize - 10,
+          width: 120 + rng.below(300),
+          height: 300 + rng.below(300),
+        };
+      };
+      const lay = (ids: number[], layout: Layout) =>
+        ids.flatMap((id) => layChapter(id, texts.get(id)!, layout, id === locked ? 30 : 0));
+      const viewport = 250 + rng.below(400);
+      const shape = shapeOf({ viewportHeight: viewport, titleStyleKey: '20' });
+      const layout = layoutOf();
+      const ids = [2, 3];
+      const before = lay(ids, layout);
+      const title = (size: number) => () => Math.round(size * 1.35);
+      const quiet = { onPositionChanged: () => {}, onEdgeReached: () => {} };
+      const model = new ContinuousReaderModel(
+        inputsOf(before, { shape, titleHeight: title(layout.fontSize + 4) }),
+        quiet,
+      );
+      const oldMax = Math.max(model.extent - viewport, 0);
+      const pixels = rng.between(0, oldMax);
+      const top = lineAt(before, model.metrics, pixels);
+      if (!top || top.offset < 0) continue;
+
+      // One or more changes at once.
+      let after = before;
+      let nextShape = shape;
+      let nextLayout = layout;
+      let relaid = false;
+      if (rng.chance(0.4)) {
+        nextLayout = layoutOf();
+        relaid = true;
+        after = lay(ids, nextLayout);
+        nextShape = { ...nextShape, contentWidth: nextLayout.width, titleStyleKey: 'relaid' };
+      }
+      if (rng.chance(0.4)) after = [...lay([1], nextLayout), ...after];
+      if (rng.chance(0.4)) {
+        const keys = new Set<string>();
+        for (let i = 0; i < 3; i++) keys.add(after[rng.below(after.length)]!.pageKey);
+        nextShape = { ...nextShape, insertedAdKeys: keys };
+      }
+      if (rng.chance(0.4)) after = [...after, ...lay([4], nextLayout)];
+      if (after === before && nextShape === shape) continue;
+
+      const titleAfter = relaid ? title(nextLayout.fontSize + 4) : title(layout.fontSize + 4);
+      const next = inputsOf(after, { shape: nextShape, titleHeight: titleAfter });
+      const update = model.update(next, pixels);
+      expect(model.metrics).toEqual(new ContinuousReaderModel(next, quiet).metrics);
+      const target = update.kind === 'relocate' ? update.target : pixels;
+      const newMax = Math.max(model.extent - viewport, 0);
+      const shown = Math.min(Math.max(target, 0), newMax);
+      if (shown !== target) continue;
+      const newTop = lineTopOf(after, model.metrics, top.chapterId, top.offset);
+      expect(newTop).toBeDefined();
+      expect(newTop! - shown).toBeCloseTo(top.top - pixels, 6);
+      checked++;
+    }
+    expect(checked).toBeGreaterThan(150);
+  });
+});
