@@ -31,6 +31,8 @@ import { ConfirmDialog } from '../dialog';
 import { AutoReadPanelLayer } from './autoRead/AutoReadPanelLayer';
 import { screenAutoReadHost } from './autoRead/screenAutoReadHost';
 import { WatchAutoRead } from './autoRead/WatchAutoRead';
+import { ContinuousReader } from './continuous/ContinuousReader';
+import { ContinuousReaderHandle } from './continuous/ContinuousReaderHandle';
 import { ReaderControls } from './menu/ReaderControls';
 import { ReaderControlsView } from './menu/ReaderControlsView';
 import { type BoxSize, paddingHorizontal, readerMargins, readerTextBox } from './readerLayout';
@@ -86,9 +88,11 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const makeParts = useContext(ReaderPartsContext);
   const [controls] = useState(() => new ReaderControls());
+  const [continuous] = useState(() => new ContinuousReaderHandle());
   const [state] = useState(() => {
     const parts: ReaderParts = controls.parts;
     parts.shelf = collectShelf(container, entity.bookId);
+    parts.continuous = continuous;
     const created: WatchPageState = new WatchPageState({
       container,
       entity,
@@ -215,7 +219,20 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
       );
     } else {
       state.pageBoxHeight = textBox.height;
-      pageArea = (
+      pageArea = state.continuousMode ? (
+        <ContinuousReader
+          state={state}
+          handle={continuous}
+          pages={load.data}
+          body={body}
+          textBox={textBox}
+          padding={paddingHorizontal(body.width, fontSize)}
+          marginTop={margins.top}
+          bookColor={bookColor}
+          loadingColor={dimmed(textArgb)}
+          furniture={furniture}
+        />
+      ) : (
         <PagedReader
           state={state}
           pages={load.data}

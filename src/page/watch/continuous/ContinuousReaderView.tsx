@@ -1,0 +1,310 @@
+import {
+  Fragment,
+  memo,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import type { NovelInfoBean } from '../../../bean';
+import { LoadingWidget } from '../../../brevvik';
+import {
+  buildLineWidget,
+  canvasAlikeText,
+  cssFont,
+  type ScrollNotification,
+  type TextStyle,
+} from '../../../view/reader';
+import { tapZoneOf } from '../readerLayout';
+import type { ContinuousReaderHandle } from './ContinuousReaderHandle';
+import { ContinuousReaderModel, type ContinuousReaderPosition } from './ContinuousReaderModel';
+import { ContinuousScroller } from './ContinuousScroller';
+import { type ContinuousItem, type ContinuousShape, contentLines } from './continuousLayout';
+import './continuous.css';
+
+export interface ContinuousReaderViewProps {
+  /** Where the screen reaches the view (its turns, position and automatic reading). */
+  handle: ContinuousReaderHandle;
+  pages: readonly NovelInfoBean[];
+  /** The page shown first, and where a list without the page read starts. */
+  initialIndex: number;
+  viewportHeight: number;
+  contentWidth: number;
+  titleStyle: TextStyle;
+  chapterGapExtent: number;
+  titleGapExtent: number;
+  insertedAdKeys?: ReadonlySet<string>;
+  adExtent?: number;
+  adBuilder?: (pageKey: string) => ReactNode;
+  chapterBannerKeys?: ReadonlySet<string>;
+  chapterBannerExtent?: number;
+  chapterBannerBuilder?: (pageKey: string) => ReactNode;
+  showTerminalAd?: boolean;
+  terminalAdExtent?: number;
+  terminalAdBuilder?: () => ReactNode;
+  hasPendingNextChapter: boolean;
+  /** The loading item's height and its indicator's colour. */
+  loadingExtent: number;
+  loadingColor: string;
+  /** The wall over a locked page. */
+  payWall?: (page: NovelInfoBean) => ReactNode;
+  onPositionChanged(position: ContinuousReaderPosition): void;
+  onEdgeReached(forward: boolean): void;
+  onTapMiddle(): void;
+  onTapPrevious(): void;
+  onTapNext(): void;
+  /** Hears the list's scroll starts (with drag details for a finger) and ends. */
+  onScrollNotification?(notification: ScrollNotification): void;
+}
+
+const noKeys: ReadonlySet<string> = new Set();
+
+/**
+ * The book as one vertical scroll: one native scrolling element whose column holds every item at
+ * the offset the model computed; only the items within a viewport of the visible area are
+ * mounted. A change that reshapes the column makes a new list (a new key) at the offset that
+ * keeps the text read in place. Taps in the left and right thirds turn by 0.9 of the viewport,
+ * in the middle they ask for the menus.
+ */
+export function ContinuousReaderView(props: ContinuousReaderViewProps) {
+  const { pages, viewportHeight, contentWidth, titleStyle } = props;
+  const insertedAdKeys = props.insertedAdKeys ?? noKeys;
+  const chapterBannerKeys = props.chapterBannerKeys ?? noKeys;
+  const titleFont = cssFont(titleStyle);
+  const titleLineHeight = titleStyle.height ?? 1.35;
+  const shape = useMemo<ContinuousShape>(
+    () => ({
+      viewportHeight,
+      contentWidth,
+      titleStyleKey: `${titleFont}/${titleLineHeight}`,
+      chapterGapExtent: props.chapterGapExtent,
+      titleGapExtent: props.titleGapExtent,
+      insertedAdKeys,
+      adExtent: props.adExtent ?? 0,
+      chapterBannerKeys,
+      chapterBannerExtent: props.chapterBannerExtent ?? 0,
+      showTerminalAd: props.showTerminalAd ?? false,
+      terminalAdExtent: props.terminalAdExtent ?? 0,
+    }),
+    [
+      viewportHeight,
+      contentWidth,
+      titleFont,
+      titleLineHeight,
+      props.chapterGapExtent,
+      props.titleGapExtent,
+      insertedAdKeys,
+      props.adExtent,
+      chapterBannerKeys,
+      props.chapterBannerExtent,
+      props.showTerminalAd,
+      props.terminalAdExtent,
+    ],
+  );
+  const titleHeight = useMemo(
+    () => (page: NovelInfoBean) =>
+      measureTitle(page.chapterTitle, titleFont, titleLineHeight, contentWidth),
+    [titleFont, titleLineHeight, contentWidth],
+  );
+
+  const latest = useRef(props);
+  latest.current = props;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [scroller] = useState(
+    () =>
+      new ContinuousScroller({
+        redraw,
+        notify: (notification) => latest.current.onScrollNotification?.(notification),
+      }),
+  );
+  scroller.viewportHeight = viewportHeight;
+
+  const inputs = {
+    pages,
+    shape,
+    hasPendingNextChapter: props.hasPendingNextChapter,
+    loadingExtent: props.loadingExtent,
+    titleHeight,
+    initialIndex: props.initialIndex,
+  };
+  let model = scroller.model;
+  if (model === null) {
+    model = new ContinuousReaderModel(inputs, {
+      onPositionChanged: (position) => latest.current.onPositionChanged(position),
+      onEdgeReached: (forward) => latest.current.onEdgeReached(forward),
+    });
+    scroller.model = model;
+    scroller.windowTop = model.lastOffset;
+  } else {
+    const update = model.update(inputs, scroller.element?.scrollTop ?? model.lastOffset);
+    if (update.kind === 'relocate') scroller.windowTop = update.target;
+  }
+  const generation = model.listGeneration;
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => scroller.bind(scrollerRef.current!), [scroller]);
+  // A new list stands at its offset before it is painted.
+  useLayoutEffect(() => scroller.placeList(generation), [scroller, generation]);
+  useEffect(() => {
+    const detach = props.handle.attach(scroller);
+    return () => {
+      detach();
+      scroller.stopTween();
+    };
+  }, [props.handle, scroller]);
+
+  const { first, last } = scroller.mountedRange();
+  const items = model.metrics.items;
+  const mounted: ReactNode[] = [];
+  for (let i = first; i <= last; i++) mounted.push(itemView(items[i]!, props, titleFont));
+  if (props.hasPendingNextChapter && pages.length > 0) {
+    mounted.push(
+      <div
+        key="continuous-reader-loading"
+        className="cr-item cr-loading"
+        style={{ top: model.metrics.extent, height: props.loadingExtent }}
+        data-testid="continuous-next-chapter-loading"
+      >
+        <LoadingWidget radius={6} color={props.loadingColor} />
+      </div>,
+    );
+  }
+
+  const zone = useRef<-1 | 0 | 1>(0);
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the thirds are tap zones; the keyboard has the menus
+    // biome-ignore lint/a11y/useKeyWithClickEvents: as above
+    <div
+      ref={scrollerRef}
+      className="cr-scroller"
+      data-testid="continuous-reader"
+      data-generation={generation}
+      onPointerDown={(event) => {
+        const box = event.currentTarget.getBoundingClientRect();
+        const width = box.width > 0 ? box.width : window.innerWidth;
+        zone.current = tapZoneOf(event.clientX - box.left, width);
+      }}
+      onClick={() => {
+        const handlers = latest.current;
+        if (zone.current < 0) handlers.onTapPrevious();
+        else if (zone.current > 0) handlers.onTapNext();
+        else handlers.onTapMiddle();
+      }}
+    >
+      <div
+        key={`continuous-reader-list-${generation}`}
+        className="cr-column"
+        style={{ height: model.extent }}
+      >
+        {mounted}
+      </div>
+    </div>
+  );
+}
+
+function itemView(item: ContinuousItem, props: ContinuousReaderViewProps, titleFont: string) {
+  const box = { top: item.offset, height: item.extent };
+  const page = item.pageIndex >= 0 ? props.pages[item.pageIndex] : undefined;
+  switch (item.kind) {
+    case 'chapterGap':
+      return <div key={item.key} className="cr-item" style={box} />;
+    case 'chapterTitle':
+      return (
+        <div key={item.key} className="cr-item" style={box} data-kind="title">
+          <div
+            className="cr-title"
+            style={{
+              ...canvasAlikeText,
+              font: titleFont,
+              lineHeight: props.titleStyle.height ?? 1.35,
+              color: props.titleStyle.color,
+            }}
+          >
+            {page?.chapterTitle}
+          </div>
+        </div>
+      );
+    case 'content':
+      return page ? (
+        <ContentItem
+          key={item.key}
+          page={page}
+          top={item.offset}
+          height={item.extent}
+          wall={page.lock !== 0 ? props.payWall?.(page) : null}
+        />
+      ) : null;
+    case 'ad':
+      return (
+        <div key={item.key} className="cr-item" style={box} data-kind="ad">
+          {props.adBuilder?.(item.pageKey)}
+        </div>
+      );
+    case 'chapterBanner':
+      return (
+        <div key={item.key} className="cr-item" style={box} data-kind="banner">
+          {props.chapterBannerBuilder?.(item.pageKey)}
+        </div>
+      );
+    case 'terminalAd':
+      return (
+        <div key={item.key} className="cr-item" style={box} data-kind="terminal">
+          {props.terminalAdBuilder?.()}
+        </div>
+      );
+  }
+}
+
+interface ContentItemProps {
+  page: NovelInfoBean;
+  top: number;
+  height: number;
+  wall: ReactNode;
+}
+
+/** A page's lines, top-left in a box of its content height; a locked page's wall at the bottom. */
+const ContentItem = memo(function ContentItem({ page, top, height, wall }: ContentItemProps) {
+  return (
+    <div
+      className="cr-item"
+      style={{ top, height }}
+      data-kind="page"
+      data-page-key={page.pageKey}
+      data-lock={page.lock === 0 ? undefined : page.lock}
+    >
+      {contentLines(page).map((line, i) => (
+        // The lines of a page never move, so their place is their key.
+        // biome-ignore lint/suspicious/noArrayIndexKey: as above
+        <Fragment key={i}>{buildLineWidget(line)}</Fragment>
+      ))}
+      {wall && <div className="cr-wall">{wall}</div>}
+    </div>
+  );
+});
+
+let measureBox: HTMLDivElement | null = null;
+const titleHeights = new Map<string, number>();
+
+/** The title's height wrapped at `width`, laid out in a hidden element like the title item. */
+function measureTitle(title: string, font: string, lineHeight: number, width: number): number {
+  if (title === '') return 0;
+  const key = `${font}|${lineHeight}|${width}|${title}`;
+  const known = titleHeights.get(key);
+  if (known !== undefined) return known;
+  if (!measureBox) {
+    measureBox = document.createElement('div');
+    measureBox.className = 'cr-title cr-measure';
+    measureBox.setAttribute('aria-hidden', 'true');
+    Object.assign(measureBox.style, canvasAlikeText);
+    document.body.append(measureBox);
+  }
+  measureBox.style.font = font;
+  measureBox.style.lineHeight = String(lineHeight);
+  measureBox.style.width = `${width}px`;
+  measureBox.textContent = title;
+  const height = measureBox.getBoundingClientRect().height;
+  titleHeights.set(key, height);
+  return height;
+}

@@ -1,0 +1,174 @@
+import { framePort } from '../../../platform/frame';
+import { AnimationController, Curves } from '../../../view/motion';
+import type { ScrollMetrics, ScrollNotification } from '../../../view/reader';
+import type { AutoScrollPosition } from '../autoRead/autoReadTick';
+import type { ContinuousReaderViewApi } from './ContinuousReaderHandle';
+import type { ContinuousReaderModel, ContinuousScroll } from './ContinuousReaderModel';
+import { itemsInRange } from './continuousLayout';
+
+/** A turn scrolls by this much of the viewport, over this many milliseconds. */
+const turnFraction = 0.9;
+const turnMs = 180;
+
+export interface ContinuousScrollerHooks {
+  /** The set of items to mount changed. */
+  redraw(): void;
+  /** The list's scroll starts (with drag details for a finger) and ends. */
+  notify(notification: ScrollNotification): void;
+}
+
+/**
+ * The continuous reader's scrolling element and what runs on it: the scroll listener that feeds
+ * the model and picks the items to mount, the turns by 0.9 of the viewport on the frame
+ * scheduler, and the position that automatic reading moves.
+ */
+export class ContinuousScroller implements ContinuousReaderViewApi {
+  model: ContinuousReaderModel | null = null;
+  element: HTMLElement | null = null;
+  viewportHeight = 0;
+  /** The offset around which the mounted items were chosen. */
+  windowTop = 0;
+  private tween: AnimationController | null = null;
+  private wanted: number | null = null;
+
+  constructor(private readonly hooks: ContinuousScrollerHooks) {}
+
+  get maxScroll(): number {
+    return Math.max((this.model?.extent ?? 0) - this.viewportHeight, 0);
+  }
+
+  private scrollOf(element: HTMLElement): ContinuousScroll {
+    return { pixels: element.scrollTop, maxScrollExtent: this.maxScroll };
+  }
+
+  /** The items within a viewport above and below the visible area at `top`. */
+  mountedRange(top = this.windowTop): { first: number; last: number } {
+    const model = this.model;
+    if (!model) return { first: 0, last: -1 };
+    const height = this.viewportHeight;
+    return itemsInRange(model.metrics, top - height, top + 2 * height);
+  }
+
+  /** The scrolling element is mounted: its listeners feed the model. The answer unbinds it. */
+  bind(element: HTMLElement): () => void {
+    this.element = element;
+    let scrolling = false;
+    let touching = false;
+    const metrics = (): ScrollMetrics => ({
+      pixels: element.scrollTop,
+      minScrollExtent: 0,
+      maxScrollExtent: this.maxScroll,
+      viewportDimension: this.viewportHeight,
+      axisDirection: 'down',
+      devicePixelRatio: window.devicePixelRatio || 1,
+    });
+    const onScroll = () => {
+      const model = this.model;
+      if (!model) return;
+      const scroll = this.scrollOf(element);
+      if (!scrolling) {
+        scrolling = true;
+        const at = { x: 0, y: 0 };
+        this.hooks.notify({
+          type: 'scrollStart',
+          depth: 0,
+          metrics: metrics(),
+          dragDetails: touching ? { pointer: 0, globalPosition: at, localPosition: at } : undefined,
+        });
+      }
+      model.handleScroll(scroll);
+      const next = this.mountedRange(scroll.pixels);
+      const shown = this.mountedRange();
+      if (next.first !== shown.first || next.last !== shown.last) {
+        this.windowTop = scroll.pixels;
+        this.hooks.redraw();
+      }
+    };
+    const onScrollEnd = () => {
+      if (!scrolling) return;
+      scrolling = false;
+      this.hooks.notify({ type: 'scrollEnd', depth: 0, metrics: metrics() });
+    };
+    const onTouchStart = () => {
+      touching = true;
+      this.stopTween();
+    };
+    const onTouchEnd = () => {
+      touching = false;
+    };
+    const listeners: [string, () => void][] = [
+      ['scroll', onScroll],
+      ['scrollend', onScrollEnd],
+      ['touchstart', onTouchStart],
+      ['pointerdown', onTouchStart],
+      ['touchend', onTouchEnd],
+      ['touchcancel', onTouchEnd],
+    ];
+    for (const [type, listener] of listeners) {
+      element.addEventListener(type, listener, { passive: true });
+    }
+    return () => {
+      for (const [type, listener] of listeners) element.removeEventListener(type, listener);
+      if (scrolling) this.hooks.notify({ type: 'scrollEnd', depth: 0, metrics: metrics() });
+      if (this.element === element) this.element = null;
+    };
+  }
+
+  /**
+   * The list of `generation` is in place: the element goes to the model's offset, and the frame
+   * after, the model hears where it stands (its reports resume).
+   */
+  placeList(generation: number): void {
+    const element = this.element;
+    const model = this.model;
+    if (!element || !model) return;
+    this.stopTween();
+    element.scrollTop = model.lastOffset;
+    framePort.get().addPostFrameCallback(() => {
+      if (this.element === element) model.settled(generation, this.scrollOf(element));
+    });
+  }
+
+  currentContentIndex(): number | undefined {
+    return this.model?.currentContentIndex;
+  }
+
+  async scrollByViewport(forward: boolean): Promise<void> {
+    const element = this.element;
+    if (!element) return;
+    this.stopTween();
+    const from = element.scrollTop;
+    const step = turnFraction * this.viewportHeight;
+    const to = Math.min(Math.max(from + (forward ? step : -step), 0), this.maxScroll);
+    const tween = AnimationController.unbounded({ value: from });
+    this.tween = tween;
+    tween.addListener(() => {
+      if (this.element) this.element.scrollTop = tween.value;
+    });
+    await tween.animateTo(to, { duration: turnMs, curve: Curves.easeOut });
+    if (this.tween === tween) this.stopTween();
+  }
+
+  stopTween(): void {
+    this.tween?.dispose();
+    this.tween = null;
+  }
+
+  scrollPosition(): AutoScrollPosition | null {
+    const element = this.element;
+    if (!element) return null;
+    const actual = element.scrollTop;
+    const kept = this.wanted;
+    // The element keeps its offset on the device's pixel grid; small steps add up here.
+    const pixels = kept !== null && Math.abs(kept - actual) < 1 ? kept : actual;
+    return {
+      pixels,
+      minScrollExtent: 0,
+      maxScrollExtent: this.maxScroll,
+      jumpTo: (next: number) => {
+        this.wanted = next;
+        element.scrollTop = next;
+      },
+    };
+  }
+}
