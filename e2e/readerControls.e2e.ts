@@ -204,15 +204,13 @@ test.describe('the reading settings', () => {
     );
   });
 
-  test('"Cover" and "None" switch the page turning; "Slide" waits for the continuous reader', async ({
-    page,
-  }) => {
+  test('"Cover" and "None" switch the page turning, beside "Slide"', async ({ page }) => {
     await openLab(page, { turnPageModel: 'i:1' });
     await openBook(page, book, 490);
     await tapMiddle(page);
     await page.getByTestId('menu-settings').click();
     const modes = page.getByTestId('setting-page-mode').getByRole('button');
-    await expect(modes).toHaveText(['覆蓋', '無']);
+    await expect(modes).toHaveText(['滑動', '覆蓋', '無']);
     await page.getByRole('button', { name: '無' }).click();
     await expect(page.getByTestId('watch-page')).toHaveAttribute('data-reader-mode', '0');
     expect(await stored(page, 'turnPageModel')).toBe('i:0');

@@ -195,7 +195,9 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
 
   let pageArea: ReactNode = null;
   if (load.kind !== 'success' && state.pageController) state.resetPageControllerForNextBuild();
-  if (body && textBox && state.hasTextBox(textBox)) {
+  // The continuous reader stays through a relayout, which keeps the line read in its place.
+  const keepsContinuous = state.continuousMode && load.kind === 'success';
+  if (body && textBox && (keepsContinuous || state.hasTextBox(textBox))) {
     if (load.kind === 'loading') {
       pageArea = (
         <div className="wp-center">
