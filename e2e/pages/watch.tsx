@@ -33,7 +33,7 @@ import { type ReaderInteract, ReaderPartsContext, WatchPage } from '../../src/pa
 import { systemBarsPort } from '../../src/platform/systemBars';
 import { appStart } from '../../src/startup';
 import { fontStack } from '../../src/theme/fontStack';
-import { canvasAlikeText, ReaderPageContentView } from '../../src/view/reader';
+import { canvasAlikeText, cssFont, ReaderPageContentView } from '../../src/view/reader';
 import {
   connectLayers,
   installToastHook,
@@ -354,6 +354,19 @@ const lab = {
     if (!opened) return null;
     const page = container.read(watchProvider(opened).notifier)._currentPageBean();
     return page?.lines.find((line) => !line.isTitle)?.style?.fontSize ?? null;
+  },
+  /** Every line of the reader's pages as laid out: text, height, CSS font and colour. */
+  pageLines() {
+    if (!opened) return [];
+    const pages = container.read(watchProvider(opened).notifier).pages;
+    return pages.flatMap((p) =>
+      p.lines.map((line) => ({
+        text: line.text,
+        height: line.height,
+        font: cssFont(line.style),
+        color: line.style?.color ?? '#000',
+      })),
+    );
   },
   systemBars: () => systemBarsPort.get().mode,
   async signInGuest(installationId: string) {
