@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { NovelInfoBean, ReaderPageLine } from '../../../bean';
+import type { WatchNotifier } from '../../../features/reader';
 import {
   ContentSplitUtil,
   FixedTextMeasurer,
@@ -21,6 +22,7 @@ import {
   isPagesPrefix,
   itemsInRange,
 } from './continuousLayout';
+import { handleContinuousPositionChanged } from './continuousPosition';
 
 const line = (offset: number, height: number, isTitle = false) =>
   new ReaderPageLine({ offset, text: 'x', style: undefined, height, fullWidth: true, isTitle });
@@ -543,5 +545,56 @@ describe('the line at the top stays in place', () => {
       checked++;
     }
     expect(checked).toBeGreaterThan(150);
+  });
+});
+
+describe('the screen hears a new current page', () => {
+  const screenOf = (active = true) => {
+    const calls: string[] = [];
+    const notifier = {
+      changeCurrentIndex: (index: number) => {
+        calls.push(`change ${index}`);
+        return index !== 1;
+      },
+      preloadNearCurrentPage: (index: number, forward: boolean) =>
+        calls.push(`preload ${index} ${forward}`),
+    } as unknown as WatchNotifier;
+    return { screen: { mounted: true, active, notifier }, calls };
+  };
+  const pages = chapter(1, 3);
+
+  it('saves the page, loads on near the end it moves to, and the overlays follow', () => {
+    const { screen, calls } = screenOf();
+    const shown: string[] = [];
+    handleContinuousPositionChanged(screen, { index: 2, direction: 'later' }, pages, (key) =>
+      shown.push(key),
+    );
+    handleContinuousPositionChanged(screen, { index: 0, direction: 'earlier' }, pages, () => {});
+    handleContinuousPositionChanged(screen, { index: 2, direction: 'idle' }, pages, () => {});
+    // No change of the current page: nothing is loaded.
+    handleContinuousPositionChanged(screen, { index: 1, direction: 'later' }, pages, () => {});
+    expect(shown).toEqual(['1_2']);
+    expect(calls).toEqual([
+      'change 2',
+      'preload 2 true',
+      'change 0',
+      'preload 0 false',
+      'change 2',
+      'change 1',
+    ]);
+  });
+
+  it.each([-1, 3, 99])('never reports index %d outside the list', (index) => {
+    const { screen, calls } = screenOf();
+    handleContinuousPositionChanged(screen, { index, direction: 'later' }, pages, () => {
+      throw new Error('shown');
+    });
+    expect(calls).toEqual([]);
+  });
+
+  it('does nothing for a reader not in use', () => {
+    const { screen, calls } = screenOf(false);
+    handleContinuousPositionChanged(screen, { index: 1, direction: 'later' }, pages, () => {});
+    expect(calls).toEqual([]);
   });
 });
