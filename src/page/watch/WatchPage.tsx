@@ -36,6 +36,7 @@ import {
   readerPageEntryKey,
 } from './readerPageEntries';
 import type { ReaderParts } from './readerParts';
+import { collectShelf } from './readerShelf';
 import { WatchItemView } from './WatchItemView';
 import { shouldPromptToAddShelf, WatchPageState } from './WatchPageState';
 import './watch.css';
@@ -80,6 +81,7 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
   const [controls] = useState(() => new ReaderControls());
   const [state] = useState(() => {
     const parts: ReaderParts = controls.parts;
+    parts.shelf = collectShelf(container, entity.bookId);
     const created: WatchPageState = new WatchPageState({
       container,
       entity,
@@ -98,10 +100,6 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
         });
       },
       signIn: () => LoginPage.push(),
-      shelf: {
-        isOnShelf: () => false,
-        add: async () => {},
-      },
       parts,
     });
     if (makeParts) Object.assign(parts, makeParts(created.interact));
