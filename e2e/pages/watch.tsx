@@ -345,6 +345,36 @@ const lab = {
     const list = await rid().chaptersList(1, 500, bookId);
     return list.list.map((c) => c.id);
   },
+  /** Buys coins goods for the signed-in user on the test store, then refreshes the user. */
+  async giveCoins(goodsId: number) {
+    const order = await rid().createOrder(goodsId);
+    const reply = await fetch('/test-store/purchase', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        productId: order.googleProductId,
+        obfuscatedAccountId: order.orderNo,
+      }),
+    });
+    const { purchaseToken } = (await reply.json()) as { purchaseToken: string };
+    const status = await rid().verifyGoogleOrder(
+      order.orderNo,
+      order.googleProductId,
+      purchaseToken,
+    );
+    if (!status.isSuccess) throw new Error('Coins not granted');
+    await container.read(userProvider.notifier).refresh();
+    return container.read(userProvider).coins;
+  },
+  /** The server's coins and VIP days of the signed-in user, and the coins the app shows. */
+  async account() {
+    const user = await rid().refreshUserInfo();
+    return {
+      coins: user.coins,
+      vipDays: user.vipExpiresDays,
+      shownCoins: container.read(userProvider).coins,
+    };
+  },
 };
 
 export type WatchLab = typeof lab;

@@ -34,8 +34,10 @@ import {
   readerPageEntryKey,
 } from './readerPageEntries';
 import type { ReaderParts } from './readerParts';
+import { useReaderStorePurchase } from './readerStorePurchase';
 import { WatchItemView } from './WatchItemView';
 import { shouldPromptToAddShelf, WatchPageState } from './WatchPageState';
+import { WatchPayWall } from './WatchPayBgView';
 import './watch.css';
 
 export interface WatchPageProps {
@@ -75,8 +77,11 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
   navigator.current = currentNavigator;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const makeParts = useContext(ReaderPartsContext);
+  const storePurchase = useReaderStorePurchase(() =>
+    container.read(watchProvider(entity).notifier).reLoad(),
+  );
   const [state] = useState(() => {
-    const parts: ReaderParts = {};
+    const parts: ReaderParts = { payVip: storePurchase.pay };
     const created: WatchPageState = new WatchPageState({
       container,
       entity,
@@ -271,6 +276,13 @@ function PagedReader(props: PagedReaderProps) {
               textColor={textColor}
               night={night}
               interact={interact}
+              payWall={
+                <WatchPayWall
+                  chapterId={pages[entry.contentIndex]?.chapterId ?? 0}
+                  lock={pages[entry.contentIndex]?.lock ?? 0}
+                  interact={interact}
+                />
+              }
             />
           </div>
         );
