@@ -32,6 +32,7 @@ import { type ReaderInteract, ReaderPartsContext, WatchPage } from '../../src/pa
 import { systemBarsPort } from '../../src/platform/systemBars';
 import { appStart } from '../../src/startup';
 import { fontStack } from '../../src/theme/fontStack';
+import { overlayHost } from '../../src/view/overlay';
 import { canvasAlikeText, ReaderPageContentView } from '../../src/view/reader';
 import {
   connectLayers,
@@ -365,6 +366,13 @@ const lab = {
     if (!status.isSuccess) throw new Error('Coins not granted');
     await container.read(userProvider.notifier).refresh();
     return container.read(userProvider).coins;
+  },
+  /** Whether the modal loading indicator shows. */
+  loading: () => overlayHost.getSnapshot().loading,
+  /** Which of these chapters the server still locks for the signed-in user. */
+  async locked(ids: number[]) {
+    const chapters = await Promise.all(ids.map((id) => rid().chapterDetail(id)));
+    return chapters.filter((c) => c.needBuy).map((c) => c.id);
   },
   /** The server's coins and VIP days of the signed-in user, and the coins the app shows. */
   async account() {
