@@ -13,6 +13,7 @@ import { SpUtil } from '../../src/brevvik';
 import { ProviderContainer, ProviderScope } from '../../src/core/provider';
 import { userProvider } from '../../src/features/auth';
 import { paginateChapter, watchProvider } from '../../src/features/reader';
+import { UserHelper } from '../../src/helper/UserHelper';
 import { WatchHelper } from '../../src/helper/WatchHelper';
 import {
   AppLanguage,
@@ -366,6 +367,33 @@ const lab = {
     if (!status.isSuccess) throw new Error('Coins not granted');
     await container.read(userProvider.notifier).refresh();
     return container.read(userProvider).coins;
+  },
+  /** Stores the auto-buy preference. */
+  setAutoBuy: (enabled: boolean) => UserHelper.setAutoBuyChapters(enabled),
+  /**
+   * Benchmark: ms from a tap on the current page's "Confirm to pay" ('buy'), or from a reload of
+   * the chapter ('reload'), to the frame after that page is painted anew without a wall.
+   */
+  async timeUnlock(how: 'buy' | 'reload') {
+    const top = () => {
+      const pages = document.querySelectorAll('.nav-page[data-route="/watch"]');
+      return pages[pages.length - 1];
+    };
+    const key = lab.reader()!.current;
+    const item = () => top()?.querySelector(`[data-page-key="${key}"]`) ?? null;
+    const before = new Set(top()?.querySelectorAll('canvas[data-picture]'));
+    const confirm = item()?.querySelector<HTMLButtonElement>('.pw-confirm button');
+    if (how === 'buy' && !confirm) throw new Error('no wall');
+    const started = performance.now();
+    if (how === 'buy') confirm!.click();
+    else lab.interact('pay_coins_success');
+    for (;;) {
+      await frame();
+      const page = item();
+      const picture = page?.querySelector('canvas[data-picture]');
+      if (page && picture && !before.has(picture) && !page.querySelector('.pw-surface')) break;
+    }
+    return (await frame()) - started;
   },
   /** Whether the modal loading indicator shows. */
   loading: () => overlayHost.getSnapshot().loading,

@@ -44,7 +44,6 @@ export function WatchPayCoinsView({ chapterId, price, interact }: WatchPayCoinsV
         interact,
         repository: () => repositoryRef.current,
         balance: () => container.read(userProvider).coins,
-        refreshUser: () => container.read(userProvider.notifier).refresh(),
         confirmRecharge: () => {
           const texts = SSR.current;
           return ConfirmDialog.show({

@@ -74,7 +74,6 @@ function coinWall({
   };
   const app = {
     balance: coins,
-    refreshes: 0,
     redraws: 0,
     recharges: 0,
     set recharge(answer: boolean | undefined) {
@@ -90,9 +89,6 @@ function coinWall({
     interact: (action, data) => sent.push(data === undefined ? action : `${action} ${data}`),
     repository: () => repository,
     balance: () => app.balance,
-    refreshUser: async () => {
-      app.refreshes++;
-    },
     confirmRecharge: async () => {
       prompts++;
       return recharge;
@@ -160,7 +156,7 @@ describe('the coin wall', () => {
 
   it('a double tap sends one request, and busy lasts until the reply', async () => {
     const reply = deferred<StatusBean>();
-    const { wall, calls, sent, app } = coinWall({ reply: () => reply.promise });
+    const { wall, calls, sent } = coinWall({ reply: () => reply.promise });
     wall.confirm();
     wall.confirm();
     expect(wall.busy).toBe(true);
@@ -169,7 +165,6 @@ describe('the coin wall', () => {
     await flush();
     expect(wall.busy).toBe(false);
     expect(sent).toEqual(['pay_coins_success']);
-    expect(app.refreshes).toBe(1);
     expect(events).toEqual(['chapter_purchase Click -', 'chapter_purchase Click true']);
     expect(toasts).toEqual([]);
   });
@@ -184,10 +179,9 @@ describe('the coin wall', () => {
     ['a server error', async () => Promise.reject(new AppException('書幣不足', 402)), '書幣不足'],
     ['a failure without a message', async () => Promise.reject(new AppException('')), null],
   ])('%s takes the failure path', async (_, reply, notice) => {
-    const { wall, sent, app } = coinWall({ reply });
+    const { wall, sent } = coinWall({ reply });
     await wall.purchase();
     expect(sent).toEqual([]);
-    expect(app.refreshes).toBe(0);
     expect(wall.busy).toBe(false);
     expect(toasts).toEqual([notice ?? SSR.current.payment_fail]);
     expect(events).toEqual(['chapter_purchase Click -', 'chapter_purchase Click false']);

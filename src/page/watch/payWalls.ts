@@ -38,8 +38,6 @@ export interface CoinPayWallDeps {
   repository(): ReaderRepository;
   /** The signed-in user's coins, as last published. */
   balance(): number;
-  /** Fetches the signed-in user again (the balance after a purchase). */
-  refreshUser(): Promise<void>;
   /** The recharge prompt: true when the user wants to recharge. */
   confirmRecharge(): Promise<boolean | undefined>;
   openRecharge(): void;
@@ -51,8 +49,8 @@ export interface CoinPayWallDeps {
 
 /**
  * The coin wall of a locked chapter: the chosen batch option and its cost, and the purchase of
- * "Confirm to pay". A purchase counts only when the server's reply says success; then the user is
- * fetched again (the balance) and the reader reloads the chapter ("pay_coins_success").
+ * "Confirm to pay". A purchase counts only when the server's reply says success; then the reader
+ * reloads the chapter and fetches the user's balance again ("pay_coins_success").
  *
  *   const wall = new CoinPayWallState({ chapterId, price, interact, ... });
  *   wall.options = canBuy.value; // when the options arrive
@@ -132,7 +130,6 @@ export class CoinPayWallState {
       (status: StatusBean) => {
         if (!status.isSuccess) throw new AppException(status.desc);
         void LogEventHelper.chapterPurchase(true);
-        void deps.refreshUser();
         deps.interact('pay_coins_success');
       },
       {
