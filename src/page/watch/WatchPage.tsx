@@ -34,6 +34,7 @@ import {
   readerPageEntryKey,
 } from './readerPageEntries';
 import type { ReaderParts } from './readerParts';
+import { collectShelf } from './readerShelf';
 import { useReaderStorePurchase } from './readerStorePurchase';
 import { WatchItemView } from './WatchItemView';
 import { shouldPromptToAddShelf, WatchPageState } from './WatchPageState';
@@ -81,7 +82,10 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
     container.read(watchProvider(entity).notifier).reLoad(),
   );
   const [state] = useState(() => {
-    const parts: ReaderParts = { payVip: storePurchase.pay };
+    const parts: ReaderParts = {
+      shelf: collectShelf(container, entity.bookId),
+      payVip: storePurchase.pay,
+    };
     const created: WatchPageState = new WatchPageState({
       container,
       entity,
@@ -100,10 +104,6 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
         });
       },
       signIn: () => LoginPage.push(),
-      shelf: {
-        isOnShelf: () => false,
-        add: async () => {},
-      },
       parts,
     });
     if (makeParts) Object.assign(parts, makeParts(created.interact));

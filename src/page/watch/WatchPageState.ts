@@ -51,11 +51,6 @@ export interface WatchPageDeps {
   confirmAddShelf(onConfirm: () => Promise<boolean>): Promise<unknown>;
   /** The modal sign-in; resolves when it is left. */
   signIn(): Promise<unknown>;
-  readonly shelf: {
-    isOnShelf(): boolean;
-    /** Asks the server; `onAdded` runs once the book is on the shelf. */
-    add(onAdded: () => void): Promise<void>;
-  };
   readonly parts?: ReaderParts;
   /** The reading clock, in milliseconds. */
   readonly now?: () => number;
@@ -760,7 +755,8 @@ export class WatchPageState {
    * sign-in is left, or if the book could not be added.
    */
   private async onBackSupport(): Promise<boolean> {
-    const { shelf } = this.deps;
+    const { shelf } = this.parts;
+    if (!shelf) return true;
     if (!shouldPromptToAddShelf(shelf.isOnShelf(), this.readingStopwatch.elapsedMs)) return true;
     void LogEventHelper.shelfAdd(false, 1);
     for (;;) {
@@ -779,7 +775,7 @@ export class WatchPageState {
 
   private async addToShelf(): Promise<boolean> {
     let added = false;
-    await this.deps.shelf.add(() => {
+    await this.parts.shelf?.add(() => {
       added = true;
       void LogEventHelper.shelfAdd(true, 1);
     });
