@@ -1,7 +1,7 @@
-import { expect, type Page, type TestInfo, test } from '@playwright/test';
+import { type BrowserContext, expect, type Page, type TestInfo, test } from '@playwright/test';
 import type { WatchLab } from './pages/watch';
 import { recordCalls } from './support/appCalls';
-import { loginScreen, preferenceSheet } from './support/signIn';
+import { loginScreen } from './support/signIn';
 import { TestScope } from './support/testControls';
 
 declare global {
@@ -41,14 +41,29 @@ async function openLab(page: Page, prefs: Record<string, string> = {}) {
 async function guest(page: Page, info: TestInfo, goodsId?: number) {
   const installation = `paywall-${info.testId}-${info.repeatEachIndex}-${info.retry}`;
   await page.evaluate((id) => window.watchLab.signInGuest(id), installation);
-  // A new user answers the reading-preference sheet on the main screen first.
-  await preferenceSheet(page).getByRole('button', { name: '全部' }).click();
-  await expect(preferenceSheet(page)).toHaveCount(0);
+  // A new user answers the reading-preference sheet on the main screen first: all books.
+  const sheet = page.getByRole('dialog');
+  await sheet.getByRole('button').nth(2).click();
+  await expect(sheet).toHaveCount(0);
   if (goodsId !== undefined) await page.evaluate((g) => window.watchLab.giveCoins(g), goodsId);
 }
 
 const open = (page: Page, bookId: string, chapterId: number) =>
   page.evaluate(([b, c]) => window.watchLab.open(b, c), [bookId, chapterId] as const);
+/** A new scope and guest (with the coins of the goods, if any) reading the chapter. */
+async function start(
+  page: Page,
+  context: BrowserContext,
+  info: TestInfo,
+  { book, chapter, goods }: { book: string; chapter: number; goods?: number },
+) {
+  const scope = await TestScope.open(context);
+  await openLab(page);
+  await guest(page, info, goods);
+  await open(page, book, chapter);
+  return scope;
+}
+
 const account = (page: Page) => page.evaluate(() => window.watchLab.account());
 const current = async (page: Page) =>
   (await page.evaluate(() => window.watchLab.reader()!)).current;
@@ -118,10 +133,7 @@ test.describe('the coin wall', () => {
     page,
     context,
   }, info) => {
-    await TestScope.open(context);
-    await openLab(page);
-    await guest(page, info);
-    await open(page, coinBook, coinChapter);
+    await start(page, context, info, { book: coinBook, chapter: coinChapter });
     const calls = recordCalls(page, 'App.BookChapter.SingleBuy');
     await confirmPay(visibleCoinWall(page)).click();
     const prompt = page.getByRole('dialog');
@@ -136,10 +148,7 @@ test.describe('the coin wall', () => {
     page,
     context,
   }, info) => {
-    await TestScope.open(context);
-    await openLab(page);
-    await guest(page, info, 1);
-    await open(page, coinBook, coinChapter);
+    await start(page, context, info, { book: coinBook, chapter: coinChapter, goods: 1 });
     const boxes = coinWall(page).getByTestId('auto-pay-checkbox');
     await expect.poll(() => boxes.count()).toBeGreaterThan(1);
     for (const box of await boxes.all()) await expect(box).not.toBeChecked();
@@ -226,10 +235,7 @@ test.describe('the VIP wall', () => {
     page,
     context,
   }, info) => {
-    await TestScope.open(context);
-    await openLab(page);
-    await guest(page, info);
-    await open(page, vipBook, vipChapter);
+    await start(page, context, info, { book: vipBook, chapter: vipChapter });
     const wall = vipWall(page).filter({ visible: true }).first();
     await expect(wall.getByRole('button', { name: /VIP 月卡/ })).toHaveAttribute(
       'aria-pressed',
@@ -248,10 +254,7 @@ test.describe('the VIP wall', () => {
     page,
     context,
   }, info) => {
-    const scope = await TestScope.open(context);
-    await openLab(page);
-    await guest(page, info);
-    await open(page, vipBook, vipChapter);
+    const scope = await start(page, context, info, { book: vipBook, chapter: vipChapter });
     const wall = vipWall(page).filter({ visible: true }).first();
     await confirmPay(wall).click();
     await storeSheet(page).getByRole('button', { name: '取消 Cancel' }).click();
@@ -269,6 +272,23 @@ test.describe('the VIP wall', () => {
 });
 
 test.describe('screens', () => {
+  test('both walls in English', async ({ page, context }, info) => {
+    await TestScope.open(context);
+    await openLab(page, { Language_Key: 's:en' });
+    await guest(page, info, 1);
+    await open(page, coinBook, coinChapter);
+    const wall = visibleCoinWall(page);
+    await expect(wall.getByTestId('pay-coins-options')).toBeVisible();
+    await expect(wall.getByTestId('pay-coins-balance')).toHaveText('Balance: 60 coins');
+    await page.screenshot({ path: info.outputPath('coins-en.png') });
+    await page.evaluate(() => window.watchLab.close());
+    await open(page, vipBook, vipChapter);
+    await expect(vipWall(page).filter({ visible: true }).first()).toContainText(
+      'Become a VIP and read VIP novels for free',
+    );
+    await page.screenshot({ path: info.outputPath('vip-en.png') });
+  });
+
   for (const theme of ['light', 'dark'] as const) {
     for (const [paper, prefs] of [
       ['paper', {}],

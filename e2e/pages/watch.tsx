@@ -42,6 +42,7 @@ import {
   installWebPlatform,
   webAppStartSteps,
 } from '../../src/webWiring';
+import { purchaseOnTestStore } from './testStorePurchase';
 
 history.replaceState(null, '', '/');
 const container = new ProviderContainer();
@@ -350,16 +351,7 @@ const lab = {
   },
   /** Buys coins goods for the signed-in user on the test store, then refreshes the user. */
   async giveCoins(goodsId: number) {
-    const order = await rid().createOrder(goodsId);
-    const reply = await fetch('/test-store/purchase', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        productId: order.googleProductId,
-        obfuscatedAccountId: order.orderNo,
-      }),
-    });
-    const { purchaseToken } = (await reply.json()) as { purchaseToken: string };
+    const { order, purchaseToken } = await purchaseOnTestStore(rid(), goodsId);
     const status = await rid().verifyGoogleOrder(
       order.orderNo,
       order.googleProductId,

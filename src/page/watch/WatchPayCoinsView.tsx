@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
-import { assetUrl, LibConfig, UI } from '../../brevvik';
+import { assetUrl, UI } from '../../brevvik';
 import { useProviderContainer, useWatch } from '../../core/provider';
 import { userProvider } from '../../features/auth';
 import { readerRepositoryProvider } from '../../features/reader';
@@ -11,6 +11,7 @@ import { useTexts } from '../../view/texts';
 import { ConfirmDialog } from '../dialog';
 import { autoPayProvider } from '../my/AutoPayNotifier';
 import { CoinsItemView, canBuyProvider } from '../pay';
+import { PayWallRowState } from './PayWallRowState';
 import { CoinPayWallState, type PayWallInteract } from './payWalls';
 import './payWall.css';
 
@@ -85,16 +86,13 @@ export function WatchPayCoinsView({ chapterId, price, interact }: WatchPayCoinsV
         ))}
       </div>
     );
-  } else if (canBuy.hasError) {
-    optionsView = (
-      <div className="pw-options-state">
-        {LibConfig.errorBuilder?.(canBuy.error, () =>
-          container.invalidate(canBuyProvider(chapterId)),
-        )}
-      </div>
-    );
   } else {
-    optionsView = <div className="pw-options-state">{LibConfig.loadingBuilder?.()}</div>;
+    optionsView = (
+      <PayWallRowState
+        value={canBuy}
+        retry={() => container.invalidate(canBuyProvider(chapterId))}
+      />
+    );
   }
 
   return (

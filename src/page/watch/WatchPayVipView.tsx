@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useReducer, useState } from 'react';
-import { LibConfig } from '../../brevvik';
 import { useProviderContainer, useWatch } from '../../core/provider';
 import { AppButton } from '../../view/button/AppButton';
 import { useTexts } from '../../view/texts';
 import { goodsProvider, VipItemView } from '../pay';
+import { PayWallRowState } from './PayWallRowState';
 import { type PayWallInteract, VipPayWallState } from './payWalls';
 import './payWall.css';
 
@@ -42,16 +42,14 @@ export function WatchPayVipView({ interact }: WatchPayVipViewProps) {
         ))}
       </div>
     );
-  } else if (goods.hasError) {
-    goodsView = (
-      <div className="pw-options-state pw-vip-state">
-        {LibConfig.errorBuilder?.(goods.error, () =>
-          container.invalidate(goodsProvider(VIP_GOODS)),
-        )}
-      </div>
-    );
   } else {
-    goodsView = <div className="pw-options-state pw-vip-state">{LibConfig.loadingBuilder?.()}</div>;
+    goodsView = (
+      <PayWallRowState
+        value={goods}
+        retry={() => container.invalidate(goodsProvider(VIP_GOODS))}
+        tall
+      />
+    );
   }
 
   return (
