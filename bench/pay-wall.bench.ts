@@ -2,7 +2,8 @@
  * A coin purchase on the reader's pay wall: from the tap on "Confirm to pay" to the chapter's
  * page painted anew without the wall, against a reload of the same (now bought) chapter without
  * a purchase, in turns on the test build's reader page against the sample server at 4x CPU.
- * Each round buys the next locked chapter; medians of 9 after one warm-up round.
+ * Each round buys the next locked chapter; medians of 9 after one warm-up round. The floor buys
+ * a chapter by the bare request and then reloads it, against the same reload.
  */
 import type { WatchLab } from '../e2e/pages/watch';
 import { closeBench, openBenchPage, report } from './support/harness';
@@ -31,6 +32,8 @@ await run.throttle(4);
 
 const bought: number[] = [];
 const reloaded: number[] = [];
+const floor: number[] = [];
+const floorReloaded: number[] = [];
 for (let i = -1; i < rounds; i++) {
   const chapter = firstLocked + 1 + i;
   await page.evaluate(([b, c]) => window.watchLab.open(b, c), [book, chapter] as const);
@@ -39,9 +42,17 @@ for (let i = -1; i < rounds; i++) {
   const buy = await page.evaluate(() => window.watchLab.timeUnlock('buy'));
   const reload = await page.evaluate(() => window.watchLab.timeUnlock('reload'));
   await page.evaluate(() => window.watchLab.close());
+  const bare = chapter + rounds + 1;
+  await page.evaluate(([b, c]) => window.watchLab.open(b, c), [book, bare] as const);
+  await page.locator('[data-testid="pay-coins-options"]').first().waitFor();
+  const bareBuy = await page.evaluate(() => window.watchLab.timeUnlock('floor'));
+  const bareReload = await page.evaluate(() => window.watchLab.timeUnlock('reload'));
+  await page.evaluate(() => window.watchLab.close());
   if (i < 0) continue;
   bought.push(buy);
   reloaded.push(reload);
+  floor.push(bareBuy);
+  floorReloaded.push(bareReload);
 }
 report(
   'coin wall, 4x CPU: "Confirm to pay" to the unlocked page painted (median of 9)',
@@ -50,6 +61,12 @@ report(
   'ms',
   1.4,
 );
+report(
+  'coin wall, 4x CPU: floor, the bare purchase request then the reload (median of 9)',
+  median(floor),
+  median(floorReloaded),
+);
+report('coin wall, 4x CPU: the wall against that floor', median(bought), median(floor));
 
 await run.close();
 await closeBench();

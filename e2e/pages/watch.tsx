@@ -364,10 +364,11 @@ const lab = {
   /** Stores the auto-buy preference. */
   setAutoBuy: (enabled: boolean) => UserHelper.setAutoBuyChapters(enabled),
   /**
-   * Benchmark: ms from a tap on the current page's "Confirm to pay" ('buy'), or from a reload of
-   * the chapter ('reload'), to the frame after that page is painted anew without a wall.
+   * Benchmark: ms from a tap on the current page's "Confirm to pay" ('buy'), from a reload of
+   * the chapter ('reload'), or from the floor of a purchase ('floor': the bare purchase request,
+   * then the reload), to the frame after that page is painted anew without a wall.
    */
-  async timeUnlock(how: 'buy' | 'reload') {
+  async timeUnlock(how: 'buy' | 'reload' | 'floor') {
     const top = () => {
       const pages = document.querySelectorAll('.nav-page[data-route="/watch"]');
       return pages[pages.length - 1];
@@ -379,7 +380,11 @@ const lab = {
     if (how === 'buy' && !confirm) throw new Error('no wall');
     const started = performance.now();
     if (how === 'buy') confirm!.click();
-    else lab.interact('pay_coins_success');
+    else if (how === 'reload') lab.interact('pay_coins_success');
+    else {
+      await rid().paySignChapter(Number(key!.split('_')[0]));
+      lab.interact('pay_coins_success');
+    }
     for (;;) {
       await frame();
       const page = item();
