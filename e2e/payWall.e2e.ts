@@ -256,6 +256,11 @@ test.describe('the VIP wall', () => {
   }, info) => {
     const scope = await start(page, context, info, { book: vipBook, chapter: vipChapter });
     const wall = vipWall(page).filter({ visible: true }).first();
+    // Without goods chosen the button does nothing: the first goods come preselected.
+    await expect(wall.getByRole('button', { name: /VIP 月卡/ })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await confirmPay(wall).click();
     await storeSheet(page).getByRole('button', { name: '取消 Cancel' }).click();
     await expect.poll(() => page.evaluate(() => window.watchLab.loading())).toBe(false);
