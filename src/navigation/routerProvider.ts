@@ -47,7 +47,12 @@ function pagesUnderModalSignIn(previous: AppRouter | null): KeptPage[] {
   const pages = previous.getEntries().filter((entry) => !entry.popped);
   return pages
     .slice(1, -1)
-    .map(({ key, state: { location, extra } }) => ({ key, location, extra }));
+    .map((entry) => ({
+      key: entry.key,
+      location: entry.state.location,
+      extra: entry.state.extra,
+      from: entry,
+    }));
 }
 
 /**
