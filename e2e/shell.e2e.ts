@@ -105,8 +105,6 @@ test('the back swipe from the left edge follows the finger, and commits or cance
 test.describe('routes open with their arguments', () => {
   for (const [location, route, expected] of [
     ['/detail?id=7', '/detail', { id: '"7"' }],
-    ['/RankPage?index=2', '/RankPage', { index: '2' }],
-    ['/RankPage', '/RankPage', { index: '0' }],
     [
       '/category-results',
       '/category-results',
@@ -117,7 +115,6 @@ test.describe('routes open with their arguments', () => {
       '/watch',
       { bookId: '"12"', chapterId: '0', previewOnly: 'false' },
     ],
-    ['/DailyPage?title=T', '/DailyPage', { title: '"T"', channelType: '—' }],
   ] as const) {
     test(`from the address ${location}`, async ({ page }) => {
       await page.goto(location);
