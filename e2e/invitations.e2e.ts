@@ -31,12 +31,12 @@ async function secondUser(browser: Browser, theme?: 'light' | 'dark') {
   const scope = await TestScope.open(context);
   await scope.startConfig({ click_to_skip_login: '0', ads_off: ['app_open'] });
   const page = await context.newPage();
-  if (theme) await useTheme(page, theme);
+  if (theme) await preferTheme(page, theme);
   await openAsNewGoogleUser(page);
   return { context, page, scope };
 }
 
-async function useTheme(page: Page, theme: 'light' | 'dark') {
+async function preferTheme(page: Page, theme: 'light' | 'dark') {
   await page.addInitScript(
     (choice) => localStorage.setItem('pref.app_theme_preference', `s:${choice}`),
     theme,
@@ -171,7 +171,7 @@ test.describe('screens for review', () => {
   for (const theme of ['light', 'dark'] as const) {
     test(`the invitation page in Chinese and English, ${theme}`, async ({ page, browser }) => {
       mkdirSync(screens, { recursive: true });
-      await useTheme(page, theme);
+      await preferTheme(page, theme);
       await openAsNewGoogleUser(page);
       const code = (await codeOf(page))!;
       const friend = await secondUser(browser, theme);

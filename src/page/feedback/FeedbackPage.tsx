@@ -122,7 +122,7 @@ export function FeedbackPage() {
         </p>
         <div className="fb-pictures">
           {pictures.map((url, i) => (
-            <div key={`${i}:${url}`} className="fb-picture" data-testid="feedback picture">
+            <div key={url} className="fb-picture" data-testid="feedback picture">
               <button
                 type="button"
                 className="fb-picture-image"
