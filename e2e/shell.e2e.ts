@@ -140,8 +140,9 @@ test.describe('routes open with their arguments', () => {
     await expect(arg(preview, 'bookId')).toHaveText('"1"');
     await expect(arg(preview, 'previewOnly')).toHaveText('true');
     await page.goBack();
+    // The rating page from the map of a book: its name is the map's.
     await row(discover(page), '/score').click();
-    await expect(arg(layer(page, '/score'), 'id')).toHaveText('"1"');
+    await expect(layer(page, '/score').locator('.sc-name')).toHaveText('蘭舟');
   });
 
   test('a long title stays on one line, clear of the back button', async ({ page }) => {
