@@ -11,7 +11,9 @@ const rating = (page: Page) => page.locator('.nav-page[data-route="/score"]').la
 const notice = (page: Page) => page.locator('.nt-card');
 const verdict = (page: Page) => rating(page).getByTestId('verdict');
 const publish = (page: Page) => rating(page).getByRole('button', { name: '發表' });
-const results = (page: Page) => page.evaluate(() => window.ratingEntry?.results ?? []);
+const detail = (page: Page) => page.locator('.nav-page[data-route="/detail"]').last();
+const scoreTap = (page: Page) => detail(page).getByTestId('score-tap');
+const alreadyRated = (page: Page) => page.getByText('您已經為這部小說評分過了');
 
 let scope: TestScope;
 test.beforeEach(async ({ context }) => {
@@ -19,9 +21,18 @@ test.beforeEach(async ({ context }) => {
   await scope.startConfig({ click_to_skip_login: '0', ads_off: ['app_open'] });
 });
 
-/** Opens the rating page of book 1 as its detail screen does. */
+/** Opens the detail screen of book 1 from the main screen's list of pages. */
+async function openDetail(page: Page) {
+  await page
+    .locator('.mp-tab[data-tab="discover"]')
+    .getByRole('button', { name: '/detail?id=1', exact: true })
+    .click();
+  await expect(scoreTap(page)).toBeVisible();
+}
+
+/** The rating page, from a tap on the score of the book's detail screen. */
 async function openRating(page: Page) {
-  await page.evaluate(() => window.ratingEntry?.open('1'));
+  await scoreTap(page).click();
   await expect(rating(page).locator('.cv-stars')).toBeVisible();
   // In place: the stars are measured for the drags.
   await expect(rating(page)).not.toHaveClass(/nav-page-moving/);
@@ -39,12 +50,14 @@ async function dragStars(page: Page, share: number) {
   await finger.drag({ x: first.x + 1, y }, { x: first.x + width * share, y }, { steps: 8 });
 }
 
+/** A new guest on the detail screen of book 1. */
 async function signedIn(page: Page) {
   await page.goto('/');
   await signInAsGuest(page);
+  await openDetail(page);
 }
 
-test('dragging the stars sets the verdict; publishing sends the whole score and closes with true', async ({
+test('from the detail: dragging the stars sets the verdict; publishing sends the whole score; the score then says it is rated', async ({
   page,
 }) => {
   const sent = recordCalls(page, 'App.BookComment.AddComment');
@@ -58,7 +71,9 @@ test('dragging the stars sets the verdict; publishing sends the whole score and 
   await expect(notice(page)).toHaveText('成功發表');
   await expect(rating(page)).toHaveCount(0);
   expect(sent).toEqual([expect.objectContaining({ book_id: '1', score: 5, content: '評分' })]);
-  expect(await results(page)).toEqual([true]);
+  await scoreTap(page).click();
+  await expect(alreadyRated(page)).toBeVisible();
+  await expect(rating(page)).toHaveCount(0);
 });
 
 test('publishing untouched sends 10; a double tap sends once', async ({ page }) => {
@@ -71,12 +86,13 @@ test('publishing untouched sends 10; a double tap sends once', async ({ page }) 
   expect(sent).toEqual([expect.objectContaining({ score: 10 })]);
 });
 
-test('signed out: publish opens the sign-in and sends nothing; signed in, publishing again closes with true', async ({
+test('signed out: publish opens the sign-in and sends nothing; signed in, publishing again reaches the detail', async ({
   page,
 }) => {
   const sent = recordCalls(page, 'App.BookComment.AddComment');
   await page.goto('/');
   await loginScreen(page).getByRole('button', { name: '跳過' }).click();
+  await openDetail(page);
   await openRating(page);
   await dragStars(page, 0.3);
   await publish(page).click();
@@ -84,12 +100,12 @@ test('signed out: publish opens the sign-in and sends nothing; signed in, publis
   await expect(rating(page)).toBeVisible();
   await page.waitForTimeout(500);
   expect(sent).toEqual([]);
-  expect(await results(page)).toEqual([]);
 
   await publish(page).click();
   await expect(rating(page)).toHaveCount(0);
   expect(sent).toEqual([expect.objectContaining({ score: 3 })]);
-  expect(await results(page)).toEqual([true]);
+  await scoreTap(page).click();
+  await expect(alreadyRated(page)).toBeVisible();
 });
 
 test.describe('bad input', () => {
@@ -124,7 +140,10 @@ test.describe('bad input', () => {
     await publish(page).click();
     await expect(notice(page)).toHaveText('評分已關閉');
     await expect(rating(page)).toBeVisible();
-    expect(await results(page)).toEqual([]);
+    await page.goBack();
+    await expect(rating(page)).toHaveCount(0);
+    await scoreTap(page).click();
+    await expect(rating(page)).toBeVisible();
   });
 });
 

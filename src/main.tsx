@@ -28,8 +28,6 @@ if (import.meta.env.MODE === 'e2e') {
   // The browser tests' controls; the production build leaves this out.
   const { exposeSignInFaults } = await import('./testing/signInFaults');
   installSignInFaults(exposeSignInFaults());
-  const { exposeRatingEntry } = await import('./testing/ratingEntry');
-  exposeRatingEntry();
 }
 connectLayers(container);
 
