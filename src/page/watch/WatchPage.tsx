@@ -37,8 +37,10 @@ import {
 } from './readerPageEntries';
 import type { ReaderParts } from './readerParts';
 import { collectShelf } from './readerShelf';
+import { useReaderStorePurchase } from './readerStorePurchase';
 import { WatchItemView } from './WatchItemView';
 import { shouldPromptToAddShelf, WatchPageState } from './WatchPageState';
+import { WatchPayWall } from './WatchPayBgView';
 import './watch.css';
 
 export interface WatchPageProps {
@@ -78,10 +80,14 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
   navigator.current = currentNavigator;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const makeParts = useContext(ReaderPartsContext);
+  const storePurchase = useReaderStorePurchase(() =>
+    container.read(watchProvider(entity).notifier).reLoad(),
+  );
   const [controls] = useState(() => new ReaderControls());
   const [state] = useState(() => {
     const parts: ReaderParts = controls.parts;
     parts.shelf = collectShelf(container, entity.bookId);
+    parts.payVip = storePurchase.pay;
     const created: WatchPageState = new WatchPageState({
       container,
       entity,
@@ -278,6 +284,13 @@ function PagedReader(props: PagedReaderProps) {
               textColor={textColor}
               night={night}
               interact={interact}
+              payWall={
+                <WatchPayWall
+                  chapterId={pages[entry.contentIndex]?.chapterId ?? 0}
+                  lock={pages[entry.contentIndex]?.lock ?? 0}
+                  interact={interact}
+                />
+              }
             />
           </div>
         );
