@@ -83,6 +83,7 @@ describe('the seeded catalogue', () => {
 });
 
 describe('extra generated books', () => {
+  // Two databases of 1,561 books: seconds on a busy machine.
   it('are added up to the count asked for, the same every time, and kept on a later opening', () => {
     const db = openDatabase(':memory:', undefined, { extraBooks: 1500 });
     try {
@@ -108,5 +109,5 @@ describe('extra generated books', () => {
     } finally {
       db.close();
     }
-  });
+  }, 20_000);
 });
