@@ -28,8 +28,10 @@ export {
   readerRepositoryProvider,
 } from './readerProviders';
 export {
+  createReadingHistoryOutbox,
   HistorySyncObserver,
   READING_HISTORY_OUTBOX_KEY,
+  type ReadLogSender,
   readingHistoryOutboxProvider,
   readingHistorySyncProvider,
   sendReadLog,

@@ -1,6 +1,6 @@
 import { UserBean } from '../../bean';
 import { AppException, type CancelToken, CancelTokenX, Log, SpUtil } from '../../brevvik';
-import { provider } from '../../core/provider';
+import { provider, type Ref } from '../../core/provider';
 import { Rid } from '../../net';
 import { type LifecycleState, lifecyclePort } from '../../platform/lifecycle';
 import { userProvider } from '../auth';
@@ -32,30 +32,47 @@ export async function sendReadLog(
   }
 }
 
-/** The app's one reading-history outbox, over the preference store; never disposed while it runs. */
-export const readingHistoryOutboxProvider = provider(
-  (ref) => {
-    const cancelToken = CancelTokenX.cancelToken(ref);
-    const outbox = new ReadingHistoryOutbox({
-      readPayload: () => SpUtil.getValue(READING_HISTORY_OUTBOX_KEY, ''),
-      writePayload: async (text) => {
-        if (!(await SpUtil.setValue(READING_HISTORY_OUTBOX_KEY, text))) {
-          throw new Error('Reading history could not be saved');
-        }
-      },
-      readLogin: () => {
-        const user = ref.read(userProvider);
-        return { userId: user.id, token: user.token };
-      },
-      sendReadLog: (login, chapterId) => sendReadLog(login, chapterId, cancelToken),
-      onSynced: () => historySyncListeners.invalidateAll(ref),
-    });
-    // Dispose callbacks run last first: the outbox stops before its requests are cancelled.
-    ref.onDispose(() => outbox.dispose());
-    return outbox;
-  },
-  { name: 'readingHistoryOutboxProvider', keepAlive: true },
-);
+/** Sends one chapter for a login; `sendReadLog` unless a test gives its own. */
+export type ReadLogSender = (
+  login: HistoryLogin,
+  chapterId: number,
+  cancelToken: CancelToken,
+) => Promise<boolean>;
+
+/**
+ * The outbox of a provider's `ref`: over the preference store, for the signed-in user, telling
+ * the registered providers (`historySyncListeners`) when records reached the server. It stops,
+ * and its requests are cancelled, when the provider goes.
+ */
+export function createReadingHistoryOutbox(
+  ref: Ref,
+  send: ReadLogSender = sendReadLog,
+): ReadingHistoryOutbox {
+  const cancelToken = CancelTokenX.cancelToken(ref);
+  const outbox = new ReadingHistoryOutbox({
+    readPayload: () => SpUtil.getValue(READING_HISTORY_OUTBOX_KEY, ''),
+    writePayload: async (text) => {
+      if (!(await SpUtil.setValue(READING_HISTORY_OUTBOX_KEY, text))) {
+        throw new Error('Reading history could not be saved');
+      }
+    },
+    readLogin: () => {
+      const user = ref.read(userProvider);
+      return { userId: user.id, token: user.token };
+    },
+    sendReadLog: (login, chapterId) => send(login, chapterId, cancelToken),
+    onSynced: () => historySyncListeners.invalidateAll(ref),
+  });
+  // Dispose callbacks run last first: the outbox stops before its requests are cancelled.
+  ref.onDispose(() => outbox.dispose());
+  return outbox;
+}
+
+/** The app's one reading-history outbox; never disposed while the app runs. */
+export const readingHistoryOutboxProvider = provider((ref) => createReadingHistoryOutbox(ref), {
+  name: 'readingHistoryOutboxProvider',
+  keepAlive: true,
+});
 
 /**
  * Drains the outbox when started, every 60 s while the app is in the foreground and at every
