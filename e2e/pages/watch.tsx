@@ -258,6 +258,10 @@ const lab = {
     return { ...timing };
   },
   timing: () => ({ ...timing }),
+  /** Pushes a screen over what shows (the reader), as a link in it would. */
+  pushOver(location: string) {
+    void rootNavigator().push(location);
+  },
   /** Leaves the reader on top; resolves once it has gone. */
   async close() {
     rootNavigator().pop();
