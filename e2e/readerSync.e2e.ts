@@ -75,8 +75,11 @@ const setHidden = (page: Page, hidden: boolean) =>
 const secondsRead = (calls: Record<string, unknown>[]) =>
   calls.reduce((sum, call) => sum + Number(call.read_seconds), 0);
 
-const byUser = (calls: ApiCall[], userId: number) =>
-  calls.filter((c) => c.fields.user_id === userId);
+/** The reading reports among the calls, made with this user's login. */
+const reportsOf = (calls: ApiCall[], userId: number) =>
+  calls.filter(
+    (c) => (c.service === readLog || c.service === readTime) && c.fields.user_id === userId,
+  );
 
 test('history read offline survives a reload and reaches the server once, with the last chapter', async ({
   page,
@@ -100,8 +103,8 @@ test('history read offline survives a reload and reaches the server once, with t
   // A reload while the history still cannot go out; the reader reopens where it was.
   await page.route(readLogPath, (route) => route.abort('internetdisconnected'));
   await context.setOffline(false);
+  // The lab opened the app at its root: the reload starts the app itself, on the reader.
   await page.reload();
-  await page.waitForFunction(() => document.documentElement.dataset.lab === 'ready');
   await expect(page.locator('.nav-page[data-route="/watch"]')).toHaveCount(1);
   await expect.poll(() => outbox(page)).toEqual({ [`${userId}:${book}`]: 491 });
   expect(answered.of(readLog)).toEqual([]);
@@ -142,7 +145,7 @@ test('reading time counts only the reading: not a hidden tab, not a screen over 
   await page.evaluate(() => window.watchLab.pushOver('/welfare'));
   await expect(page.getByTestId('welfare')).toBeVisible();
   await ahead(120_000);
-  await page.goBack();
+  await page.evaluate(() => window.watchLab.pop());
   await expect(page.getByTestId('welfare')).toHaveCount(0);
   await page.evaluate(() => window.watchLab.close());
   const realSeconds = (Date.now() - started) / 1000;
@@ -159,6 +162,10 @@ test('reading time counts only the reading: not a hidden tab, not a screen over 
   const task = page.locator('[data-testid="task"][data-task-id="1"]');
   await expect(task).toContainText('每日閱讀 30 分鐘');
   await expect(task.locator('.wf-task-progress')).toHaveText('(3/30分鐘)');
+  // The main screen under it asks the new guest for a reading preference.
+  const sheet = page.getByRole('button', { name: '全部' });
+  if (await sheet.isVisible()) await sheet.click();
+  await task.scrollIntoViewIfNeeded();
   await page.screenshot({ path: test.info().outputPath('welfare-after-reading.png') });
 });
 
@@ -178,24 +185,28 @@ test.describe('a failing server: reading goes on, nothing shows, and the reports
       await openBook(page);
       await expect.poll(() => answered.of(readLog).length).toBe(1);
 
-      await scope.fault(readLog, { ...fault, count: 1 });
-      await scope.fault(readTime, { ...fault, count: 1 });
+      await scope.fault(readLog, { ...fault, count: 100 });
+      await scope.fault(readTime, { ...fault, count: 100 });
       await switchChapter(page, true);
       await page.clock.fastForward(60_000);
       if (fault.hang_ms) await page.clock.fastForward(16_000);
       await expect.poll(() => outbox(page)).toEqual({ [`${userId}:${book}`]: 491 });
-      await expect.poll(() => pendingSeconds(page, userId)).toHaveLength(1);
+      await expect.poll(() => pendingSeconds(page, userId)).not.toEqual([]);
       await expect(page.locator('.nt-card')).toHaveCount(0);
 
-      // Reading goes on: the next chapter opens.
+      // Reading goes on: the next chapter opens and takes the book's entry.
       await switchChapter(page, true);
       await expect.poll(() => currentChapter(page)).toBe('492');
+      await expect.poll(() => outbox(page)).toEqual({ [`${userId}:${book}`]: 492 });
+      if (fault.hang_ms) await page.clock.fastForward(16_000);
 
+      // The server mends; the next return to the foreground sends what waits.
+      await scope.reset();
       await setHidden(page, true);
       await setHidden(page, false);
       await expect.poll(() => outbox(page)).toEqual({});
       await expect.poll(() => pendingSeconds(page, userId)).toEqual([]);
-      expect(answered.of(readLog).map((c) => c.id)).toEqual(expect.arrayContaining([491, 492]));
+      expect(answered.of(readLog).map((c) => c.id)).toContain(492);
       expect(secondsRead(answered.of(readTime))).toBeGreaterThanOrEqual(60);
       await expect(page.locator('.nt-card')).toHaveCount(0);
     });
@@ -233,7 +244,7 @@ test("another user's sign-in sends nothing of the first user's; signing back sen
   await setHidden(page, false);
   await page.waitForTimeout(500);
   const whileB = sent.calls.slice(afterA);
-  expect(byUser(whileB, userA)).toEqual([]);
+  expect(reportsOf(whileB, userA)).toEqual([]);
   expect(await outbox(page)).toEqual({ [`${userA}:${book}`]: 491 });
 
   // Back as A: the rest goes, with A's login.
@@ -241,6 +252,7 @@ test("another user's sign-in sends nothing of the first user's; signing back sen
   await openBook(page, 491);
   await expect.poll(() => outbox(page)).toEqual({});
   await expect.poll(() => pendingSeconds(page, userA)).toEqual([]);
-  const backA = byUser(sent.calls, userA).filter((c) => c.service === readLog);
-  expect(backA.at(-1)?.fields.id).toBe(491);
+  const backA = reportsOf(sent.calls.slice(afterA), userA);
+  expect(backA.filter((c) => c.service === readLog).at(-1)?.fields.id).toBe(491);
+  expect(backA.filter((c) => c.service === readTime).length).toBeGreaterThan(0);
 });

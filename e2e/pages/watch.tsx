@@ -262,6 +262,10 @@ const lab = {
   pushOver(location: string) {
     void rootNavigator().push(location);
   },
+  /** Pops the screen on top. */
+  pop() {
+    rootNavigator().pop();
+  },
   /** Leaves the reader on top; resolves once it has gone. */
   async close() {
     rootNavigator().pop();
