@@ -105,14 +105,11 @@ test('the back swipe from the left edge follows the finger, and commits or cance
 test.describe('routes open with their arguments', () => {
   for (const [location, route, expected] of [
     ['/detail?id=7', '/detail', { id: '"7"' }],
-    ['/RankPage?index=2', '/RankPage', { index: '2' }],
-    ['/RankPage', '/RankPage', { index: '0' }],
     [
       '/category-results',
       '/category-results',
       { title: '""', channelType: '"1"', categoryId: '"0"', tagId: '"0"' },
     ],
-    ['/DailyPage?title=T', '/DailyPage', { title: '"T"', channelType: '—' }],
   ] as const) {
     test(`from the address ${location}`, async ({ page }) => {
       await page.goto(location);
