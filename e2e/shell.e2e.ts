@@ -1,4 +1,5 @@
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
+import { recordApiCalls } from './support/apiCalls';
 import { signInAsGuest } from './support/signIn';
 import { TestScope } from './support/testControls';
 
@@ -103,8 +104,19 @@ test('the back swipe from the left edge follows the finger, and commits or cance
 });
 
 test.describe('routes open with their arguments', () => {
+  test('from the address /detail?id=7: the detail of that book, and back to the first page', async ({
+    page,
+  }) => {
+    const calls = recordApiCalls(page);
+    await page.goto('/detail?id=7');
+    const screen = layer(page, '/detail');
+    await expect(screen.locator('.dt-name')).not.toBeEmpty();
+    expect(calls.of('App.Book.Detail').map((f) => f.id)).toEqual(['7']);
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect(layer(page, '/login')).toBeVisible();
+  });
+
   for (const [location, route, expected] of [
-    ['/detail?id=7', '/detail', { id: '"7"' }],
     [
       '/category-results',
       '/category-results',

@@ -1166,6 +1166,8 @@ draw('icon_top.png', 10, 10, [[chevronDown, ink]]);
 draw('icon_top_dark.png', 10, 10, [[chevronDown, '#f5f5f7']]);
 draw('icon_more_b.png', 10, 10, [[chevronRight, '#666d73']]);
 draw('icon_more_b_dark.png', 10, 10, [[chevronRight, '#b9b9be']]);
+// The detail screen's catalogue row, on either theme.
+draw('icon_more_n.png', 10, 10, [[chevronRight, '#999999']]);
 
 // The provider buttons, 47 x 47: a round button with the provider's mark.
 const button = (fill, edge) => [
