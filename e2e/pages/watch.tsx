@@ -262,6 +262,14 @@ const lab = {
     return { ...timing };
   },
   timing: () => ({ ...timing }),
+  /** Pushes a screen over what shows (the reader), as a link in it would. */
+  pushOver(location: string) {
+    void rootNavigator().push(location);
+  },
+  /** Pops the screen on top. */
+  pop() {
+    rootNavigator().pop();
+  },
   /** Leaves the reader on top; resolves once it has gone. */
   async close() {
     rootNavigator().pop();
