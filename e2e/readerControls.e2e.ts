@@ -176,6 +176,7 @@ test.describe('the reading settings', () => {
         .toBe(true);
     };
     await tapMiddle(page);
+    await menusAtRest(page);
     await page.getByTestId('menu-settings').click();
     await expect(settingsSheet(page)).toBeVisible();
     await menusAtRest(page);
@@ -208,6 +209,7 @@ test.describe('the reading settings', () => {
     await openLab(page, { turnPageModel: 'i:1' });
     await openBook(page, book, 490);
     await tapMiddle(page);
+    await menusAtRest(page);
     await page.getByTestId('menu-settings').click();
     const modes = page.getByTestId('setting-page-mode').getByRole('button');
     await expect(modes).toHaveText(['滑動', '覆蓋', '無']);
@@ -224,6 +226,7 @@ test.describe('the reading settings', () => {
     await openLab(page);
     await openBook(page, book, 490);
     await tapMiddle(page);
+    await menusAtRest(page);
     await page.getByTestId('menu-settings').click();
     const slider = page.getByTestId('setting-brightness').getByRole('slider');
     await expect(slider).toHaveAttribute('aria-valuenow', '1');

@@ -19,13 +19,15 @@ import { usePopGuard } from '../../navigation/usePopGuard';
 import { AppButton } from '../../view/button';
 import { StarRatingWidget, VipJoinHintView, VipTagView } from '../../view/common';
 import { PanelController } from '../../view/panel';
+import { ChapterDialogView } from '../chapter';
 import { CollectView } from '../collect/CollectView';
 import { ItemTagView } from '../home/style/ItemTagView';
 import { formatDate } from '../my/DatePickerModel';
+import { ScorePage } from '../score/ScorePage';
 import { WatchPage } from '../watch/WatchPage';
 import { DetailReaderLayer } from './DetailReaderLayer';
 import { DetailReaderViewport } from './DetailReaderViewport';
-import { openCategoryResults, openScore } from './detailJumps';
+import { openCategoryResults } from './detailJumps';
 import { detailProvider, resolveReaderChapterId } from './detailProviders';
 import { FirstChapterPreview } from './FirstChapterPreview';
 import { HorizontalDrag } from './HorizontalDrag';
@@ -158,11 +160,21 @@ function paintLayer(element: HTMLDivElement | null, offset: number): void {
  */
 function catalogueSheet(
   bean: BookDetailBean,
-  _panel: PanelController,
-  _layer: DetailReaderLayer,
+  panel: PanelController,
+  layer: DetailReaderLayer,
 ): ReactNode {
-  void bean;
-  return null;
+  return (
+    <ChapterDialogView
+      bookId={bean.id}
+      controller={panel}
+      onSelect={(row) =>
+        void WatchPage.go(
+          new WatchOpenEntity({ bookId: bean.id, chapterId: row.id, previewOnly: false }),
+        )
+      }
+      onClosed={() => layer.sheetClosed()}
+    />
+  );
 }
 
 const DetailContent = memo(function DetailContent({
@@ -265,12 +277,15 @@ function DetailHeader({ bean }: { bean: BookDetailBean }) {
 function ScoreSection({ bean }: { bean: BookDetailBean }) {
   const s = SSR.of();
   const score = Number.parseFloat(bean.score);
+  // The bean shown when the rating page closes: a sign-in on the way loads the book again.
+  const shown = useRef(bean);
+  shown.current = bean;
   const rate = async () => {
     if (bean.isScore === 1) {
       Toast.show(s.already_rated);
       return;
     }
-    if ((await openScore(bean)) === true) bean.isScore = 1;
+    if ((await ScorePage.go(bean)) === true) shown.current.isScore = 1;
   };
   return (
     <section className="dt-score" data-testid="score-section">
