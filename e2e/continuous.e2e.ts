@@ -72,7 +72,7 @@ const topLine = (page: Page) =>
     const top = element.getBoundingClientRect().top;
     for (const item of element.querySelectorAll<HTMLElement>('[data-kind="page"]')) {
       for (const line of item.children) {
-        if (line.classList.contains('cr-wall')) continue;
+        if (line.classList.contains('pw-bg')) continue;
         const box = line.getBoundingClientRect();
         if (box.bottom > top + 0.5) {
           return { text: line.textContent, y: box.top - top, key: item.dataset.pageKey };
@@ -263,14 +263,25 @@ test.describe('the continuous reader', () => {
     await at(0.9 * viewport);
   });
 
-  test('a locked page is one viewport high', async ({ page }) => {
+  test('a locked page is one viewport high with its wall at the bottom', async ({ page }) => {
     await openLab(page, { turnPageModel: 'i:3' });
     const chapters = await page.evaluate(() => window.watchLab.chapters('1'));
     await openContinuous(page, '1', chapters[2]!);
     const locked = page.locator('[data-kind="page"][data-lock]').first();
     await expect(locked).toBeAttached();
     const viewport = await scroller(page).evaluate((element) => element.clientHeight);
-    expect((await locked.boundingBox())!.height).toBeCloseTo(viewport, 0);
+    const box = (await locked.boundingBox())!;
+    expect(box.height).toBeCloseTo(viewport, 0);
+    const wall = locked.locator('.pw-surface');
+    await expect(wall).toBeVisible();
+    const wallBox = (await wall.boundingBox())!;
+    expect(wallBox.y + wallBox.height).toBeCloseTo(box.y + box.height, 0);
+    // A tap on the wall is the wall's: it neither scrolls nor opens the menus.
+    const at = await scrollTop(page);
+    await wall.tap({ position: { x: 8, y: 8 } });
+    await page.waitForTimeout(400);
+    expect(await scrollTop(page)).toBe(at);
+    await expect(page.getByTestId('menu-bottom')).toBeHidden();
   });
 
   test('chapter text with markup shows its characters', async ({ page, context }) => {
@@ -387,6 +398,21 @@ test.describe('screenshots', () => {
       });
       await settled(page);
       await expect(page).toHaveScreenshot(`title-after-gap-${theme}.png`, shot);
+    });
+
+    test(`a locked page with its wall, ${theme}`, async ({ page }) => {
+      await page.clock.setFixedTime(new Date('2026-12-01T09:30:00+08:00'));
+      await openLab(page, { turnPageModel: 'i:3', ...prefs });
+      const chapters = await page.evaluate(() => window.watchLab.chapters('1'));
+      await openContinuous(page, '1', chapters[2]!);
+      const locked = page.locator('[data-kind="page"][data-lock]').first();
+      await expect(locked.locator('.pw-surface')).toBeVisible();
+      await locked.evaluate((element) => {
+        const scroller = element.closest('[data-testid="continuous-reader"]')!;
+        scroller.scrollTop = (element as HTMLElement).offsetTop;
+      });
+      await settled(page);
+      await expect(page).toHaveScreenshot(`locked-wall-${theme}.png`, shot);
     });
   }
 });

@@ -11,12 +11,13 @@ import {
   ReaderPageHeader,
 } from '../status/readerFurniture';
 import type { WatchPageState } from '../WatchPageState';
+import { WatchPayWall } from '../WatchPayBgView';
 import type { ContinuousReaderHandle } from './ContinuousReaderHandle';
 import type { ContinuousReaderPosition } from './ContinuousReaderModel';
 import { ContinuousReaderView, type ContinuousReaderViewProps } from './ContinuousReaderView';
 import { handleContinuousPositionChanged, overlayPage } from './continuousPosition';
 
-/** What the reader's ads and walls put into the column; none of them until they are given. */
+/** What the reader's ads put into the column; none of them until they are given. */
 export type ContinuousExtras = Pick<
   ContinuousReaderViewProps,
   | 'insertedAdKeys'
@@ -28,7 +29,6 @@ export type ContinuousExtras = Pick<
   | 'showTerminalAd'
   | 'terminalAdExtent'
   | 'terminalAdBuilder'
-  | 'payWall'
 >;
 
 export interface ContinuousReaderProps {
@@ -78,6 +78,12 @@ export function ContinuousReader(props: ContinuousReaderProps) {
   const onPositionChanged = useCallback(
     (position: ContinuousReaderPosition) =>
       handleContinuousPositionChanged(state, position, shownPages.current, setPageKey),
+    [state],
+  );
+  const payWall = useCallback(
+    (page: NovelInfoBean) => (
+      <WatchPayWall chapterId={page.chapterId} lock={page.lock} interact={state.interact} />
+    ),
     [state],
   );
   const onEdgeReached = useCallback(
@@ -137,6 +143,7 @@ export function ContinuousReader(props: ContinuousReaderProps) {
           onTapPrevious={() => void state.turnPage(false)}
           onTapNext={() => void state.turnPage(true)}
           onScrollNotification={state.handleReaderScroll}
+          payWall={payWall}
           {...props.extras}
         />
       </div>

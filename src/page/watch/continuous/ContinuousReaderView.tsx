@@ -279,7 +279,7 @@ const ContentItem = memo(function ContentItem({ page, top, height, wall }: Conte
         // biome-ignore lint/suspicious/noArrayIndexKey: as above
         <Fragment key={i}>{buildLineWidget(line)}</Fragment>
       ))}
-      {wall && <div className="cr-wall">{wall}</div>}
+      {wall}
     </div>
   );
 });
