@@ -284,6 +284,31 @@ test.describe('the continuous reader', () => {
     await expect(page.getByTestId('menu-bottom')).toBeHidden();
   });
 
+  test('an empty page list shows only the paper colour', async ({ page, context }) => {
+    const scope = await TestScope.open(context);
+    await openLab(page, { turnPageModel: 'i:3' });
+    await scope.fault('App.BookChapter.Detail', {
+      data: {
+        id: 490,
+        _is_vip: 0,
+        title: '',
+        coins: 0,
+        pre_chapter_id: 0,
+        next_chapter_id: 0,
+        need_buy: 0,
+        content: '',
+      },
+    });
+    await page.evaluate((b) => window.watchLab.open(b, 490, { painted: false }), book);
+    const area = page.locator('[data-testid="watch-page"] .wp-pages');
+    await expect(area).toBeVisible();
+    expect(await keys(page)).toEqual([]);
+    await expect(area).toHaveCSS('background-color', 'rgb(255, 249, 235)');
+    // No column, header or status line: the area holds nothing at all.
+    expect(await area.evaluate((element) => element.childElementCount)).toBe(0);
+    expect(await current(page)).toBeNull();
+  });
+
   test('chapter text with markup shows its characters', async ({ page, context }) => {
     const scope = await TestScope.open(context);
     await openLab(page, { turnPageModel: 'i:3' });
