@@ -123,6 +123,9 @@ test.describe('the continuous reader', () => {
     expect(await current(page)).toBe('490_2');
 
     // On in mode 3 to the next page, then back to the cover at that page.
+    // The settings stay open over the column until back closes them.
+    await page.goBack();
+    await expect(page.getByTestId('menu-settings-sheet')).toBeHidden();
     await dragUp(page, 350);
     await dragUp(page, 350);
     const shown = (await topLine(page))!.key;
