@@ -155,8 +155,9 @@ test.describe('routes open with their arguments', () => {
     expect(await offsetOf(preview)).toBe(0);
     await expect(preview.getByText('該章節暫時無法閱讀')).toBeVisible();
     await page.goBack();
+    // The rating page from the map of a book: its name is the map's.
     await row(discover(page), '/score').click();
-    await expect(arg(layer(page, '/score'), 'id')).toHaveText('"1"');
+    await expect(layer(page, '/score').locator('.sc-name')).toHaveText('蘭舟');
   });
 
   test('a long title stays on one line, clear of the back button', async ({ page }) => {

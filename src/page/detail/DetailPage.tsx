@@ -265,12 +265,15 @@ function DetailHeader({ bean }: { bean: BookDetailBean }) {
 function ScoreSection({ bean }: { bean: BookDetailBean }) {
   const s = SSR.of();
   const score = Number.parseFloat(bean.score);
+  // The bean shown when the rating page closes: a sign-in on the way loads the book again.
+  const shown = useRef(bean);
+  shown.current = bean;
   const rate = async () => {
     if (bean.isScore === 1) {
       Toast.show(s.already_rated);
       return;
     }
-    if ((await openScore(bean)) === true) bean.isScore = 1;
+    if ((await openScore(bean)) === true) shown.current.isScore = 1;
   };
   return (
     <section className="dt-score" data-testid="score-section">

@@ -41,11 +41,13 @@ import {
 } from './readerPageEntries';
 import type { ReaderParts } from './readerParts';
 import { collectShelf } from './readerShelf';
+import { useReaderStorePurchase } from './readerStorePurchase';
 import { ReaderStatus } from './status/ReaderStatus';
 import { type ReaderFurniture, ReaderPageFooter, ReaderPageHeader } from './status/readerFurniture';
 import { WatchGuideView } from './status/WatchGuideView';
 import { WatchItemView } from './WatchItemView';
 import { shouldPromptToAddShelf, WatchPageState } from './WatchPageState';
+import { WatchPayWall } from './WatchPayBgView';
 import './watch.css';
 
 export interface WatchPageProps {
@@ -86,9 +88,13 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const makeParts = useContext(ReaderPartsContext);
   const [controls] = useState(() => new ReaderControls());
+  const storePurchase = useReaderStorePurchase(() =>
+    container.read(watchProvider(entity).notifier).reLoad(),
+  );
   const [state] = useState(() => {
     const parts: ReaderParts = controls.parts;
     parts.shelf = collectShelf(container, entity.bookId);
+    parts.payVip = storePurchase.pay;
     const created: WatchPageState = new WatchPageState({
       container,
       entity,
@@ -315,6 +321,13 @@ function PagedReader(props: PagedReaderProps) {
               interact={interact}
               header={<ReaderPageHeader furniture={furniture} page={pages[entry.contentIndex]} />}
               footer={<ReaderPageFooter furniture={furniture} page={pages[entry.contentIndex]} />}
+              payWall={
+                <WatchPayWall
+                  chapterId={pages[entry.contentIndex]?.chapterId ?? 0}
+                  lock={pages[entry.contentIndex]?.lock ?? 0}
+                  interact={interact}
+                />
+              }
             />
           </div>
         );
