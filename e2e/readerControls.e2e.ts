@@ -179,6 +179,7 @@ test.describe('the reading settings', () => {
         .toBe(true);
     };
     await tapMiddle(page);
+    await menusAtRest(page);
     await page.getByTestId('menu-settings').click();
     await expect(settingsSheet(page)).toBeVisible();
     await menusAtRest(page);
@@ -213,6 +214,7 @@ test.describe('the reading settings', () => {
     await openLab(page, { turnPageModel: 'i:1' });
     await openBook(page, book, 490);
     await tapMiddle(page);
+    await menusAtRest(page);
     await page.getByTestId('menu-settings').click();
     const modes = page.getByTestId('setting-page-mode').getByRole('button');
     await expect(modes).toHaveText(['覆蓋', '無']);
@@ -229,6 +231,7 @@ test.describe('the reading settings', () => {
     await openLab(page);
     await openBook(page, book, 490);
     await tapMiddle(page);
+    await menusAtRest(page);
     await page.getByTestId('menu-settings').click();
     const slider = page.getByTestId('setting-brightness').getByRole('slider');
     await expect(slider).toHaveAttribute('aria-valuenow', '1');

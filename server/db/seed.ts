@@ -94,7 +94,8 @@ function writtenRow(book: WrittenBook, index: number): BookRow {
  * Deterministic: a book's id gives the same book every time.
  */
 export function addExtraBooks(db: Database.Database, count: number): number {
-  const seeded = WRITTEN_BOOKS.length + GENERATED_BOOK_COUNT;
+  // The seeded books: the written ones, the generated ones and the long book after them.
+  const seeded = WRITTEN_BOOKS.length + GENERATED_BOOK_COUNT + 1;
   const { last } = db.prepare('SELECT coalesce(max(id), 0) AS last FROM books').get() as {
     last: number;
   };
@@ -104,7 +105,7 @@ export function addExtraBooks(db: Database.Database, count: number): number {
     (db.prepare('SELECT title FROM books').all() as { title: string }[]).map((b) => b.title),
   );
   db.transaction(() => {
-    for (const book of generatedRows(GENERATED_BOOK_COUNT + have, count - have, usedTitles)) {
+    for (const book of generatedRows(GENERATED_BOOK_COUNT + 1 + have, count - have, usedTitles)) {
       insertBook(db, book);
     }
   })();

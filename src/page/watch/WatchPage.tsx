@@ -87,10 +87,10 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
   navigator.current = currentNavigator;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const makeParts = useContext(ReaderPartsContext);
-  const [controls] = useState(() => new ReaderControls());
   const storePurchase = useReaderStorePurchase(() =>
     container.read(watchProvider(entity).notifier).reLoad(),
   );
+  const [controls] = useState(() => new ReaderControls());
   const [state] = useState(() => {
     const parts: ReaderParts = controls.parts;
     parts.shelf = collectShelf(container, entity.bookId);

@@ -1,4 +1,4 @@
-import { useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { useListen, useProviderContainer, useWatch } from '../../../core/provider';
 import { chapterCurrentIdProvider } from '../../../features/reader';
 import { useScreenScale } from '../../../helper/ScreenScale';
@@ -40,10 +40,9 @@ export function MenuBottomView({ bookId, autoReadRunning, interact }: MenuBottom
   const s = SSR.current;
   const { scaleWidth } = useScreenScale();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [slider] = useState(() => {
-    applyNightBrightness();
-    return new ChapterSliderState();
-  });
+  const [slider] = useState(() => new ChapterSliderState());
+  // A reader opened at night dims the screen as its menus are made.
+  useEffect(() => applyNightBrightness(), []);
   const container = useProviderContainer();
   const list = useWatch(chapterListProvider(bookId));
 
