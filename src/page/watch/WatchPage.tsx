@@ -36,6 +36,7 @@ import {
 import type { ReaderParts } from './readerParts';
 import { WatchItemView } from './WatchItemView';
 import { shouldPromptToAddShelf, WatchPageState } from './WatchPageState';
+import { adEntryView, chapterBannerView, useStripSlot, WatchAdStrip } from './watchAdViews';
 import './watch.css';
 
 export interface WatchPageProps {
@@ -106,7 +107,6 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
   });
   const load = useWatch(watchProvider(entity));
   const [body, setBody] = useState<BoxSize | null>(null);
-  const [margins] = useState(() => readerMargins(false));
   const [physics] = useState(() => new PageScrollPhysics());
   const bodyRef = useRef<HTMLDivElement>(null);
 
@@ -144,7 +144,10 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
   }, []);
 
   const fontSize = WatchHelper.getTxtSize();
-  const textBox = body ? readerTextBox(body, fontSize, margins) : null;
+  const ads = state.ads;
+  const margins = readerMargins(ads.bottomBannerShown);
+  const stripHeight = ads.bottomBannerShown ? ads.bottomBannerHeight : 0;
+  const textBox = body ? readerTextBox(body, fontSize, margins, stripHeight) : null;
   state.registerNotifierCallbacks();
 
   // Every layout pass hands the measured text box over (once the opening transition has ended).
@@ -157,6 +160,7 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
   const textColor = argbToCss(textArgb);
   const night = WatchHelper.nightMode;
   const mode = state.readerMode;
+  ads.scheduleReaderAdBrightness(night ? 'dark' : 'light');
 
   let pageArea: ReactNode = null;
   if (load.kind !== 'success' && state.pageController) state.resetPageControllerForNextBuild();
@@ -184,6 +188,7 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
       );
     } else {
       state.pageBoxHeight = textBox.height;
+      ads.schedulePageAds(load.data, state.notifier.currentChapterId, textBox.width);
       pageArea = (
         <PagedReader
           state={state}
@@ -198,6 +203,7 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
           night={night}
           physics={physics}
           interact={state.interact}
+          stripHeight={stripHeight}
         />
       );
     }
@@ -213,7 +219,9 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
       data-reader-mode={mode}
     >
       <div ref={bodyRef} className="wp-body-area">
-        {pageArea}
+        <WatchAdStrip ads={ads} active={active}>
+          {pageArea}
+        </WatchAdStrip>
         {state.switchingChapter && (
           <div className="wp-center wp-switching" data-testid="chapter-switching">
             <LoadingWidget radius={12} color={dimmed(textArgb)} />
@@ -237,13 +245,17 @@ interface PagedReaderProps {
   night: boolean;
   physics: PageScrollPhysics;
   interact: (action: string, data?: unknown) => void;
+  /** The bottom strip's height under each page, 0 without it. */
+  stripHeight: number;
 }
 
 /** The published pages in the paged view of the mode. */
 function PagedReader(props: PagedReaderProps) {
   const { state, pages, mode, body, padding, marginTop, bookColor, textColor, night } = props;
-  const { loadingColor, interact } = props;
+  const { loadingColor, interact, stripHeight } = props;
   const entries = state.currentEntries();
+  const ads = state.ads.inputs;
+  const slot = useStripSlot();
   const controller = state.ensurePageController(state.positionDisplayIndex(entries));
   const key = `reader-mode-${mode}-${state.controllerGeneration}`;
   const managerRef = useRef<{
@@ -260,18 +272,31 @@ function PagedReader(props: PagedReaderProps) {
       if (!entry) return null;
       const entryKey = readerPageEntryKey(entry);
       if (entry.kind === 'content') {
+        const item = (
+          <WatchItemView
+            contentIndex={entry.contentIndex}
+            pages={pages}
+            paddingHorizontal={padding}
+            marginTop={marginTop}
+            pageWidth={body.width}
+            textColor={textColor}
+            night={night}
+            interact={interact}
+            chapterBanner={chapterBannerView(entry, ads)}
+          />
+        );
         return (
           <div key={entryKey} className="wp-page" style={{ background: bookColor }}>
-            <WatchItemView
-              contentIndex={entry.contentIndex}
-              pages={pages}
-              paddingHorizontal={padding}
-              marginTop={marginTop}
-              pageWidth={body.width}
-              textColor={textColor}
-              night={night}
-              interact={interact}
-            />
+            {slot ? (
+              <>
+                <div className="wp-above-strip" style={{ bottom: stripHeight }}>
+                  {item}
+                </div>
+                <div className="wp-strip-slot">{slot(index)}</div>
+              </>
+            ) : (
+              item
+            )}
           </div>
         );
       }
@@ -287,8 +312,7 @@ function PagedReader(props: PagedReaderProps) {
           </div>
         );
       }
-      // Ad pages come with the ads of the reader; until then none is inserted.
-      return <div key={entryKey} className="wp-page" style={{ background: bookColor }} />;
+      return adEntryView(entry, entryKey, ads);
     },
     [
       entries,
@@ -301,9 +325,12 @@ function PagedReader(props: PagedReaderProps) {
       night,
       loadingColor,
       interact,
+      ads,
+      slot,
+      stripHeight,
     ],
   );
-  useLayoutEffect(() => state.checkLoadingPageReplaced());
+  useLayoutEffect(() => state.afterPagedViewCommit());
   const findChildIndex = useCallback(
     (childKey: Key) => readerPageEntryIndexForKey(entries, childKey),
     [entries],
