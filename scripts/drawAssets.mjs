@@ -453,14 +453,174 @@ function vipBanner(from, to, glow) {
 }
 draw('image_vip_banner_background.png', 336, 56, vipBanner('#fff3d6', '#ffdf9a', '#ffffff55'));
 draw('image_vip_banner_background_dark.png', 336, 56, vipBanner('#3d3120', '#2a2114', '#f9dc9722'));
-// This one ships as WebP: cwebp (Debian's webp package) converts it, losslessly.
-try {
+// This one ships as WebP: cwebp (Debian's webp package) converts it, losslessly. Without it
+// the WebP that is there stays.
+{
   const png = join(outDir, 'image_vip_banner_background_dark.png');
-  execFileSync('cwebp', ['-quiet', '-lossless', png, '-o', png.replace(/png$/, 'webp')]);
+  try {
+    execFileSync('cwebp', ['-quiet', '-lossless', png, '-o', png.replace(/png$/, 'webp')]);
+  } catch {
+    console.warn('cwebp not found: image_vip_banner_background_dark.webp was left as it was');
+  }
   rmSync(png);
-} catch {
-  console.warn('cwebp not found: image_vip_banner_background_dark.webp was not made');
 }
+
+// --- Book rows, rankings and the shelf button ----------------------------------------------
+
+/** A flame in a 12 x 14 box: a round foot under a point, with a lighter heart. */
+const flame = union(
+  circle(6, 9.3, 4.3),
+  polygon([
+    [6.4, 0.6],
+    [10.3, 7.6],
+    [1.7, 7.6],
+  ]),
+);
+const flameHeart = union(
+  circle(6, 10.6, 2),
+  polygon([
+    [6.3, 6.4],
+    [7.9, 10],
+    [4.1, 10],
+  ]),
+);
+
+// Beside a book's view count.
+draw('icon_category_hot.png', 12, 14, [
+  [flame, '#ff5a1f'],
+  [flameHeart, '#ffb21f'],
+]);
+// On the shade along a cover's foot.
+draw('icon_hot.png', 12, 14, [[flame, '#ffffff']]);
+
+// After "More" in a block's title line, 12 x 12 (views tint it).
+draw('icon_more.png', 12, 12, [
+  [
+    polyline(
+      [
+        [4.5, 2.5],
+        [8, 6],
+        [4.5, 9.5],
+      ],
+      1.4,
+    ),
+    ink,
+  ],
+]);
+
+// The ranking medals, 25 x 25: a disc with its rim on two ribbon tails, the place in white.
+const digits = {
+  1: [
+    [
+      [10.9, 7.8],
+      [13.1, 6.2],
+      [13.1, 14.9],
+    ],
+  ],
+  2: [
+    [
+      [9.9, 8.4],
+      [10.8, 6.8],
+      [12.6, 6.2],
+      [14.4, 6.8],
+      [15.1, 8.6],
+      [14.2, 10.6],
+      [9.9, 14.9],
+      [15.4, 14.9],
+    ],
+  ],
+  3: [
+    [
+      [10.1, 6.5],
+      [14.9, 6.5],
+      [12.3, 9.9],
+      [14, 10.2],
+      [15.1, 11.9],
+      [14.5, 13.9],
+      [12.5, 14.9],
+      [10, 14.2],
+    ],
+  ],
+};
+function medal(name, place, rim, face, ribbon) {
+  draw(name, 25, 25, [
+    [
+      polygon([
+        [7.2, 14],
+        [4.2, 23.6],
+        [7.9, 22.3],
+        [10.2, 24.6],
+        [12.4, 17],
+      ]),
+      ribbon,
+    ],
+    [
+      polygon([
+        [17.8, 14],
+        [20.8, 23.6],
+        [17.1, 22.3],
+        [14.8, 24.6],
+        [12.6, 17],
+      ]),
+      ribbon,
+    ],
+    [circle(12.5, 10.5, 9.3), rim],
+    [circle(12.5, 10.5, 7.5), face],
+    ...digits[place].map((points) => [polyline(points, 2), '#ffffff']),
+  ]);
+}
+medal('icon_rank_first.png', 1, '#f0a81c', '#ffc93d', '#e8573c');
+medal('icon_rank_second.png', 2, '#96a3b0', '#b9c4cf', '#5c8bd6');
+medal('icon_rank_third.png', 3, '#c6753f', '#e39a62', '#4fae8c');
+
+// The shelf button of a book, 22 x 22 (views tint it): a book with a plus, or with a tick once
+// it is on the shelf.
+const bookCover = union(
+  outline(box(4.5, 2.5, 17.5, 19.5, 2), 1.6),
+  polyline(
+    [
+      [4.5, 16.2],
+      [17.5, 16.2],
+    ],
+    1.4,
+  ),
+);
+draw('icon_book.png', 22, 22, [
+  [bookCover, ink],
+  [
+    union(
+      polyline(
+        [
+          [11, 5.8],
+          [11, 12.6],
+        ],
+        1.6,
+      ),
+      polyline(
+        [
+          [7.6, 9.2],
+          [14.4, 9.2],
+        ],
+        1.6,
+      ),
+    ),
+    ink,
+  ],
+]);
+draw('icon_book_n.png', 22, 22, [
+  [bookCover, ink],
+  [
+    polyline(
+      [
+        [7.6, 9.4],
+        [10.1, 11.9],
+        [14.4, 6.6],
+      ],
+      1.6,
+    ),
+    ink,
+  ],
+]);
 
 // --- The app's mark: the favicon, the install icons and the launch screen -----------------
 

@@ -27,7 +27,9 @@ const settings = loadSettings(process.env, {
   ...(values['test-controls'] ? { testControls: true } : {}),
 });
 const claim = claimDataFolderOrExit(settings.dataDir);
-const db = openDatabase(settings.dataDir, (line) => console.log(line));
+const db = openDatabase(settings.dataDir, (line) => console.log(line), {
+  extraBooks: settings.extraBooks,
+});
 const app = createServerApp({ db, settings, staticRoot: values.static });
 
 const server = serve(

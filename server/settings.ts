@@ -44,6 +44,8 @@ export interface Settings {
   invitationRewards: { perDay: number; total: number };
   /** What "App.Start.Config" reports of the login switches and the ad placements. */
   startSwitches: StartSwitches;
+  /** Generated books added after the catalogue, for load and benchmark data (0 to 50,000). */
+  extraBooks: number;
   /** Whether the test-only switches under "/test-control/" are served (never in a deployment). */
   testControls: boolean;
   /** The current time in seconds since the epoch (replaced in tests). */
@@ -107,6 +109,7 @@ export function loadSettings(
         .map((name) => name.trim())
         .filter((name) => name !== ''),
     },
+    extraBooks: wholeNumber('VARNOCK_EXTRA_BOOKS', setting('VARNOCK_EXTRA_BOOKS', '0'), 50_000),
     testControls: setting('VARNOCK_TEST_CONTROLS', '') === '1',
     now: () => Math.floor(Date.now() / 1000),
     ...overrides,
@@ -117,4 +120,12 @@ export function loadSettings(
       setting('VARNOCK_TEST_IDP_SECRET', '') || dataFolderSecret(settings.dataDir);
   }
   return settings;
+}
+
+function wholeNumber(name: string, text: string, max: number): number {
+  const value = Number(text);
+  if (!/^\d+$/.test(text.trim()) || value > max) {
+    throw new Error(`${name} must be a whole number from 0 to ${max}, not "${text}"`);
+  }
+  return value;
 }

@@ -9,7 +9,7 @@
  *   await appStart(webAppStartSteps);
  */
 import { recordSeamsPort } from './bean';
-import { LibConfig, Log, Toast } from './brevvik';
+import { LibConfig, Log, Toast, watchNearViewport } from './brevvik';
 import { App } from './config/App';
 import { buildSettings } from './config/buildSettings';
 import { RefreshConfig } from './core/list/refresh/RefreshConfig';
@@ -250,6 +250,7 @@ export const webAppStartSteps: AppStartSteps = {
     LibConfig.placeholderImage = 'assets/images/image_loading_placeholder.png';
     LibConfig.errorImage = 'assets/images/image_loading_placeholder.png';
     LibConfig.imageBackground = '#f2f2f2';
+    LibConfig.nearViewport = watchNearViewport;
     LibConfig.baseUrl = App.url;
     installDefaultStateViews();
   },

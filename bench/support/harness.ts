@@ -8,9 +8,14 @@
  *   report('slide p95 frame interval, 4x CPU', subjectMs, baselineMs, 'ms');
  *   await run.close();
  */
+import { loadavg } from 'node:os';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from '../../e2e/support/browser';
-import { startTestServer, type TestServer } from '../../e2e/support/testServer';
+import {
+  startTestServer,
+  type TestServer,
+  type TestServerOptions,
+} from '../../e2e/support/testServer';
 
 export interface BenchPage {
   page: Page;
@@ -23,9 +28,15 @@ export interface BenchPage {
 let browser: Browser | undefined;
 let server: TestServer | undefined;
 
-/** Opens a page of the test build in a 360 x 690 touch viewport at device scale 3. */
-export async function openBenchPage(path: string): Promise<BenchPage> {
-  server ??= await startTestServer();
+/**
+ * Opens a page of the test build in a 360 x 690 touch viewport at device scale 3. The server is
+ * started with the first page (with `server`'s options, such as its settings) and shared.
+ */
+export async function openBenchPage(
+  path: string,
+  { server: serverOptions }: { server?: TestServerOptions } = {},
+): Promise<BenchPage> {
+  server ??= await startTestServer(serverOptions);
   browser ??= await chromium.launch(chromiumLaunchOptions());
   const context = await browser.newContext({
     viewport: { width: 360, height: 690 },
@@ -80,4 +91,11 @@ export function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
   return sorted[index]!;
+}
+
+/** The machine's load averages over 1, 5 and 15 minutes, as "4.2 3.9 3.1". */
+export function machineLoad(): string {
+  return loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ');
 }

@@ -21,6 +21,8 @@ export interface TestServerOptions {
   staticDir?: string;
   /** Its data folder; a fresh temporary one, deleted on stop, unless given. */
   dataDir?: string;
+  /** Settings of its own (`VARNOCK_EXTRA_BOOKS`, …) on top of this process's environment. */
+  env?: Readonly<Record<string, string>>;
 }
 
 /** Starts the sample server on a free port of 127.0.0.1, by default with a fresh database. */
@@ -46,7 +48,7 @@ export function startTestServer(options: TestServerOptions = {}): Promise<TestSe
       // The channel ends the server with this process.
       stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
       // The browser tests and the load test make many guests from 127.0.0.1.
-      env: { ...process.env, ...RAISED_LIMITS },
+      env: { ...process.env, ...RAISED_LIMITS, ...options.env },
     },
   );
   // The channel alone does not keep this process alive.

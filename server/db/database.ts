@@ -2,7 +2,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { SCHEMA, SCHEMA_VERSION } from './schema';
-import { seedCatalogue } from './seed';
+import { addExtraBooks, seedCatalogue } from './seed';
 
 export type Db = Database.Database;
 
@@ -16,11 +16,13 @@ export function uploadsDir(dataDir: string): string {
 
 /**
  * Opens the database of the data folder; a new one gets the tables and the seeded catalogue
- * (and `log` hears of it). `:memory:` opens a private database (tests).
+ * (and `log` hears of it). `:memory:` opens a private database (tests). `extraBooks` generated
+ * books are added after the catalogue when it has fewer (see `Settings.extraBooks`).
  */
 export function openDatabase(
   dataDir: string | ':memory:',
   log: (line: string) => void = () => {},
+  { extraBooks = 0 }: { extraBooks?: number } = {},
 ): Db {
   const file = dataDir === ':memory:' ? dataDir : databaseFile(dataDir);
   if (dataDir !== ':memory:') mkdirSync(uploadsDir(dataDir), { recursive: true });
@@ -47,6 +49,13 @@ export function openDatabase(
     db.close();
     throw new Error(
       `The database in ${dataDir} has version ${version}, this server needs ${SCHEMA_VERSION}; reset it with "npm start -- --reset" (or "npx tsx server/reset.ts --data DIR").`,
+    );
+  }
+  const started = performance.now();
+  const added = addExtraBooks(db, extraBooks);
+  if (added > 0) {
+    log(
+      `Added ${added} generated books in ${((performance.now() - started) / 1000).toFixed(1)} s.`,
     );
   }
   return db;

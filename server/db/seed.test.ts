@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Db, openDatabase } from './database';
+import { addExtraBooks } from './seed';
 
 let first: Db;
 let second: Db;
@@ -68,5 +69,34 @@ describe('the seeded catalogue', () => {
     ]);
     for (const book of written as { shortest: number }[])
       expect(book.shortest).toBeGreaterThan(1000);
+  });
+});
+
+describe('extra generated books', () => {
+  it('are added up to the count asked for, the same every time, and kept on a later opening', () => {
+    const db = openDatabase(':memory:', undefined, { extraBooks: 1500 });
+    try {
+      const count = () => (db.prepare('SELECT count(*) AS n FROM books').get() as { n: number }).n;
+      expect(count()).toBe(1560);
+      const titles = db.prepare('SELECT count(DISTINCT title) AS n FROM books').get();
+      expect(titles).toEqual({ n: 1560 });
+      const chapters = db
+        .prepare(
+          'SELECT min(n) AS least, max(n) AS most FROM (SELECT count(*) AS n FROM chapters WHERE book_id > 60 GROUP BY book_id)',
+        )
+        .get();
+      expect(chapters).toEqual({ least: 2, most: 4 });
+      // The seeded catalogue is untouched, and the same count again adds nothing.
+      const seeded = db.prepare('SELECT title FROM books WHERE id <= 60 ORDER BY id').all();
+      expect(seeded).toEqual(first.prepare('SELECT title FROM books ORDER BY id').all());
+      addExtraBooks(db, 1500);
+      expect(count()).toBe(1560);
+      const again = openDatabase(':memory:', undefined, { extraBooks: 1500 });
+      const book = 'SELECT title, author, channel, category_id, score FROM books WHERE id = 1234';
+      expect(again.prepare(book).get()).toEqual(db.prepare(book).get());
+      again.close();
+    } finally {
+      db.close();
+    }
   });
 });

@@ -87,16 +87,48 @@ function writtenRow(book: WrittenBook, index: number): BookRow {
   };
 }
 
-function generatedRows(): BookRow[] {
-  const usedTitles = new Set(WRITTEN_BOOKS.map((b) => b.title));
+/**
+ * Adds generated books after the catalogue until it holds `count` of them beyond the seeded
+ * ones (for load and benchmark data); books already there stay. Each has two to four chapters.
+ * Deterministic: a book's id gives the same book every time.
+ */
+export function addExtraBooks(db: Database.Database, count: number): number {
+  const seeded = WRITTEN_BOOKS.length + GENERATED_BOOK_COUNT;
+  const { last } = db.prepare('SELECT coalesce(max(id), 0) AS last FROM books').get() as {
+    last: number;
+  };
+  const have = Math.max(0, last - seeded);
+  if (have >= count) return 0;
+  const usedTitles = new Set(
+    (db.prepare('SELECT title FROM books').all() as { title: string }[]).map((b) => b.title),
+  );
+  db.transaction(() => {
+    for (const book of generatedRows(GENERATED_BOOK_COUNT + have, count - have, usedTitles)) {
+      insertBook(db, book);
+    }
+  })();
+  return count - have;
+}
+
+/** `count` generated books from the `first` (0-based) on; those past the seeded ones are short. */
+function generatedRows(
+  first = 0,
+  count = GENERATED_BOOK_COUNT,
+  usedTitles = new Set(WRITTEN_BOOKS.map((b) => b.title)),
+): BookRow[] {
   const rows: BookRow[] = [];
-  for (let i = 0; i < GENERATED_BOOK_COUNT; i++) {
+  for (let i = first; i < first + count; i++) {
     const id = WRITTEN_BOOKS.length + 1 + i;
     // Alternate the channels, then go round each channel's categories.
     const channelCategories = CATEGORIES.filter((c) => c.channel === (i % 2 === 0 ? 1 : 2));
     const category = channelCategories[Math.floor(i / 2) % channelCategories.length]!;
     const random = new Random(1000 + id);
-    const chapterCount = i % 19 === 0 ? random.int(120, 160) : random.int(12, 70);
+    const chapterCount =
+      i >= GENERATED_BOOK_COUNT
+        ? random.int(2, 4)
+        : i % 19 === 0
+          ? random.int(120, 160)
+          : random.int(12, 70);
     const payRoll = random.next();
     const payType = payRoll < 0.2 ? 0 : payRoll < 0.7 ? 1 : 2;
     const finish = random.chance(0.45) ? 2 : 1;

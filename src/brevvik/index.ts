@@ -38,6 +38,7 @@ export {
   NavigatorContext,
   type NavigatorHandle,
 } from './ui/NavigatorContext';
+export { type NearViewportWatcher, watchNearViewport } from './ui/nearViewport';
 export { Overlay, type OverlayService } from './ui/Overlay';
 export { TitleCommonView, type TitleCommonViewProps } from './ui/TitleCommonView';
 export { LoadUtil, Toast, type ToastHook } from './ui/Toast';

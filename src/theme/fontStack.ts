@@ -5,3 +5,6 @@
  */
 export const fontStack =
   '"Noto Sans CJK TC", "Noto Sans TC", "PingFang TC", "Microsoft JhengHei", "Noto Sans CJK SC", sans-serif';
+
+/** The figures of a book's score: the DIN face when the device has it, else the app's faces. */
+export const scoreFontStack = `"DDINPro", ${fontStack}`;

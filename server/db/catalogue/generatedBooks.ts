@@ -205,7 +205,15 @@ export function generateBook(
   const random = new Random(seed);
   const theme = THEMES[categoryId]!;
   let title = random.pick(theme.heads) + random.pick(theme.tails);
-  while (usedTitles.has(title)) title = random.pick(theme.heads) + random.pick(theme.tails);
+  for (let tries = 1; usedTitles.has(title) && tries < 20; tries++) {
+    title = random.pick(theme.heads) + random.pick(theme.tails);
+  }
+  // A large catalogue runs out of pairs: a sequel's number keeps the title unique.
+  if (usedTitles.has(title)) {
+    let part = 2;
+    while (usedTitles.has(`${title}·第${chineseNumber(part)}部`)) part++;
+    title = `${title}·第${chineseNumber(part)}部`;
+  }
   usedTitles.add(title);
   const own = channel === 1 ? HIS_NAMES : HER_NAMES;
   const cast: Cast = {

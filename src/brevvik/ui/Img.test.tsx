@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LibConfig } from '../util/LibConfig';
 import { Img } from './Img';
@@ -131,5 +131,56 @@ describe('Img.asset', () => {
     const after = container.querySelector('img');
     expect(after?.getAttribute('src')).toBe('/assets/b.png');
     expect(after === before).toBe(same);
+  });
+});
+
+describe('Img.load near the viewport', () => {
+  let near: (() => void)[];
+  let stopped: number;
+  beforeEach(() => {
+    near = [];
+    stopped = 0;
+    LibConfig.nearViewport = (_element, onNear) => {
+      near.push(onNear);
+      return () => stopped++;
+    };
+  });
+  afterEach(() => {
+    LibConfig.nearViewport = null;
+  });
+
+  it('asks for the image only once it comes near, the placeholder holding the box till then', () => {
+    const { container } = render(Img.load(cover, { width: 68, height: 92, radius: 8 }));
+    expect(sources(container)).toEqual([`/${placeholder}`]);
+    const frame = container.querySelector<HTMLElement>('.bv-img-frame')!;
+    expect([frame.style.width, frame.style.height]).toEqual(['68px', '92px']);
+    expect(near).toHaveLength(1);
+    act(() => near[0]!());
+    expect(sources(container)).toEqual([`/${placeholder}`, cover]);
+  });
+
+  it('stops watching when the image goes before it came near, and keeps a near one for a new address', () => {
+    const { unmount } = render(Img.load(cover, { both: 40 }));
+    unmount();
+    expect(stopped).toBe(1);
+    const shown = render(Img.load(cover, { both: 40 }));
+    act(() => near[1]!());
+    shown.rerender(Img.load(`${cover}?v=2`, { both: 40 }));
+    expect(sources(shown.container)).toEqual([`/${placeholder}`, `${cover}?v=2`]);
+    expect(near).toHaveLength(2);
+  });
+
+  it('holds a box of the aspect ratio when no height is given, and watches no empty address', () => {
+    const { container } = render(Img.load(cover, { width: 120, aspectRatio: 0.75 }));
+    const frame = container.querySelector<HTMLElement>('.bv-img-frame')!;
+    expect(frame.style.width).toBe('120px');
+    expect(frame.style.aspectRatio).toMatch(/^0.75( \/ 1)?$/);
+    const fallback = container.querySelector<HTMLElement>('.bv-img-fallback')!;
+    expect([fallback.style.width, fallback.style.height]).toEqual(['100%', '100%']);
+    act(() => near[0]!());
+    expect(networkImage(container).getAttribute('height')).toBe('440');
+    const empty = render(Img.load('', { aspectRatio: 0.75 }));
+    expect(sources(empty.container)).toEqual([`/${errorPicture}`]);
+    expect(near).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactElement, useState } from 'react';
+import { type CSSProperties, type ReactElement, useLayoutEffect, useRef, useState } from 'react';
 import { LibConfig } from '../util/LibConfig';
 import {
   assetUrl,
@@ -21,6 +21,11 @@ export interface ImgLoadOptions {
   placeImg?: string;
   /** Rounds all four corners. */
   radius?: number;
+  /**
+   * Width / height of the box when no height is given: the box is `width` wide (the width it is
+   * given when there is none) and as high as the ratio says, before the image has loaded.
+   */
+  aspectRatio?: number;
   /** Called with the image element each time an image has loaded. */
   success?: (image: HTMLImageElement) => void;
 }
@@ -37,8 +42,8 @@ export interface ImgAssetOptions {
 }
 
 interface BoxProps {
-  width?: number;
-  height?: number;
+  width?: number | string;
+  height?: number | string;
   radius?: number;
 }
 
@@ -78,22 +83,55 @@ function FallbackBox(props: BoxProps & { asset: string | null | undefined; fit?:
 
 type LoadState = 'loading' | 'loaded' | 'error';
 
+/** Whether the image may be requested: at once, unless `LibConfig.nearViewport` says later. */
+function useNearViewport(frame: { current: Element | null }, wanted: boolean): boolean {
+  const [near, setNear] = useState(() => LibConfig.nearViewport === null);
+  useLayoutEffect(() => {
+    const watch = LibConfig.nearViewport;
+    if (near || !wanted || !frame.current) return;
+    if (!watch) {
+      setNear(true);
+      return;
+    }
+    return watch(frame.current, () => setNear(true));
+  }, [near, wanted, frame]);
+  return near;
+}
+
 function NetworkImage(props: ImgLoadOptions & { url: string }) {
-  const { url, success, errFit, radius } = props;
-  const { width, height } = imageSize(props);
+  const { url, success, errFit, radius, aspectRatio } = props;
+  const size = imageSize(props);
   const [loaded, setLoaded] = useState<{ url: string; state: LoadState }>({
     url,
     state: 'loading',
   });
+  const frame = useRef<HTMLDivElement>(null);
+  const near = useNearViewport(frame, url !== '');
   const state = loaded.url === url ? loaded.state : 'loading';
   const errorImg = props.errorImg ?? LibConfig.errorImage;
-  const box = { width, height, radius };
+  // With a ratio and no height the frame holds the box, and what it shows fills it.
+  const byRatio = aspectRatio !== undefined && size.height === undefined;
+  const frameStyle: CSSProperties = byRatio
+    ? { width: size.width ?? '100%', aspectRatio }
+    : { width: size.width, height: size.height };
+  const box = byRatio
+    ? { width: '100%', height: '100%', radius }
+    : { width: size.width, height: size.height, radius };
 
-  if (!url) return <FallbackBox asset={errorImg} fit={errFit} {...box} />;
+  if (!url) {
+    const fallback = <FallbackBox asset={errorImg} fit={errFit} {...box} />;
+    return byRatio ? (
+      <div className="bv-img-frame" style={frameStyle}>
+        {fallback}
+      </div>
+    ) : (
+      fallback
+    );
+  }
   // The width and height attributes ask for the decode size in device pixels; CSS sizes the box.
   const pixelRatio = globalThis.devicePixelRatio || 1;
   return (
-    <div className="bv-img-frame" style={{ width, height }}>
+    <div ref={frame} className="bv-img-frame" style={frameStyle}>
       {state !== 'loaded' && (
         <FallbackBox
           asset={state === 'error' ? errorImg : (props.placeImg ?? LibConfig.placeholderImage)}
@@ -101,14 +139,17 @@ function NetworkImage(props: ImgLoadOptions & { url: string }) {
           {...box}
         />
       )}
-      {state !== 'error' && (
+      {near && state !== 'error' && (
         <img
           className={state === 'loaded' ? 'bv-img' : 'bv-img bv-img-pending'}
           src={url}
           alt=""
           decoding="async"
-          width={cacheDimension(width, pixelRatio)}
-          height={cacheDimension(height, pixelRatio)}
+          width={cacheDimension(size.width, pixelRatio)}
+          height={cacheDimension(
+            size.height ?? (byRatio && size.width ? size.width / aspectRatio : undefined),
+            pixelRatio,
+          )}
           style={imageBoxStyle(box, 'cover')}
           onLoad={(event) => {
             setLoaded({ url, state: 'loaded' });
@@ -164,7 +205,9 @@ export const Img = {
   /**
    * A network image: the placeholder while it loads, the error picture when it fails (and at
    * once for an empty address), then the image filling its box (cover). The browser's HTTP cache
-   * is the disk cache.
+   * is the disk cache. With `LibConfig.nearViewport` set (the app sets it), an image more than a
+   * screen away from being seen is not requested yet; its placeholder holds the box, so give the
+   * box a size: `width` and `height`, or `aspectRatio`.
    *
    *   Img.load(book.cover, { width: ScreenScale.w(80), height: ScreenScale.h(106), radius: 4 })
    */

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppException, LibConfig } from '../../brevvik';
 import { notifierProvider, ProviderContainer, ProviderScope } from '../provider';
@@ -48,6 +48,7 @@ beforeEach(() => {
   LibConfig.emptyBuilder = () => <p>empty</p>;
 });
 afterEach(() => {
+  cleanup();
   container.dispose();
   LibConfig.loadingBuilder = LibConfig.errorBuilder = LibConfig.emptyBuilder = null;
 });
@@ -92,5 +93,42 @@ describe('ListCommonView', () => {
     await reply(['c']);
     expect(document.querySelector('.lv-loading-row')).toBeNull();
     expect(screen.getByText('2:c')).toBeTruthy();
+  });
+});
+
+describe('ListCommonView rows', () => {
+  it('builds only the rows of a new page, and a row again only when its inputs change', async () => {
+    const built: string[] = [];
+    let marked = 'b';
+    const view = (props: Partial<ListCommonViewProps<string>> = {}) => (
+      <ProviderScope container={container}>
+        <ListCommonView
+          provider={namesProvider}
+          itemBuilder={(i, name) => {
+            built.push(name);
+            return <p>{`${i}:${name}${name === marked ? '*' : ''}`}</p>;
+          }}
+          rowInputs={(name) => [name === marked]}
+          {...props}
+        />
+      </ProviderScope>
+    );
+    const { rerender, getByText } = render(view());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await reply(['a', 'b']);
+    expect(built).toEqual(['a', 'b']);
+
+    await act(async () => void container.read(namesProvider.notifier).moreData());
+    await reply(['c', 'd']);
+    expect(built).toEqual(['a', 'b', 'c', 'd']);
+
+    // A new builder and a new parent render build nothing; a changed input builds its rows.
+    rerender(view({ footer: <p>end</p> }));
+    expect(built).toEqual(['a', 'b', 'c', 'd']);
+    marked = 'c';
+    rerender(view());
+    expect(built).toEqual(['a', 'b', 'c', 'd', 'b', 'c']);
+    expect(getByText('2:c*')).toBeTruthy();
+    expect(getByText('1:b')).toBeTruthy();
   });
 });

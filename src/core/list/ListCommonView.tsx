@@ -1,4 +1,4 @@
-import { type ReactNode, type Ref, useEffect, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, type Ref, useEffect, useSyncExternalStore } from 'react';
 import {
   BaseStateExtension,
   LibConfig,
@@ -8,7 +8,6 @@ import {
 } from '../../brevvik';
 import { type NotifierProvider, useProviderContainer, useWatch } from '../provider';
 import type { ListViewNotifier } from './ListViewNotifier';
-import { distanceToEnd } from './refresh/pullGesture';
 import { RefreshConfig } from './refresh/RefreshConfig';
 import { RefreshContainer } from './refresh/RefreshContainer';
 import './list.css';
@@ -18,7 +17,19 @@ const INDICATOR_LOAD_DISTANCE = 200;
 
 export interface ListCommonViewProps<T> {
   provider: NotifierProvider<ListViewNotifier<T>, LoadState<T[]>>;
+  /**
+   * One row. Rows are memoised: a row is built again only when its item (by identity), its
+   * index or its `rowInputs` change, not when the list or its parent renders. So a builder
+   * must read what else it shows through `rowInputs`, or through hooks and contexts of its own
+   * (the language, the theme, a provider), never from a closure alone.
+   */
   itemBuilder: (index: number, item: T) => ReactNode;
+  /**
+   * What a row shows besides its item and index, such as the list's edit flag or the row's
+   * selection when it is changed in place: `(book) => [editing, book.isSelected]`. Compared
+   * entry by entry (`Object.is`).
+   */
+  rowInputs?: (item: T, index: number) => readonly unknown[];
   errorBuilder?: (error: unknown, retry: Retry) => ReactNode | null;
   loadingBuilder?: () => ReactNode | null;
   emptyBuilder?: (retry: Retry) => ReactNode | null;
@@ -74,13 +85,42 @@ function BottomSection<T>({
   );
 }
 
+interface ListRowProps {
+  index: number;
+  item: unknown;
+  inputs: readonly unknown[] | undefined;
+  build: (index: number, item: never) => ReactNode;
+}
+
+const sameInputs = (a: readonly unknown[] | undefined, b: readonly unknown[] | undefined) =>
+  a === b || (!!a && !!b && a.length === b.length && a.every((value, i) => Object.is(value, b[i])));
+
+/** One row, built again only for a new item, index or inputs (the builder may be new each time). */
+const ListRow = memo(
+  function ListRow({ index, item, build }: ListRowProps) {
+    return <div className="lv-row">{build(index, item as never)}</div>;
+  },
+  (previous, next) =>
+    previous.index === next.index &&
+    Object.is(previous.item, next.item) &&
+    sameInputs(previous.inputs, next.inputs),
+);
+
 /**
  * Shows a paged list: the loading, error and empty views, the rows, pull-to-refresh and
- * load-more. Retrying rebuilds the list's provider, which loads page 1 again.
+ * load-more. Retrying rebuilds the list's provider, which loads page 1 again. A new page builds
+ * only its own rows (see `itemBuilder`).
+ *
+ *   <ListCommonView
+ *     provider={rankSonProvider(sortType)}
+ *     useIndicator
+ *     itemBuilder={(index, book) => <RankRow index={index} book={book} />}
+ *   />
  */
 export function ListCommonView<T>({
   provider,
   itemBuilder,
+  rowInputs,
   errorBuilder,
   loadingBuilder,
   emptyBuilder,
@@ -115,10 +155,14 @@ export function ListCommonView<T>({
             {sliverBuilder
               ? sliverBuilder(items)
               : items.map((item, i) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: rows have no identity of their own
-                  <div key={i} className="lv-row">
-                    {itemBuilder(i, item)}
-                  </div>
+                  <ListRow
+                    // biome-ignore lint/suspicious/noArrayIndexKey: rows have no identity of their own
+                    key={i}
+                    index={i}
+                    item={item}
+                    inputs={rowInputs?.(item, i)}
+                    build={itemBuilder}
+                  />
                 ))}
             {withBottom && (
               <BottomSection
@@ -132,8 +176,7 @@ export function ListCommonView<T>({
         );
       const refresh = notifier.refreshEnabled ? () => notifier.refreshData() : undefined;
       if (useIndicator && items.length > 0) {
-        const onScroll = (scroller: HTMLElement) => {
-          if (distanceToEnd(scroller) > bottomPadding + INDICATOR_LOAD_DISTANCE) return;
+        const onEndNear = () => {
           if (notifier.loadMoreEnabled && !notifier.noMore && !notifier.loading) {
             void notifier.moreData();
           }
@@ -143,7 +186,8 @@ export function ListCommonView<T>({
             controller={notifier.refreshController}
             indicator
             onRefresh={refresh}
-            onScroll={onScroll}
+            onEndNear={onEndNear}
+            endNearDistance={bottomPadding + INDICATOR_LOAD_DISTANCE}
             scrollRef={controller}
           >
             {content}

@@ -1,7 +1,19 @@
-import { SSR } from '../../language';
-import { PlaceholderPage } from '../placeholder/PlaceholderPage';
+import type { BookBean } from '../../bean';
+import { TitleCommonView } from '../../brevvik';
+import { ListCommonView } from '../../core/list';
+import { buildLocation } from '../../navigation/location';
+import { rootNavigator } from '../../navigation/rootNavigator';
+import { SearchItemView } from '../home/style/SearchItemView';
+import { dailyListProvider, generalChannelType } from './dailyListProvider';
+import './daily.css';
 
-/** The newest list of a channel. */
+const row = (_: number, book: BookBean) => (
+  <div className="dl-row">
+    <SearchItemView book={book} />
+  </div>
+);
+
+/** The newest books of a channel under the title of the block that led here. */
 export function DailyPage({
   title,
   channelType,
@@ -10,10 +22,18 @@ export function DailyPage({
   channelType: string | null;
 }) {
   return (
-    <PlaceholderPage
-      title={title ?? SSR.of().zui_xin}
-      path="/DailyPage"
-      args={{ title, channelType }}
-    />
+    <div className="dl-page" data-testid="page /DailyPage">
+      <TitleCommonView title={title ?? ''} />
+      <div className="dl-list">
+        <ListCommonView provider={dailyListProvider(channelType)} itemBuilder={row} />
+      </div>
+    </div>
   );
 }
+
+/** Opens the newest list of the general channel, titled `title`. */
+DailyPage.go = (title: string | null): void => {
+  void rootNavigator().push(
+    buildLocation('/DailyPage', { title, channel_type: generalChannelType }),
+  );
+};

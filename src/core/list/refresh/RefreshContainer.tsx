@@ -22,6 +22,13 @@ export interface RefreshContainerProps {
   indicator?: boolean;
   /** Every scroll of the scroll view itself (not of views nested in it). */
   onScroll?: (scroller: HTMLElement) => void;
+  /**
+   * Runs on every scroll while the end of the content is within `endNearDistance` pixels of
+   * the view's foot, and when a scroll brings it that near. Told by an observer, so no scroll
+   * reads the layout.
+   */
+  onEndNear?: () => void;
+  endNearDistance?: number;
   /** The scroll view. */
   scrollRef?: Ref<HTMLDivElement>;
   children?: ReactNode;
@@ -61,7 +68,8 @@ function HeaderIcon({ state }: { state: IndicatorState }) {
  * Our pull-to-refresh and load-more wrapper: a vertical scroll view whose content follows a pull
  * down from its top (the header shows the pull's state) and whose footer loads more rows when
  * the end comes within the trigger distance. The controller says what the header and footer
- * show; the pull moves the content through its style, without rendering.
+ * show; the pull moves the content through its style, without rendering. Observers of two empty
+ * markers (the content's top and end) say where the view is, so scrolling reads no layout.
  */
 export function RefreshContainer({
   controller,
@@ -69,16 +77,26 @@ export function RefreshContainer({
   onLoad,
   indicator = false,
   onScroll,
+  onEndNear,
+  endNearDistance = 0,
   scrollRef,
   children,
 }: RefreshContainerProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const moving = useRef<HTMLDivElement | null>(null);
+  const end = useRef<HTMLDivElement | null>(null);
+  const top = useRef<HTMLDivElement | null>(null);
+  /** What the observer of the end last told, and whether the view scrolled since it watched. */
+  const endNear = useRef<{
+    observer: IntersectionObserver;
+    near: boolean;
+    scrolled: boolean;
+  } | null>(null);
   const header = useSyncExternalStore(controller.subscribe, () => controller.header);
   const footer = useSyncExternalStore(controller.subscribe, () => controller.footer);
-  const latest = useRef({ onRefresh, onLoad, onScroll });
+  const latest = useRef({ onRefresh, onLoad, onScroll, onEndNear });
   useLayoutEffect(() => {
-    latest.current = { onRefresh, onLoad, onScroll };
+    latest.current = { onRefresh, onLoad, onScroll, onEndNear };
   });
   const trigger = RefreshConfig.triggerDistance;
 
@@ -93,10 +111,16 @@ export function RefreshContainer({
     [indicator],
   );
 
-  const checkLoad = useCallback(
-    (element: HTMLElement, byScroll: boolean) => {
+  // How near the end must come: the caller's distance, else the footer's trigger distance.
+  const endDistance = onEndNear !== undefined ? endNearDistance : trigger;
+  const watchEnd = onEndNear !== undefined || onLoad !== undefined;
+  const distances = useRef(endDistance);
+  distances.current = endDistance;
+
+  const loadMore = useCallback(
+    (byScroll: boolean) => {
       const load = latest.current.onLoad;
-      if (!load || distanceToEnd(element) > trigger) return;
+      if (!load) return;
       // A failed load is tried again on the next scroll only.
       if (!byScroll && controller.footer.result === 'fail') return;
       void controller.triggerLoad(load);
@@ -104,35 +128,50 @@ export function RefreshContainer({
     [controller],
   );
 
+  /** The end came near: as the observer last told, or measured where there is none. */
+  const endIsNear = useCallback((element: HTMLElement) => {
+    const watching = endNear.current;
+    return watching ? watching.near : distanceToEnd(element) <= distances.current;
+  }, []);
+
   useEffect(() => {
     const element = scroller.current!;
-    const detach = attachPullGesture(element, {
-      canStart: () => !!latest.current.onRefresh && controller.header.mode === 'inactive',
-      move: (distance) => {
-        place(distance, false);
-        controller.setPull(distance >= trigger);
+    const detach = attachPullGesture(
+      element,
+      {
+        canStart: () => !!latest.current.onRefresh && controller.header.mode === 'inactive',
+        move: (distance) => {
+          place(distance, false);
+          controller.setPull(distance >= trigger);
+        },
+        release: (distance) => {
+          const refresh = latest.current.onRefresh;
+          if (refresh && distance >= trigger) {
+            void controller.triggerRefresh(refresh);
+          } else {
+            controller.setPull(null);
+            place(0, true);
+          }
+        },
       },
-      release: (distance) => {
-        const refresh = latest.current.onRefresh;
-        if (refresh && distance >= trigger) {
-          void controller.triggerRefresh(refresh);
-        } else {
-          controller.setPull(null);
-          place(0, true);
-        }
-      },
-    });
+      top.current,
+    );
     const scrolled = (event: Event) => {
       if (event.target !== element) return;
-      latest.current.onScroll?.(element);
-      checkLoad(element, true);
+      const { onScroll: scrolledTo, onEndNear: near, onLoad: load } = latest.current;
+      scrolledTo?.(element);
+      if (endNear.current) endNear.current.scrolled = true;
+      if ((near || load) && endIsNear(element)) {
+        near?.();
+        loadMore(true);
+      }
     };
     element.addEventListener('scroll', scrolled, { passive: true });
     return () => {
       detach();
       element.removeEventListener('scroll', scrolled);
     };
-  }, [controller, place, checkLoad]);
+  }, [controller, place, loadMore, endIsNear]);
 
   useEffect(() => {
     // The classic header shows its result for a while; the disc goes as soon as it is done.
@@ -143,12 +182,46 @@ export function RefreshContainer({
     }
   }, [header.mode, indicator, place]);
 
+  // The end's place comes from an observer, so that no scroll has to read the layout.
+  useEffect(() => {
+    const root = scroller.current;
+    const target = end.current;
+    if (!watchEnd || !root || !target || typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const watching = endNear.current;
+        const entry = entries[entries.length - 1];
+        if (!watching || !entry) return;
+        watching.near = entry.isIntersecting;
+        if (!watching.near) return;
+        // Brought near by a scroll; the footer's load also by new rows that leave it near.
+        if (watching.scrolled) latest.current.onEndNear?.();
+        loadMore(false);
+      },
+      { root, rootMargin: `0px 0px ${endDistance}px 0px` },
+    );
+    endNear.current = { observer, near: false, scrolled: false };
+    observer.observe(target);
+    return () => {
+      observer.disconnect();
+      endNear.current = null;
+    };
+  }, [watchEnd, endDistance, loadMore]);
+
   // New rows may leave the end in view: load on. (Only for new content, so that a load that
   // was declined is not asked for again at once.)
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs for new content
   useEffect(() => {
-    if (scroller.current) checkLoad(scroller.current, false);
-  }, [children, checkLoad]);
+    const watching = endNear.current;
+    if (watching && end.current) {
+      // Watched afresh, the end's place is reported again.
+      watching.scrolled = false;
+      watching.observer.unobserve(end.current);
+      watching.observer.observe(end.current);
+    } else if (scroller.current && endIsNear(scroller.current)) {
+      loadMore(false);
+    }
+  }, [children, loadMore]);
 
   const setScroller = useCallback(
     (element: HTMLDivElement | null) => {
@@ -175,6 +248,7 @@ export function RefreshContainer({
         </div>
       )}
       <div ref={setScroller} className="rf-scroll">
+        <div ref={top} className="rf-top" />
         <div ref={indicator ? undefined : moving} className="rf-body">
           {!indicator && (
             <div className="rf-header" style={{ height: trigger }} data-mode={header.mode}>
@@ -193,6 +267,7 @@ export function RefreshContainer({
               </div>
             </div>
           )}
+          {watchEnd && <div ref={end} className="rf-end" />}
         </div>
       </div>
     </div>

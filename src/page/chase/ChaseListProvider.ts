@@ -1,0 +1,40 @@
+import type { BookBean } from '../../bean';
+import { ListViewNotifier } from '../../core/list';
+import { notifierProvider } from '../../core/provider';
+import { userProvider } from '../../features/auth';
+import { type LibraryRepository, libraryRepositoryProvider } from '../../features/library';
+import { appLanguageProvider } from '../../language';
+import { collectProvider } from '../collect/collectProvider';
+
+/**
+ * The signed-in user's bookshelf, page by page (10 a page). Nobody signed in: an empty shelf,
+ * and nothing is asked. Every book of a loaded page is marked on the shelf (`collectProvider`).
+ * A new user, token or language loads it again from page 1, and so does every change of the
+ * shelf (the shelf button invalidates it).
+ */
+export class ChaseListProvider extends ListViewNotifier<BookBean> {
+  repository!: LibraryRepository;
+
+  override build() {
+    this.ref.watch(userProvider.select((user) => user.token));
+    this.ref.watch(appLanguageProvider);
+    this.repository = this.ref.watch(libraryRepositoryProvider);
+    return super.build();
+  }
+
+  async quest(page: number, limit: number): Promise<BookBean[]> {
+    if (!this.ref.read(userProvider).isLogin) return [];
+    const generation = this.generation;
+    const reply = await this.repository.getBookshelf(page, limit);
+    // A page of a shelf that has been reloaded since says nothing any more.
+    if (generation === this.generation) {
+      for (const book of reply.list)
+        this.ref.read(collectProvider(book.bookId).notifier).sync(true);
+    }
+    return [...reply.list];
+  }
+}
+
+export const myChaseProvider = notifierProvider(() => new ChaseListProvider(), {
+  name: 'myChaseProvider',
+});

@@ -1,0 +1,19 @@
+import { BookBaseView, BookCover, type BookViewProps } from './BookBaseView';
+
+/**
+ * A cover with the book's name under it, `width` wide (a CSS length; a number is pixels), or
+ * as wide as it is given without one.
+ *
+ *   <ImgTopBottomTxtView book={book} width="calc((100% - 24px) / 3)" />
+ */
+export function ImgTopBottomTxtView({
+  width,
+  ...props
+}: BookViewProps & { width?: number | string }) {
+  return (
+    <BookBaseView {...props} className="bk-card" style={{ width }}>
+      <BookCover book={props.book} />
+      <span className="bk-card-name bk-line">{props.book.name}</span>
+    </BookBaseView>
+  );
+}
