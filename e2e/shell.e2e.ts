@@ -1,4 +1,5 @@
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
+import { recordApiCalls } from './support/apiCalls';
 import { signInAsGuest } from './support/signIn';
 import { TestScope } from './support/testControls';
 
@@ -103,17 +104,23 @@ test('the back swipe from the left edge follows the finger, and commits or cance
 });
 
 test.describe('routes open with their arguments', () => {
+  test('from the address /detail?id=7: the detail of that book, and back to the first page', async ({
+    page,
+  }) => {
+    const calls = recordApiCalls(page);
+    await page.goto('/detail?id=7');
+    const screen = layer(page, '/detail');
+    await expect(screen.locator('.dt-name')).not.toBeEmpty();
+    expect(calls.of('App.Book.Detail').map((f) => f.id)).toEqual(['7']);
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect(layer(page, '/login')).toBeVisible();
+  });
+
   for (const [location, route, expected] of [
-    ['/detail?id=7', '/detail', { id: '"7"' }],
     [
       '/category-results',
       '/category-results',
       { title: '""', channelType: '"1"', categoryId: '"0"', tagId: '"0"' },
-    ],
-    [
-      '/watch?bookId=12&chapterId=x',
-      '/watch',
-      { bookId: '"12"', chapterId: '0', previewOnly: 'false' },
     ],
   ] as const) {
     test(`from the address ${location}`, async ({ page }) => {
@@ -128,20 +135,29 @@ test.describe('routes open with their arguments', () => {
     });
   }
 
+  test('the reader from an address whose chapter is no number: its error, and back', async ({
+    page,
+  }) => {
+    await page.goto('/watch?bookId=12&chapterId=x');
+    await expect(layer(page, '/watch').getByText('該章節暫時無法閱讀')).toBeVisible();
+    await page.goBack();
+    await expect(layer(page, '/login')).toBeVisible();
+  });
+
   test('from a typed object and from its JSON map', async ({ page }) => {
     await openMain(page);
     await row(discover(page), '/watch').click();
-    await expect(arg(layer(page, '/watch'), 'chapterId')).toHaveText('2');
+    await expect(layer(page, '/watch').locator('[data-page-key="2_0"]')).toBeVisible();
     await page.goBack();
     await row(discover(page), '/watch previewOnly').click();
     const preview = layer(page, '/watch');
-    // A preview opens without motion.
+    // A preview opens without motion; the map gives book 1 and chapter 0, which is none.
     expect(await offsetOf(preview)).toBe(0);
-    await expect(arg(preview, 'bookId')).toHaveText('"1"');
-    await expect(arg(preview, 'previewOnly')).toHaveText('true');
+    await expect(preview.getByText('該章節暫時無法閱讀')).toBeVisible();
     await page.goBack();
+    // The rating page from the map of a book: its name is the map's.
     await row(discover(page), '/score').click();
-    await expect(arg(layer(page, '/score'), 'id')).toHaveText('"1"');
+    await expect(layer(page, '/score').locator('.sc-name')).toHaveText('蘭舟');
   });
 
   test('a long title stays on one line, clear of the back button', async ({ page }) => {
