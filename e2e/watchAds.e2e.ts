@@ -113,13 +113,15 @@ test('15 forward turns bring an ad page marked 广告; ad pages coming and going
   await openLab(page);
   await openBook(page, firstChapter);
   await expect.poll(() => shown(page)).toBe(`${firstChapter}_0`);
-  // The page opened on counts as read, so the 14th turn's page is the 15th.
   const keys: string[] = [];
-  for (let i = 0; i < 14; i++) keys.push(await turn(page));
+  for (let i = 0; i < 15; i++) keys.push(await turn(page));
+  expect(keys.filter((key) => key.startsWith('ad '))).toEqual([]);
   const anchor = keys.at(-1)!;
-  expect(anchor).not.toMatch(/^ad /);
   const before = await firstLine(page);
-  await expect(readerScreen(page).locator(`[data-ad-entry="${anchor}"]`)).toHaveCount(1);
+  // Inserted at the turn's end; the page ahead is built once the reader is at rest.
+  await expect(readerScreen(page).locator(`[data-ad-entry="${anchor}"]`)).toHaveCount(1, {
+    timeout: 15_000,
+  });
   await page.waitForTimeout(300);
   expect(await firstLine(page)).toEqual(before);
 
@@ -135,7 +137,9 @@ test('15 forward turns bring an ad page marked 广告; ad pages coming and going
   expect(later[0]).not.toMatch(/^ad /);
   const second = later.at(-1)!;
   const atSecond = await firstLine(page);
-  await expect(readerScreen(page).locator(`[data-ad-entry="${second}"]`)).toHaveCount(1);
+  await expect(readerScreen(page).locator(`[data-ad-entry="${second}"]`)).toHaveCount(1, {
+    timeout: 15_000,
+  });
   await expect(readerScreen(page).locator(`[data-ad-entry="${anchor}"]`)).toHaveCount(0);
   await page.waitForTimeout(300);
   expect(await firstLine(page)).toEqual(atSecond);
@@ -230,7 +234,7 @@ test('at night the chapter banner and the ad page lie on the night paper, the ad
     readerScreen(page).locator(`[data-page-key="${last}"] .ra-chapter-banner`),
   ).toBeVisible();
   await readerScreen(page).screenshot({ path: 'test-results/review/chapter-banner-night.png' });
-  while (turns < 15) {
+  while (turns < 16) {
     await turn(page);
     turns++;
   }
@@ -303,7 +307,7 @@ test('a failed native load inserts nothing, and the next forward page asks again
   await turn(page);
   await expect.poll(() => nativeRequests(page)).toBe(2);
   const keys: string[] = [];
-  for (let i = 0; i < 14; i++) keys.push(await turn(page));
+  for (let i = 0; i < 15; i++) keys.push(await turn(page));
   expect(keys.at(-1)).toMatch(/^ad /);
   await expect(notices(page)).toHaveCount(0);
 });

@@ -611,17 +611,18 @@ describe('ad pages in the paged view', () => {
     const anchors = () =>
       state.currentEntries().flatMap((entry) => (entry.kind === 'nativeAd' ? [entry.pageKey] : []));
     const seen: string[] = [];
-    for (let i = 0; i < 36; i++) {
+    for (let i = 0; i < 37; i++) {
       await screen.turn(true);
       await answer();
       seen.push(`${onScreen()}`);
       // Whatever came or went, the page turned to is the one shown.
       if (!seen.at(-1)!.startsWith('ad ')) expect(seen.at(-1)).toBe(currentKey(screen));
     }
-    // The page opened on counts with the first turn: the 14th turn's page is the 15th read.
-    expect(seen[14]).toBe(`ad ${seen[13]}`);
-    expect(seen[35]).toBe(`ad ${seen[34]}`);
-    expect(anchors()).toEqual([seen[34]]);
+    // The page opened on is not one reached: the 15th turn's page is the 15th read.
+    expect(seen.slice(0, 15).filter((key) => key.startsWith('ad '))).toEqual([]);
+    expect(seen[15]).toBe(`ad ${seen[14]}`);
+    expect(seen[36]).toBe(`ad ${seen[35]}`);
+    expect(anchors()).toEqual([seen[35]]);
     expect(fake.disposedTwice).toEqual([]);
   }, 30_000);
 });

@@ -499,8 +499,12 @@ export class WatchPageState {
       void notifier.loadCache(true);
     } else if (entry?.kind === 'content') {
       this.ads.onContentPage();
+      // The page opened on is reported as current with the first turn: it is no page reached.
+      const previous = notifier._currentPageBean()?.pageKey;
       const changed = notifier.changeCurrentIndex(entry.contentIndex);
-      if (changed && direction === 'later') this.ads.onForwardPage(notifier.positionKey);
+      if (changed && direction === 'later' && notifier.positionKey !== previous) {
+        this.ads.onForwardPage(notifier.positionKey);
+      }
       if (direction !== 'idle') {
         const forward = direction === 'later';
         this.preload(changed ? entry.contentIndex : undefined, forward);
