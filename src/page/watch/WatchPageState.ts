@@ -2,7 +2,11 @@ import type { NovelInfoBean, WatchOpenEntity } from '../../bean';
 import { Log } from '../../brevvik';
 import type { ProviderContainer, Subscription } from '../../core/provider';
 import { userProvider } from '../../features/auth';
-import { type WatchNotifier, watchProvider } from '../../features/reader';
+import {
+  readingHistoryOutboxProvider,
+  type WatchNotifier,
+  watchProvider,
+} from '../../features/reader';
 import { LogEventHelper } from '../../helper/LogEventHelper';
 import { UserHelper } from '../../helper/UserHelper';
 import { TurnPageModel, WatchHelper } from '../../helper/WatchHelper';
@@ -18,6 +22,7 @@ import {
   type ReaderAdOptions,
   ReaderAdState,
 } from './ReaderAdState';
+import { ReadTimeSession } from './ReadTimeSession';
 import type { BoxSize } from './readerLayout';
 import {
   buildReaderPageEntries,
@@ -112,6 +117,7 @@ export class WatchPageState {
   turnInProgress = false;
 
   readonly readingStopwatch: Stopwatch;
+  private readonly readTime: ReadTimeSession;
   popAllowed = false;
   leaving = false;
   routeVisible = true;
@@ -142,6 +148,12 @@ export class WatchPageState {
     this.active = deps.active;
     this.parts = deps.parts ?? {};
     this.readingStopwatch = new Stopwatch(deps.now);
+    this.readTime = new ReadTimeSession({
+      container: deps.container,
+      entity: deps.entity,
+      currentChapterId: () => this.notifier.currentChapterId,
+      nowSeconds: deps.now && (() => Math.floor(deps.now!() / 1000)),
+    });
     this.readerMode = WatchHelper.turnPageModel;
     if (this.readerMode !== TurnPageModel.scroll) this.lastPagedMode = this.readerMode;
     this.ads = new ReaderAdState(this.adHost(), { container: deps.container, ...deps.adOptions });
@@ -210,6 +222,7 @@ export class WatchPageState {
     for (const detach of this.detachers.splice(0)) detach();
     this.watchRouteAnimation(null);
     this.readingStopwatch.stop();
+    this.readTime.dispose();
     clearTimeout(this.shieldTimer);
     this.ads.dispose();
     const controller = this.pageController;
@@ -271,15 +284,21 @@ export class WatchPageState {
     if (!this.active) return;
     systemBarsPort.get().show();
     this.notifier.saveCurrentPosition(this.currentProgressContentIndex());
+    void this.deps.container
+      .read(readingHistoryOutboxProvider)
+      .flush()
+      .catch(() => {});
   }
 
   /** The reading time runs only while the reader is active, visible and in the foreground. */
   private resyncTracking(): void {
-    if (this.mounted && this.active && this.routeVisible && this.appResumed) {
+    const counting = this.mounted && this.active && this.routeVisible && this.appResumed;
+    if (counting) {
       this.readingStopwatch.start();
     } else {
       this.readingStopwatch.stop();
     }
+    this.readTime.sync(counting);
   }
 
   // The text box.
