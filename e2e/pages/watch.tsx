@@ -262,6 +262,14 @@ const lab = {
     return { ...timing };
   },
   timing: () => ({ ...timing }),
+  /** Pushes a screen over what shows (the reader), as a link in it would. */
+  pushOver(location: string) {
+    void rootNavigator().push(location);
+  },
+  /** Pops the screen on top. */
+  pop() {
+    rootNavigator().pop();
+  },
   /** Leaves the reader on top; resolves once it has gone. */
   async close() {
     rootNavigator().pop();
@@ -364,6 +372,8 @@ const lab = {
     await container.read(userProvider.notifier).signIn(user);
     return user.id;
   },
+  /** Asks the server for the signed-in user again, as after a purchase. */
+  refreshUser: () => container.read(userProvider.notifier).refresh(),
   /** The ids of a book's chapters, in order. */
   async chapters(bookId: string) {
     const list = await rid().chaptersList(1, 500, bookId);
