@@ -1,9 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { WatchLab } from './pages/watch';
 import { storedUser } from './support/appCalls';
+import { skipReaderGuide } from './support/readerGuide';
 import { adRequests, grantConsent, presetTestAds } from './support/testAds';
 import { TestScope } from './support/testControls';
 import { touchscreen } from './support/touchscreen';
+
+test.beforeEach(({ page }) => skipReaderGuide(page));
 
 declare global {
   interface Window {
