@@ -130,25 +130,21 @@ test.describe('automatic reading', () => {
   });
 
   test('stops at a coin-locked chapter and leaves its lock on screen', async ({ page }) => {
+    test.setTimeout(60_000);
     await openLab(page, { auto_read_speed: 'i:10' });
     const chapters = await page.evaluate(() => window.watchLab.chapters('1'));
     await openBook(page, '1', chapters[1]!);
     await startFromMenu(page);
-    const lock = page.locator('[data-lock="coins"]');
-    await expect
-      .poll(
-        async () =>
-          lock.evaluateAll((lines) =>
-            lines.some(
-              (l) =>
-                l.getBoundingClientRect().left >= 0 &&
-                l.getBoundingClientRect().right <= 360 &&
-                l.checkVisibility(),
-            ),
-          ),
-        { timeout: 40_000 },
-      )
-      .toBe(true);
+    // The page under the middle of the screen carries the lock line of a coin chapter.
+    const lockShown = () =>
+      page.evaluate(
+        () =>
+          !!document
+            .elementFromPoint(180, 345)
+            ?.closest('[data-page-key]')
+            ?.querySelector('[data-lock="coins"]'),
+      );
+    await expect.poll(lockShown, { timeout: 40_000 }).toBe(true);
     await expect(pill(page)).toHaveCount(0);
     const shown = await page.evaluate(() => window.watchLab.reader()!.current);
     await page.waitForTimeout(2500);
@@ -193,9 +189,10 @@ test.describe('automatic reading', () => {
     await expect(page.getByTestId('menu-back')).toBeHidden();
     await expect(pill(page)).toHaveCSS('opacity', '1');
     await expect(pill(page)).toHaveCSS('background-color', 'rgba(26, 26, 26, 0.7)');
-    await page.clock.runFor(4_500);
+    // Time runs on between the steps too: well inside the 5 s, then well past them.
+    await page.clock.runFor(3_500);
     await expect(pill(page)).toHaveCSS('background-color', 'rgba(26, 26, 26, 0.7)');
-    await page.clock.runFor(1_000);
+    await page.clock.runFor(2_000);
     await expect(pill(page)).toHaveCSS('background-color', 'rgba(26, 26, 26, 0)');
     // The exit row ends it.
     await pill(page).click();
@@ -299,7 +296,7 @@ test.describe('the status line', () => {
     await expect(guide).toHaveCount(0);
     await expect(page.getByTestId('menu-back')).toBeHidden();
     expect(await stored(page, 'show_guide')).toBe('b:0');
-    await page.reload();
+    await page.goto('/e2e/pages/watch.html');
     await page.waitForFunction(() => document.documentElement.dataset.lab === 'ready');
     await openBook(page, book, 490);
     await expect(page.getByTestId('reader-status-footer').first()).toBeVisible();

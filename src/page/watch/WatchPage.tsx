@@ -50,6 +50,7 @@ import { WatchGuideView } from './status/WatchGuideView';
 import { WatchItemView } from './WatchItemView';
 import { shouldPromptToAddShelf, WatchPageState } from './WatchPageState';
 import { WatchPayWall } from './WatchPayBgView';
+import { adEntryView, chapterBannerView, useStripSlot, WatchAdStrip } from './watchAdViews';
 import './watch.css';
 
 export interface WatchPageProps {
@@ -137,7 +138,6 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
   }, [status, autoRead]);
   const load = useWatch(watchProvider(entity));
   const [body, setBody] = useState<BoxSize | null>(null);
-  const [margins] = useState(() => readerMargins(false));
   const [physics] = useState(() => new PageScrollPhysics());
   const bodyRef = useRef<HTMLDivElement>(null);
 
@@ -175,7 +175,10 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
   }, []);
 
   const fontSize = WatchHelper.getTxtSize();
-  const textBox = body ? readerTextBox(body, fontSize, margins) : null;
+  const ads = state.ads;
+  const margins = readerMargins(ads.bottomBannerShown);
+  const stripHeight = ads.bottomBannerShown ? ads.bottomBannerHeight : 0;
+  const textBox = body ? readerTextBox(body, fontSize, margins, stripHeight) : null;
   state.registerNotifierCallbacks();
 
   // Every layout pass hands the measured text box over (once the opening transition has ended).
@@ -188,16 +191,18 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
   const textColor = argbToCss(textArgb);
   const night = WatchHelper.nightMode;
   const mode = state.readerMode;
+  const bottomBannerShown = ads.bottomBannerShown;
   const furniture = useMemo(
     () => ({
       status,
       autoRead,
       active,
-      bottomBannerShown: false,
+      bottomBannerShown,
       leave: () => void state.requestPop(),
     }),
-    [status, autoRead, active, state],
+    [status, autoRead, active, state, bottomBannerShown],
   );
+  ads.scheduleReaderAdBrightness(night ? 'dark' : 'light');
 
   let pageArea: ReactNode = null;
   if (load.kind !== 'success' && state.pageController) state.resetPageControllerForNextBuild();
@@ -227,6 +232,7 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
       );
     } else {
       state.pageBoxHeight = textBox.height;
+      ads.schedulePageAds(load.data, state.notifier.currentChapterId, textBox.width);
       pageArea = state.continuousMode ? (
         <ContinuousReader
           state={state}
@@ -255,6 +261,7 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
           physics={physics}
           interact={state.interact}
           furniture={furniture}
+          stripHeight={stripHeight}
         />
       );
     }
@@ -270,7 +277,9 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
       data-reader-mode={mode}
     >
       <div ref={bodyRef} className="wp-body-area">
-        {pageArea}
+        <WatchAdStrip ads={ads} active={active}>
+          {pageArea}
+        </WatchAdStrip>
         {state.switchingChapter && (
           <div className="wp-center wp-switching" data-testid="chapter-switching">
             <LoadingWidget radius={12} color={dimmed(textArgb)} />
@@ -278,7 +287,7 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
         )}
         {active && WatchHelper.showGuide && <WatchGuideView />}
       </div>
-      {active && <AutoReadPanelLayer autoRead={autoRead} bottomOffset={0} />}
+      {active && <AutoReadPanelLayer autoRead={autoRead} bottomOffset={stripHeight} />}
       <ReaderControlsView
         controls={controls}
         bookId={entity.bookId}
@@ -303,14 +312,18 @@ interface PagedReaderProps {
   physics: PageScrollPhysics;
   interact: (action: string, data?: unknown) => void;
   furniture: ReaderFurniture;
+  /** The bottom strip's height under each page, 0 without it. */
+  stripHeight: number;
 }
 
 /** The published pages in the paged view of the mode. */
 function PagedReader(props: PagedReaderProps) {
   const { state, pages, mode, body, padding, marginTop, bookColor, textColor, night } = props;
-  const { loadingColor, interact } = props;
+  const { loadingColor, interact, stripHeight } = props;
   const { furniture } = props;
   const entries = state.currentEntries();
+  const ads = state.ads.inputs;
+  const slot = useStripSlot();
   const controller = state.ensurePageController(state.positionDisplayIndex(entries));
   const key = `reader-mode-${mode}-${state.controllerGeneration}`;
   const managerRef = useRef<{
@@ -327,27 +340,40 @@ function PagedReader(props: PagedReaderProps) {
       if (!entry) return null;
       const entryKey = readerPageEntryKey(entry);
       if (entry.kind === 'content') {
+        const item = (
+          <WatchItemView
+            contentIndex={entry.contentIndex}
+            pages={pages}
+            paddingHorizontal={padding}
+            marginTop={marginTop}
+            pageWidth={body.width}
+            textColor={textColor}
+            night={night}
+            interact={interact}
+            chapterBanner={chapterBannerView(entry, ads)}
+            header={<ReaderPageHeader furniture={furniture} page={pages[entry.contentIndex]} />}
+            footer={<ReaderPageFooter furniture={furniture} page={pages[entry.contentIndex]} />}
+            payWall={
+              <WatchPayWall
+                chapterId={pages[entry.contentIndex]?.chapterId ?? 0}
+                lock={pages[entry.contentIndex]?.lock ?? 0}
+                interact={interact}
+              />
+            }
+          />
+        );
         return (
           <div key={entryKey} className="wp-page" style={{ background: bookColor }}>
-            <WatchItemView
-              contentIndex={entry.contentIndex}
-              pages={pages}
-              paddingHorizontal={padding}
-              marginTop={marginTop}
-              pageWidth={body.width}
-              textColor={textColor}
-              night={night}
-              interact={interact}
-              header={<ReaderPageHeader furniture={furniture} page={pages[entry.contentIndex]} />}
-              footer={<ReaderPageFooter furniture={furniture} page={pages[entry.contentIndex]} />}
-              payWall={
-                <WatchPayWall
-                  chapterId={pages[entry.contentIndex]?.chapterId ?? 0}
-                  lock={pages[entry.contentIndex]?.lock ?? 0}
-                  interact={interact}
-                />
-              }
-            />
+            {slot ? (
+              <>
+                <div className="wp-above-strip" style={{ bottom: stripHeight }}>
+                  {item}
+                </div>
+                <div className="wp-strip-slot">{slot(index)}</div>
+              </>
+            ) : (
+              item
+            )}
           </div>
         );
       }
@@ -363,8 +389,7 @@ function PagedReader(props: PagedReaderProps) {
           </div>
         );
       }
-      // Ad pages come with the ads of the reader; until then none is inserted.
-      return <div key={entryKey} className="wp-page" style={{ background: bookColor }} />;
+      return adEntryView(entry, entryKey, ads);
     },
     [
       entries,
@@ -378,9 +403,12 @@ function PagedReader(props: PagedReaderProps) {
       loadingColor,
       interact,
       furniture,
+      ads,
+      slot,
+      stripHeight,
     ],
   );
-  useLayoutEffect(() => state.checkLoadingPageReplaced());
+  useLayoutEffect(() => state.afterPagedViewCommit());
   const findChildIndex = useCallback(
     (childKey: Key) => readerPageEntryIndexForKey(entries, childKey),
     [entries],
