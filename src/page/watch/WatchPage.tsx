@@ -245,6 +245,7 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
           bookColor={bookColor}
           loadingColor={dimmed(textArgb)}
           furniture={furniture}
+          stripHeight={stripHeight}
         />
       ) : (
         <PagedReader

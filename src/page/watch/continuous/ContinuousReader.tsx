@@ -3,6 +3,11 @@ import type { NovelInfoBean } from '../../../bean';
 import { ScreenScale } from '../../../helper/ScreenScale';
 import { WatchHelper } from '../../../helper/WatchHelper';
 import { fontStack } from '../../../theme/fontStack';
+import {
+  ReaderChapterBannerAd,
+  ReaderInlineNativeAd,
+  ReaderTerminalNativeAd,
+} from '../../../view/ads';
 import type { TextStyle } from '../../../view/reader';
 import type { BoxSize } from '../readerLayout';
 import {
@@ -12,24 +17,11 @@ import {
 } from '../status/readerFurniture';
 import type { WatchPageState } from '../WatchPageState';
 import { WatchPayWall } from '../WatchPayBgView';
+import { useStripSlot } from '../watchAdViews';
 import type { ContinuousReaderHandle } from './ContinuousReaderHandle';
 import type { ContinuousReaderPosition } from './ContinuousReaderModel';
-import { ContinuousReaderView, type ContinuousReaderViewProps } from './ContinuousReaderView';
+import { ContinuousReaderView } from './ContinuousReaderView';
 import { handleContinuousPositionChanged, overlayPage } from './continuousPosition';
-
-/** What the reader's ads put into the column; none of them until they are given. */
-export type ContinuousExtras = Pick<
-  ContinuousReaderViewProps,
-  | 'insertedAdKeys'
-  | 'adExtent'
-  | 'adBuilder'
-  | 'chapterBannerKeys'
-  | 'chapterBannerExtent'
-  | 'chapterBannerBuilder'
-  | 'showTerminalAd'
-  | 'terminalAdExtent'
-  | 'terminalAdBuilder'
->;
 
 export interface ContinuousReaderProps {
   state: WatchPageState;
@@ -43,7 +35,8 @@ export interface ContinuousReaderProps {
   bookColor: string;
   loadingColor: string;
   furniture: ReaderFurniture;
-  extras?: ContinuousExtras;
+  /** The bottom strip's height under the column, 0 without it. */
+  stripHeight: number;
 }
 
 /** The title colours: on the day papers and on the night paper. */
@@ -86,6 +79,30 @@ export function ContinuousReader(props: ContinuousReaderProps) {
     ),
     [state],
   );
+  const ads = state.ads.inputs;
+  const adItems = useMemo(
+    () => ({
+      insertedAdKeys: ads.insertedAdKeys,
+      adExtent: ScreenScale.h(ads.adItemHeight),
+      adBuilder: (pageKey: string) => {
+        const ad = ads.insertedAds.get(pageKey);
+        return ad ? <ReaderInlineNativeAd ad={ad} /> : null;
+      },
+      chapterBannerKeys: ads.chapterBannerKeys,
+      chapterBannerExtent: ads.chapterBannerHeight,
+      chapterBannerBuilder: (pageKey: string) => {
+        const banner = ads.chapterBanners.get(pageKey);
+        return banner ? <ReaderChapterBannerAd banner={banner} /> : null;
+      },
+      showTerminalAd: ads.showTerminalAd,
+      terminalAdExtent: ScreenScale.h(ads.terminalItemHeight),
+      terminalAdBuilder: () => (
+        <ReaderTerminalNativeAd ad={ads.terminalAd} loading={ads.terminalAdLoading} />
+      ),
+    }),
+    [ads],
+  );
+  const slot = useStripSlot();
   const onEdgeReached = useCallback(
     (forward: boolean) => {
       if (state.active) void state.notifier.loadCache(forward);
@@ -114,8 +131,8 @@ export function ContinuousReader(props: ContinuousReaderProps) {
       </div>
     );
   }
-  return (
-    <div className="wp-pages" style={{ background: props.bookColor }}>
+  const reader = (
+    <>
       <div
         className="cr-area"
         style={{
@@ -144,11 +161,26 @@ export function ContinuousReader(props: ContinuousReaderProps) {
           onTapNext={() => void state.turnPage(true)}
           onScrollNotification={state.handleReaderScroll}
           payWall={payWall}
-          {...props.extras}
+          {...adItems}
         />
       </div>
       {header}
       {page && page.pageCount > 0 && <ReaderPageFooter furniture={furniture} page={page} />}
+    </>
+  );
+  // Inside the bottom strip, the column stands above the strip's first slot.
+  return (
+    <div className="wp-pages" style={{ background: props.bookColor }}>
+      {slot ? (
+        <>
+          <div className="wp-above-strip" style={{ bottom: props.stripHeight }}>
+            {reader}
+          </div>
+          <div className="wp-strip-slot">{slot(0)}</div>
+        </>
+      ) : (
+        reader
+      )}
     </div>
   );
 }

@@ -558,12 +558,18 @@ describe('the screen hears a new current page', () => {
       },
       preloadNearCurrentPage: (index: number, forward: boolean) =>
         calls.push(`preload ${index} ${forward}`),
+      get positionKey() {
+        return `key ${calls.filter((call) => call.startsWith('change')).at(-1)}`;
+      },
     } as unknown as WatchNotifier;
-    return { screen: { mounted: true, active, notifier }, calls };
+    const ads = {
+      onForwardPage: (key: string, continuous: boolean) => calls.push(`ads ${key} ${continuous}`),
+    };
+    return { screen: { mounted: true, active, notifier, ads }, calls };
   };
   const pages = chapter(1, 3);
 
-  it('saves the page, loads on near the end it moves to, and the overlays follow', () => {
+  it('saves the page, counts a page reached forward for the ads, loads on near the end it moves to, and the overlays follow', () => {
     const { screen, calls } = screenOf();
     const shown: string[] = [];
     handleContinuousPositionChanged(screen, { index: 2, direction: 'later' }, pages, (key) =>
@@ -576,6 +582,7 @@ describe('the screen hears a new current page', () => {
     expect(shown).toEqual(['1_2']);
     expect(calls).toEqual([
       'change 2',
+      'ads key change 2 true',
       'preload 2 true',
       'change 0',
       'preload 0 false',

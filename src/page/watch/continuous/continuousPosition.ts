@@ -7,12 +7,15 @@ export interface ContinuousScreen {
   readonly mounted: boolean;
   readonly active: boolean;
   readonly notifier: WatchNotifier;
+  /** The reader's ads: they count the pages read forward and insert an ad when one is due. */
+  readonly ads: { onForwardPage(pageKey: string, continuous: boolean): void };
 }
 
 /**
  * The continuous reader reported a new current page: the overlays follow its key, the reader
- * saves it, and the chapters beyond it are loaded when it is near its chapter's end (or start,
- * scrolling back). Nothing for an index outside the list, or a reader not in use.
+ * saves it, a page reached forward counts for the ads, and the chapters beyond it are loaded when
+ * it is near its chapter's end (or start, scrolling back). Nothing for an index outside the list,
+ * or a reader not in use.
  */
 export function handleContinuousPositionChanged(
   screen: ContinuousScreen,
@@ -25,8 +28,10 @@ export function handleContinuousPositionChanged(
   showPageKey(pages[index]!.pageKey);
   const notifier = screen.notifier;
   if (!notifier.changeCurrentIndex(index)) return;
-  if (direction === 'later') notifier.preloadNearCurrentPage(index, true);
-  else if (direction === 'earlier') notifier.preloadNearCurrentPage(index, false);
+  if (direction === 'later') {
+    screen.ads.onForwardPage(notifier.positionKey, true);
+    notifier.preloadNearCurrentPage(index, true);
+  } else if (direction === 'earlier') notifier.preloadNearCurrentPage(index, false);
 }
 
 /** The page the overlays show: the one last reported, else the reader's position page. */
