@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { WatchLab } from './pages/watch';
+import { grantConsent } from './support/testAds';
 import { TestScope } from './support/testControls';
 import { touchscreen } from './support/touchscreen';
 
@@ -405,6 +406,58 @@ test.describe('automatic reading in scroll mode', () => {
   });
 });
 
+/** Reads on by half a viewport at a time until an ad item is in the column; where it stood. */
+async function readUntilAd(page: Page) {
+  for (let step = 0; step < 60; step++) {
+    const target = await scroller(page).evaluate((element) => {
+      element.scrollTop += element.clientHeight / 2;
+      return element.scrollTop;
+    });
+    await settled(page);
+    if ((await page.locator('[data-kind="ad"]').count()) > 0) return { step, target };
+  }
+  throw new Error('no ad item');
+}
+
+test.describe('ads in the column', () => {
+  test('the bottom strip lies under the column; an ad item follows the 15th page read, the text stays', async ({
+    page,
+  }) => {
+    await grantConsent(page);
+    await openLab(page, { turnPageModel: 'i:3' });
+    await openContinuous(page, book, 490);
+    const slot = page.locator('[data-banner-slot]').first();
+    await expect(slot.locator('.ta-banner')).toBeVisible();
+    const column = (await scroller(page).boundingBox())!;
+    const strip = (await slot.boundingBox())!;
+    expect(column.y + column.height).toBeLessThanOrEqual(strip.y + 0.5);
+
+    const { step, target } = await readUntilAd(page);
+    // Fifteen pages read forward, not before.
+    expect(step).toBeGreaterThan(6);
+    // The item went in below the text read: the column did not move.
+    expect(await scrollTop(page)).toBe(target);
+    const ad = page.locator('[data-kind="ad"]');
+    await expect(ad.getByText('广告', { exact: true })).toBeVisible();
+    await expect(ad.locator('.ta-native')).toBeAttached();
+    // Scrolling on passes it.
+    await readUntilPast(page, ad);
+  });
+});
+
+/** Reads on until `item` is above the viewport. */
+async function readUntilPast(page: Page, item: ReturnType<Page['locator']>) {
+  for (let step = 0; step < 20; step++) {
+    const box = await item.boundingBox();
+    if (box && box.y + box.height < 0) return;
+    await scroller(page).evaluate((element) => {
+      element.scrollTop += element.clientHeight / 2;
+    });
+    await settled(page);
+  }
+  throw new Error('the ad item stayed');
+}
+
 test.describe('screenshots', () => {
   for (const [theme, prefs] of [
     ['paper', {}],
@@ -426,6 +479,22 @@ test.describe('screenshots', () => {
       });
       await settled(page);
       await expect(page).toHaveScreenshot(`title-after-gap-${theme}.png`, shot);
+    });
+
+    test(`an ad item between pages, ${theme}`, async ({ page }) => {
+      await page.clock.setFixedTime(new Date('2026-12-01T09:30:00+08:00'));
+      await grantConsent(page);
+      await openLab(page, { turnPageModel: 'i:3', ...prefs });
+      await openContinuous(page, book, 490);
+      await readUntilAd(page);
+      const ad = page.locator('[data-kind="ad"]');
+      await expect(ad.locator('.ta-native')).toBeVisible();
+      await ad.evaluate((element) => {
+        const scroller = element.closest('[data-testid="continuous-reader"]')!;
+        scroller.scrollTop = (element as HTMLElement).offsetTop - 120;
+      });
+      await settled(page);
+      await expect(page).toHaveScreenshot(`ad-item-${theme}.png`, shot);
     });
 
     test(`a locked page with its wall, ${theme}`, async ({ page }) => {
