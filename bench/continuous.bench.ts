@@ -3,7 +3,7 @@
  * whole app, at 4x CPU (1x reported too).
  *
  * 1. Touch: flings and slow drags through three chapters (the next chapters are appended on the
- *    way), against the same lines as static DOM in a plain scrolling element driven by the same
+ *    way, an ad item is inserted after the 15th page read, the bottom strip shows), against the same lines as static DOM in a plain scrolling element driven by the same
  *    touches in the same run. Figures: the p95 frame interval, the frames over 16.7 ms, and the
  *    longest style and layout work of one frame (from Chrome's trace).
  * 2. Automatic reading in scroll mode at speed 10, against a bare animation-frame loop moving the
@@ -83,6 +83,7 @@ const { page } = run;
 const cdp = await page.context().newCDPSession(page);
 await page.addInitScript(() => {
   localStorage.setItem('pref.show_guide', 'b:0');
+  localStorage.setItem('pref.privacy_policy_consent_v1', 'b:1');
   localStorage.setItem('pref.turnPageModel', 'i:3');
   localStorage.setItem('pref.auto_read_speed', 'i:10');
   localStorage.setItem('pref.auto_read_continuous', 'b:1');
@@ -125,6 +126,16 @@ async function subjectTouch(): Promise<Sample> {
   await page.evaluate(() => window.watchLab.open('13', 490, { painted: false }));
   await page.waitForSelector('[data-testid="continuous-reader"] [data-kind="page"]');
   await page.waitForTimeout(800);
+  await page.evaluate(`{
+    window.adItemSeen = false;
+    const seen = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="continuous-reader"] [data-kind="ad"]')) {
+        window.adItemSeen = true;
+        seen.disconnect();
+      }
+    });
+    seen.observe(document.body, { childList: true, subtree: true });
+  }`);
   let intervals: number[] = [];
   const events = await trace(cdp, async () => {
     await startFrames();
@@ -133,6 +144,7 @@ async function subjectTouch(): Promise<Sample> {
   });
   const keys = await page.evaluate(() => window.watchLab.reader()!.keys);
   if (!keys.some((k) => k.startsWith('492_'))) console.log('  (the third chapter was not reached)');
+  if (!(await page.evaluate('window.adItemSeen'))) console.log('  (no ad item was inserted)');
   return {
     p95: percentile(intervals, 95),
     over: intervals.filter((d) => d > frameMs + 1).length,
