@@ -445,6 +445,25 @@ test.describe('ads in the column', () => {
   });
 });
 
+test.describe('the end of the book', () => {
+  test('the end-of-book item with its ad follows the last page', async ({ page }) => {
+    await grantConsent(page);
+    await openLab(page, { turnPageModel: 'i:3', book_history_page_13_502: 'i:99' });
+    await openContinuous(page, book, 502);
+    await scroller(page).evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await settled(page);
+    const end = page.locator('[data-kind="terminal"]');
+    await expect(end.locator('.ta-native')).toBeVisible();
+    const { keys: all } = await page.evaluate(() => window.watchLab.reader()!);
+    await expect.poll(() => current(page)).toBe(all.at(-1));
+    // The last page's text ends above the item.
+    const last = (await page.locator(`[data-page-key="${all.at(-1)}"]`).boundingBox())!;
+    expect(last.y + last.height).toBeLessThanOrEqual((await end.boundingBox())!.y + 0.5);
+  });
+});
+
 /** Reads on until `item` is above the viewport. */
 async function readUntilPast(page: Page, item: ReturnType<Page['locator']>) {
   for (let step = 0; step < 20; step++) {
