@@ -40,6 +40,20 @@ async function openContinuous(page: Page, bookId: string, chapterId: number) {
   await settled(page);
 }
 
+/** The server's answer for the first chapter of the book, with this title and text. */
+const chapter490 = (title: string, content: string) => ({
+  data: {
+    id: 490,
+    _is_vip: 0,
+    title,
+    coins: 0,
+    pre_chapter_id: 0,
+    next_chapter_id: 0,
+    need_buy: 0,
+    content,
+  },
+});
+
 const scroller = (page: Page) => page.getByTestId('continuous-reader');
 const current = (page: Page) => page.evaluate(() => window.watchLab.reader()!.current);
 const keys = (page: Page) => page.evaluate(() => window.watchLab.reader()!.keys);
@@ -291,18 +305,7 @@ test.describe('the continuous reader', () => {
   test('an empty page list shows only the paper colour', async ({ page, context }) => {
     const scope = await TestScope.open(context);
     await openLab(page, { turnPageModel: 'i:3' });
-    await scope.fault('App.BookChapter.Detail', {
-      data: {
-        id: 490,
-        _is_vip: 0,
-        title: '',
-        coins: 0,
-        pre_chapter_id: 0,
-        next_chapter_id: 0,
-        need_buy: 0,
-        content: '',
-      },
-    });
+    await scope.fault('App.BookChapter.Detail', chapter490('', ''));
     await page.evaluate((b) => window.watchLab.open(b, 490, { painted: false }), book);
     const area = page.locator('[data-testid="watch-page"] .wp-pages');
     await expect(area).toBeVisible();
@@ -316,18 +319,10 @@ test.describe('the continuous reader', () => {
   test('chapter text with markup shows its characters', async ({ page, context }) => {
     const scope = await TestScope.open(context);
     await openLab(page, { turnPageModel: 'i:3' });
-    await scope.fault('App.BookChapter.Detail', {
-      data: {
-        id: 490,
-        _is_vip: 0,
-        title: '<i>第一章</i>',
-        coins: 0,
-        pre_chapter_id: 0,
-        next_chapter_id: 0,
-        need_buy: 0,
-        content: '<b>粗體</b>與<img src=x onerror=alert(1)>圖',
-      },
-    });
+    await scope.fault(
+      'App.BookChapter.Detail',
+      chapter490('<i>第一章</i>', '<b>粗體</b>與<img src=x onerror=alert(1)>圖'),
+    );
     await openContinuous(page, book, 490);
     await expect(page.locator('[data-kind="title"]')).toHaveText('<i>第一章</i>');
     await expect(page.locator('[data-kind="page"]').first()).toContainText('<b>粗體</b>與<img');

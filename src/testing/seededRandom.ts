@@ -13,6 +13,8 @@ export function seededRandom(seed: number) {
   return {
     /** An integer from 0 to n - 1. */
     below: (n: number) => Math.floor(next() * n),
+    /** A real number from a up to b. */
+    between: (a: number, b: number) => a + next() * (b - a),
     chance: (p: number) => next() < p,
     pick: <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)]!,
   };

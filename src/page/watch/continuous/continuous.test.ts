@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { NovelInfoBean, ReaderPageLine } from '../../../bean';
 import type { WatchNotifier } from '../../../features/reader';
+import { seededRandom } from '../../../testing/seededRandom';
 import {
   ContentSplitUtil,
   FixedTextMeasurer,
@@ -373,22 +374,6 @@ describe('the continuous reader model', () => {
 
 // The property: whatever changes, the line at the top stays at the same distance from the top.
 
-function random(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    below: (n: number) => Math.floor(next() * n),
-    between: (a: number, b: number) => a + next() * (b - a),
-    chance: (p: number) => next() < p,
-  };
-}
-
 interface Layout {
   fontSize: number;
   gap: number;
@@ -398,7 +383,7 @@ interface Layout {
 
 const words = '天地玄黃宇宙洪荒日月盈昃辰宿列張寒來暑往，秋收冬藏。閏餘成歲律呂調陽';
 
-function chapterText(rng: ReturnType<typeof random>): string {
+function chapterText(rng: ReturnType<typeof seededRandom>): string {
   return Array.from({ length: 3 + rng.below(10) }, () => {
     let paragraph = '';
     const length = 4 + rng.below(70);
@@ -478,7 +463,7 @@ describe('the line at the top stays in place', () => {
   });
 
   it('across random text sizes, spacings, widths, inserted pages, ads and appended chapters', () => {
-    const rng = random(20261231);
+    const rng = seededRandom(20261231);
     let checked = 0;
     for (let trial = 0; trial < 400; trial++) {
       const texts = new Map<number, string>();
