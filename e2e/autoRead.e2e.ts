@@ -24,7 +24,8 @@ async function openLab(page: Page, prefs: Record<string, string> = {}) {
       sessionStorage.setItem('lab-prefs', '1');
       for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`pref.${key}`, value);
     },
-    { show_guide: 'b:0', ...prefs },
+    // Turning pages unless a test asks for scrolling (the continuous reader's own tests).
+    { show_guide: 'b:0', auto_read_continuous: 'b:0', ...prefs },
   );
   await page.goto('/e2e/pages/watch.html');
   await page.waitForFunction(() => document.documentElement.dataset.lab === 'ready');
@@ -153,10 +154,12 @@ test.describe('automatic reading', () => {
 
   test('stops when the app is hidden and shows the stored mode again', async ({ page }) => {
     await openLab(page, { turnPageModel: 'i:3' });
-    await openBook(page, book, 490);
+    // The continuous reader draws no page picture to wait for.
+    await page.evaluate((b) => window.watchLab.open(b, 490, { painted: false }), book);
+    await expect(page.getByTestId('continuous-reader')).toBeVisible();
     expect(await readerMode(page)).toBe('3');
     await startFromMenu(page);
-    // Scrolling is not offered yet: it turns pages, in the last paged mode.
+    // Set to turn pages: it turns them in the last paged mode.
     expect(await readerMode(page)).toBe('1');
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' });
@@ -165,7 +168,7 @@ test.describe('automatic reading', () => {
     await expect(pill(page)).toHaveCount(0);
     expect(await readerMode(page)).toBe('3');
     expect(await stored(page, 'turnPageModel')).toBe('i:3');
-    expect(await stored(page, 'auto_read_continuous')).toBeNull();
+    expect(await stored(page, 'auto_read_continuous')).toBe('b:0');
   });
 
   test('the pill opens the panel; a middle tap closes it without the menus, the pill lit for 5 s', async ({
@@ -210,7 +213,16 @@ test.describe('automatic reading', () => {
     await pill(page).click();
     const track = page.getByTestId('auto_read_speed_track');
     await expect(track).toHaveAttribute('data-value', '4');
-    const box = (await track.boundingBox())!;
+    // The panel slides in: the track is measured once it stands still.
+    let box = (await track.boundingBox())!;
+    await expect
+      .poll(async () => {
+        const now = (await track.boundingBox())!;
+        const still = now.y === box.y;
+        box = now;
+        return still;
+      })
+      .toBe(true);
     const thumb = (await page.locator('.ar-thumb').boundingBox())!;
     const at = (speed: number) =>
       box.x + thumb.width / 2 + ((box.width - thumb.width) * (speed - 1)) / 9;
