@@ -50,8 +50,7 @@ export function EditableBookRow({
         <button
           type="button"
           className="ch-check"
-          role="checkbox"
-          aria-checked={book.isSelected}
+          aria-pressed={book.isSelected}
           aria-label={book.name}
           onClick={toggle}
         >

@@ -35,11 +35,7 @@ export function HistoryListPage({ editing, onLongPressEdit, onEditEnded }: BookL
 
   const row = (_index: number, item: HistoryRow) => {
     if (typeof item === 'string') {
-      return (
-        <div className="hs-header" role="heading" aria-level={2}>
-          {item}
-        </div>
-      );
+      return <h2 className="hs-header">{item}</h2>;
     }
     if (!(item instanceof BookBean)) return null;
     const subtitle =
