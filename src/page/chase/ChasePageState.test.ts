@@ -76,7 +76,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   container.dispose();
-  Toast.toastHook = undefined;
+  Toast.toastHook = null;
 });
 
 describe('the bookshelf edit mode', () => {

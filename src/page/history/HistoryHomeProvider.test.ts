@@ -14,7 +14,7 @@ import { type HistoryRow, historyListProvider } from './HistoryHomeProvider';
 
 /** A history entry: entry id, book id, period, chapter. */
 const entry = (id: number, bookId: number, period: number, chapterId = 100 + bookId) =>
-  new BookBean({ id, bookId: String(bookId), period, chapterId, name: `book ${bookId}` });
+  new BookBean({ id, bookId: String(bookId), period, chapterId, rawName: `book ${bookId}` });
 
 const label = (row: HistoryRow) => (typeof row === 'string' ? row : `b${row.bookId}`);
 
@@ -99,7 +99,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   world.container.dispose();
-  Toast.toastHook = undefined;
+  Toast.toastHook = null;
 });
 
 describe('the history day headers', () => {
