@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { WatchLab } from './pages/watch';
-import { loginScreen } from './support/signIn';
+import { loginScreen, preferenceSheet, signInAsGuest } from './support/signIn';
 import { TestScope } from './support/testControls';
 
 declare global {
@@ -11,7 +11,8 @@ declare global {
 
 /** 三國風華: thirteen free chapters. */
 const book = '13';
-const chapterPath = `/api/${Buffer.from('App.BookChapter.Detail').toString('base64')}`;
+const servicePath = (service: string) => `/api/${Buffer.from(service).toString('base64')}`;
+const chapterPath = servicePath('App.BookChapter.Detail');
 const modes = [
   ['slide', 0],
   ['cover', 1],
@@ -400,5 +401,42 @@ test.describe('leaving', () => {
     await expect(offer).toContainText('是否加入書架？');
     await offer.getByRole('button', { name: '再想想' }).click();
     await expect(readerScreen(page)).toHaveCount(0);
+  });
+
+  test('signing in from the offer adds the book, loads the chapter again and leaves; no offer after', async ({
+    page,
+  }) => {
+    let chapterCalls = 0;
+    let shelfAdds = 0;
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path === chapterPath) chapterCalls++;
+      if (path === servicePath('App.Book.AddBookshelf')) shelfAdds++;
+    });
+    await page.clock.install();
+    await openLab(page, 0);
+    await page.evaluate((b) => window.watchLab.open(b, 490), book);
+    await expect.poll(() => shownPage(page)).toBe('490_0');
+    await tap(page, right);
+    await expect.poll(() => shownPage(page)).toBe('490_1');
+    await page.clock.fastForward(61_000);
+    await page.goBack();
+    await page.getByRole('dialog').getByRole('button', { name: '確定' }).click();
+    const before = chapterCalls;
+    await signInAsGuest(page);
+    await expect(readerScreen(page)).toHaveCount(0);
+    expect(shelfAdds).toBe(1);
+    expect(chapterCalls).toBeGreaterThan(before);
+    // A new user answers the reading preference on the main screen.
+    await preferenceSheet(page).getByRole('button', { name: '全部' }).click();
+    await expect(preferenceSheet(page)).toHaveCount(0);
+
+    // On the shelf now: a long read is left without asking. The page read was kept.
+    await page.evaluate((b) => window.watchLab.open(b, 490), book);
+    await expect.poll(() => shownPage(page)).toBe('490_1');
+    await page.clock.fastForward(61_000);
+    await page.goBack();
+    await expect(readerScreen(page)).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });

@@ -28,6 +28,7 @@ import { rootNavigator } from '../../src/navigation/rootNavigator';
 import { notFoundPage } from '../../src/navigation/routes';
 import { Rid } from '../../src/net';
 import { paddingHorizontal, readerMargins, readerTextBox } from '../../src/page/watch/readerLayout';
+import type { ReaderParts } from '../../src/page/watch/readerParts';
 import { type ReaderInteract, ReaderPartsContext, WatchPage } from '../../src/page/watch/WatchPage';
 import { systemBarsPort } from '../../src/platform/systemBars';
 import { appStart } from '../../src/startup';
@@ -358,7 +359,7 @@ const lab = {
 export type WatchLab = typeof lab;
 (window as unknown as { watchLab: WatchLab }).watchLab = lab;
 
-const parts = (actions: ReaderInteract) => {
+const parts = (actions: ReaderInteract): ReaderParts => {
   interact = actions;
   return {};
 };

@@ -34,6 +34,7 @@ import {
   readerPageEntryKey,
 } from './readerPageEntries';
 import type { ReaderParts } from './readerParts';
+import { collectShelf } from './readerShelf';
 import { WatchItemView } from './WatchItemView';
 import { shouldPromptToAddShelf, WatchPageState } from './WatchPageState';
 import './watch.css';
@@ -76,7 +77,7 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const makeParts = useContext(ReaderPartsContext);
   const [state] = useState(() => {
-    const parts: ReaderParts = {};
+    const parts: ReaderParts = { shelf: collectShelf(container, entity.bookId) };
     const created: WatchPageState = new WatchPageState({
       container,
       entity,
@@ -95,10 +96,6 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
         });
       },
       signIn: () => LoginPage.push(),
-      shelf: {
-        isOnShelf: () => false,
-        add: async () => {},
-      },
       parts,
     });
     if (makeParts) Object.assign(parts, makeParts(created.interact));

@@ -75,16 +75,18 @@ async function openScreen(
       log.push('sign-in');
       return new Promise((resolve) => signIns.push(() => resolve(undefined)));
     },
-    shelf: {
-      isOnShelf: () => shelf.onShelf,
-      add: async (onAdded) => {
-        shelf.adds++;
-        if (shelf.refuse) return;
-        shelf.onShelf = true;
-        onAdded();
+    parts: {
+      shelf: {
+        isOnShelf: () => shelf.onShelf,
+        add: async (onAdded) => {
+          shelf.adds++;
+          if (shelf.refuse) return;
+          shelf.onShelf = true;
+          onAdded();
+        },
       },
+      ...parts,
     },
-    parts,
     now: () => clock,
   });
   // The view keeps the book's state alive while it shows it.
@@ -256,6 +258,14 @@ describe('the shelf offer', () => {
     screen.lifecycle.set('resumed');
     screen.tick(29_000);
     expect(screen.state.readingStopwatch.elapsedMs).toBe(59_000);
+    await screen.state.requestPop();
+    await screen.settle();
+    expect([screen.offers.length, screen.log]).toEqual([0, ['pop']]);
+  });
+
+  it('without a shelf, leaving after 60 s makes no offer', async () => {
+    const screen = await openScreen(pagesLong(3), { parts: { shelf: undefined } });
+    screen.tick(120_000);
     await screen.state.requestPop();
     await screen.settle();
     expect([screen.offers.length, screen.log]).toEqual([0, ['pop']]);

@@ -15,6 +15,7 @@ import { type LifecycleState, lifecyclePort } from '../../platform/lifecycle';
 import { systemBarsPort } from '../../platform/systemBars';
 import type { AnimationController, AnimationStatus } from '../../view/motion';
 import { PowerListPageScrollController, type ScrollNotification } from '../../view/reader';
+import { routeReaderClosed } from '../detail/detailProviders';
 import { ReadTimeSession } from './ReadTimeSession';
 import type { BoxSize } from './readerLayout';
 import {
@@ -56,11 +57,6 @@ export interface WatchPageDeps {
   confirmAddShelf(onConfirm: () => Promise<boolean>): Promise<unknown>;
   /** The modal sign-in; resolves when it is left. */
   signIn(): Promise<unknown>;
-  readonly shelf: {
-    isOnShelf(): boolean;
-    /** Asks the server; `onAdded` runs once the book is on the shelf. */
-    add(onAdded: () => void): Promise<void>;
-  };
   readonly parts?: ReaderParts;
   /** The reading clock, in milliseconds. */
   readonly now?: () => number;
@@ -216,6 +212,7 @@ export class WatchPageState {
       controller.removeListener(this.handlePageChanged);
       controller.dispose();
     }
+    if (!this.deps.onClose) routeReaderClosed(this.deps.container, this.deps.entity.bookId);
   }
 
   /** The detail screen shows or hides the reader kept under it. */
@@ -776,7 +773,8 @@ export class WatchPageState {
    * sign-in is left, or if the book could not be added.
    */
   private async onBackSupport(): Promise<boolean> {
-    const { shelf } = this.deps;
+    const { shelf } = this.parts;
+    if (!shelf) return true;
     if (!shouldPromptToAddShelf(shelf.isOnShelf(), this.readingStopwatch.elapsedMs)) return true;
     void LogEventHelper.shelfAdd(false, 1);
     for (;;) {
@@ -795,7 +793,7 @@ export class WatchPageState {
 
   private async addToShelf(): Promise<boolean> {
     let added = false;
-    await this.deps.shelf.add(() => {
+    await this.parts.shelf?.add(() => {
       added = true;
       void LogEventHelper.shelfAdd(true, 1);
     });

@@ -32,6 +32,13 @@ export interface ReaderContinuous {
   scrollByScreen(forward: boolean): Promise<void>;
 }
 
+/** Whether the book is on the shelf, and adding it (the offer made when the reader is left). */
+export interface ReaderShelf {
+  isOnShelf(): boolean;
+  /** Asks the server; `onAdded` runs once the book is on the shelf. */
+  add(onAdded: () => void): Promise<void>;
+}
+
 export interface ReaderParts {
   menus?: ReaderMenus;
   autoRead?: ReaderAutoRead;
@@ -40,4 +47,6 @@ export interface ReaderParts {
   continuous?: ReaderContinuous;
   /** Buys the VIP goods with this id through the store. */
   payVip?: (goodsId: string) => void;
+  /** Without it, leaving makes no shelf offer. */
+  shelf?: ReaderShelf;
 }
