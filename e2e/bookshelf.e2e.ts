@@ -143,35 +143,38 @@ test.describe('the bookshelf tab', () => {
     context,
   }) => {
     const { client } = await guestWithBooks(page, context);
-    const first = await firstChapter(client, '13');
-    const second = await client.call('App.BookChapter.Detail', { id: first.id + 1 });
+    const first = await firstChapter(client, '14');
     await showShelf(page);
     await expect(shelfRows(page)).toHaveCount(3);
-    // Newest on the shelf first.
+    // Newest on the shelf first; a book read before shows the chapter the server has.
     await expect(shelfRows(page).first()).toHaveAttribute('data-book-id', '13');
+    await expect(shelfRow(page, '13')).toContainText((await firstChapter(client, '13')).title);
     await expect(shelfRow(page, '14')).toContainText('未讀');
-    await shelfRow(page, '14').locator('.bk-base').click();
-    await expect(layer(page, '/detail')).toBeVisible();
-    await expect(page).toHaveURL(/\/detail\?id=14$/);
-    await page.goBack();
-    await expect(layer(page, '/detail')).toHaveCount(0);
 
-    // Read on the server's record, turn into the next chapter, and come back.
-    await expect(shelfRow(page, '13')).toContainText(first.title);
-    await shelfRow(page, '13').locator('.bk-base').click();
-    await expect(page).toHaveURL(new RegExp(`/watch\\?bookId=13&chapterId=${first.id}`));
+    await shelfRow(page, '14').locator('.bk-base').click();
+    await expect(page).toHaveURL(/\/detail\?id=14$/);
+    await layer(page, '/detail')
+      .locator('.dt-bottom-bar')
+      .getByRole('button', { name: '開始閱讀', exact: true })
+      .click();
     await expect
       .poll(() => shownPage(page), { timeout: 15_000 })
       .toMatch(new RegExp(`^${first.id}_`));
-    await expect(async () => {
-      await page.touchscreen.tap(320, 345);
-      expect(await shownPage(page)).toMatch(new RegExp(`^${first.id + 1}_`));
-    }).toPass({ timeout: 20_000 });
     await page.goBack();
-    await expect(layer(page, '/watch')).toHaveCount(0);
-    await expect(shelfRow(page, '13')).toContainText(String(second.data.title));
-    await shelfRow(page, '13').locator('.bk-base').click();
-    await expect(page).toHaveURL(new RegExp(`/watch\\?bookId=13&chapterId=${first.id + 1}`));
+    await expect(layer(page, '/detail').getByTestId('detail-page')).toHaveAttribute(
+      'data-reader',
+      'hidden',
+    );
+    await page.goBack();
+    await expect(layer(page, '/detail')).toHaveCount(0);
+
+    await expect(shelfRow(page, '14')).toContainText(first.title);
+    await expect(shelfRow(page, '14')).not.toContainText('未讀');
+    await shelfRow(page, '14').locator('.bk-base').click();
+    await expect(page).toHaveURL(new RegExp(`/watch\\?bookId=14&chapterId=${first.id}`));
+    await expect
+      .poll(() => shownPage(page), { timeout: 15_000 })
+      .toMatch(new RegExp(`^${first.id}_`));
   });
 
   test('long press edits: check marks, no refresh and no footer; deleting two books removes them on the server', async ({
