@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { ApiClient } from '../server/testing/apiClient';
+import type { ApiClient } from '../server/testing/apiClient';
 import { recordApiCalls } from './support/apiCalls';
+import { apiAs, buyVip } from './support/guestApi';
 import { preferenceSheet, signInAsGuest } from './support/signIn';
 import { adRequests } from './support/testAds';
 import { TestScope } from './support/testControls';
@@ -23,17 +24,6 @@ const actions = (page: Page) => shelfPage(page).locator('.ch-actions');
 const listAd = (page: Page, index: number) => tabPage(page, index).locator('[data-list-ad]');
 const layer = (page: Page, route: string) =>
   page.locator(`.nav-page[data-route="${route}"]`).last();
-
-/** The server as the page's guest: the same installation, the same test scope. */
-async function apiAs(page: Page, scope: TestScope) {
-  const base = new URL('/api/', process.env.E2E_BASE_URL).href;
-  const client = new ApiClient(base, (url, init) =>
-    fetch(url, { ...init, headers: { ...init.headers, 'x-test-scope': scope.id } }),
-  );
-  const installation = await page.evaluate(() => localStorage.getItem('device.id'));
-  await client.signInAsGuest(installation!);
-  return client;
-}
 
 /** The first chapter of a book, as the server has it. */
 async function firstChapter(client: ApiClient, bookId: string) {
@@ -323,19 +313,7 @@ test.describe('the bookshelf tab', () => {
     const { client } = await guestWithBooks(page, context);
     await showShelf(page);
     await expect(listAd(page, 0)).toBeVisible();
-    const order = await client.call('App.Pay.CreateOrder', { goods_id: '11', pay_type: 1 });
-    const { order_no, google_product_id } = order.data as Record<string, string>;
-    const store = await fetch(new URL('/test-store/purchase', process.env.E2E_BASE_URL), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ productId: google_product_id, obfuscatedAccountId: order_no }),
-    });
-    const { purchaseToken } = (await store.json()) as { purchaseToken: string };
-    await client.call('App.Pay.VerifyOrder', {
-      order_no: order_no!,
-      google_product_id: google_product_id!,
-      google_purchase_token: purchaseToken,
-    });
+    await buyVip(client);
     // Back on the main screen the user is asked for again.
     await shelfRow(page, '14').locator('.bk-base').click();
     await expect(layer(page, '/detail')).toBeVisible();

@@ -1,12 +1,11 @@
 import type { BookBean } from '../../bean';
 import { HttpHandle, Toast } from '../../brevvik';
-import { ListViewNotifier } from '../../core/list';
 import { notifierProvider } from '../../core/provider';
 import { userProvider } from '../../features/auth';
 import { type LibraryRepository, libraryRepositoryProvider } from '../../features/library';
 import { appLanguageProvider, SSR } from '../../language';
 import { collectProvider } from '../collect/collectProvider';
-import { type EditableList, ListEdit, selectedBooks } from './listEdit';
+import { EditableListNotifier, selectedBooks } from './listEdit';
 
 /**
  * The signed-in user's bookshelf, page by page (10 a page). Nobody signed in: an empty shelf,
@@ -14,15 +13,13 @@ import { type EditableList, ListEdit, selectedBooks } from './listEdit';
  * A new user, token or language loads it again from page 1, and so does every change of the
  * shelf (the shelf button invalidates it). In edit mode the user selects books to remove.
  */
-export class ChaseListProvider extends ListViewNotifier<BookBean> implements EditableList {
+export class ChaseListProvider extends EditableListNotifier<BookBean> {
   repository!: LibraryRepository;
-  private readonly edit = new ListEdit(this);
 
   override build() {
     this.ref.watch(userProvider.select((user) => user.token));
     this.ref.watch(appLanguageProvider);
     this.repository = this.ref.watch(libraryRepositoryProvider);
-    this.edit.reset();
     return super.build();
   }
 
@@ -36,26 +33,6 @@ export class ChaseListProvider extends ListViewNotifier<BookBean> implements Edi
         this.ref.read(collectProvider(book.bookId).notifier).sync(true);
     }
     return [...reply.list];
-  }
-
-  get editing(): boolean {
-    return this.edit.editing;
-  }
-
-  startEdit(): boolean {
-    return this.edit.startEdit();
-  }
-
-  cancelEdit(): void {
-    this.edit.cancelEdit();
-  }
-
-  toggle(book: BookBean): void {
-    this.edit.toggle(book);
-  }
-
-  selectAndStartEdit(book: BookBean): boolean {
-    return this.edit.selectAndStartEdit(book);
   }
 
   /**

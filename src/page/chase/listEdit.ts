@@ -1,5 +1,5 @@
 import { BookBean } from '../../bean';
-import type { ListViewNotifier } from '../../core/list';
+import { ListViewNotifier } from '../../core/list';
 
 /** What the bookshelf page asks of each of its two lists in edit mode. */
 export interface EditableList {
@@ -24,43 +24,40 @@ export const selectedBooks = (rows: readonly unknown[]): BookBean[] =>
   bookRows(rows).filter((book) => book.isSelected);
 
 /**
- * The edit protocol of a paged list of books, shared by the shelf and the history. The selection
- * lives on the rows themselves (`BookBean.isSelected`); every change republishes the rows, so a
+ * A paged list of books with the edit protocol of the shelf and the history. The selection lives
+ * on the rows themselves (`BookBean.isSelected`); every change republishes the rows, so a
  * memoised list that takes the selection as a row input redraws only the rows that changed.
+ * A (re)build starts out of edit mode.
  */
-export class ListEdit<T> implements EditableList {
+export abstract class EditableListNotifier<T> extends ListViewNotifier<T> implements EditableList {
   editing = false;
 
-  constructor(private readonly list: ListViewNotifier<T>) {}
-
-  /** A rebuilt list starts over, out of edit mode. */
-  reset(): void {
+  override build() {
     this.editing = false;
+    return super.build();
   }
 
   startEdit(): boolean {
-    const list = this.list;
-    if (list.items.length === 0) return false;
+    if (this.items.length === 0) return false;
     this.editing = true;
-    list.refreshEnabled = false;
-    list.loadMoreEnabled = false;
-    list._emitSuccess();
+    this.refreshEnabled = false;
+    this.loadMoreEnabled = false;
+    this._emitSuccess();
     return true;
   }
 
   cancelEdit(): void {
-    const list = this.list;
     this.editing = false;
-    list.refreshEnabled = list.openRefresh;
-    list.loadMoreEnabled = list.openLoadMore;
-    for (const book of bookRows(list.items)) book.isSelected = false;
+    this.refreshEnabled = this.openRefresh;
+    this.loadMoreEnabled = this.openLoadMore;
+    for (const book of bookRows(this.items)) book.isSelected = false;
     // Nothing to republish for a list that has not loaded (or has failed).
-    if (list.state.kind === 'success') list._emitSuccess();
+    if (this.state.kind === 'success') this._emitSuccess();
   }
 
   toggle(book: BookBean): void {
     book.isSelected = !book.isSelected;
-    this.list._emitSuccess();
+    this._emitSuccess();
   }
 
   selectAndStartEdit(book: BookBean): boolean {

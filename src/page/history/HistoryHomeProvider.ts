@@ -1,13 +1,12 @@
 import type { BookBean } from '../../bean';
 import { HttpHandle, Log, Toast } from '../../brevvik';
-import { ListViewNotifier } from '../../core/list';
 import { notifierProvider } from '../../core/provider';
 import { userProvider } from '../../features/auth';
 import { type LibraryRepository, libraryRepositoryProvider } from '../../features/library';
 import { readingHistoryOutboxProvider } from '../../features/reader/readingHistoryProviders';
 import { appLanguageProvider, SSR } from '../../language';
 import { myChaseProvider } from '../chase/ChaseListProvider';
-import { type EditableList, ListEdit, selectedBooks } from '../chase/listEdit';
+import { EditableListNotifier, selectedBooks } from '../chase/listEdit';
 import { collectProvider } from '../collect/collectProvider';
 
 /** A row of the history: a day header ("Today", "Yesterday", "Earlier") or a book. */
@@ -35,11 +34,10 @@ export function periodHeader(period: number): string | null {
  * as long as the app; a new token or language, and every history sync that delivered records,
  * load it again. In edit mode the user deletes entries or adds their books to the shelf.
  */
-export class HistoryHomeProvider extends ListViewNotifier<HistoryRow> implements EditableList {
+export class HistoryHomeProvider extends EditableListNotifier<HistoryRow> {
   repository!: LibraryRepository;
   /** The headers already in the rows since the last build or refresh. */
   emittedHeaders: string[] = [];
-  private readonly edit = new ListEdit(this);
 
   constructor() {
     super({ pageSize: 20 });
@@ -50,7 +48,6 @@ export class HistoryHomeProvider extends ListViewNotifier<HistoryRow> implements
     this.ref.watch(appLanguageProvider);
     this.repository = this.ref.watch(libraryRepositoryProvider);
     this.emittedHeaders = [];
-    this.edit.reset();
     return super.build();
   }
 
@@ -82,26 +79,6 @@ export class HistoryHomeProvider extends ListViewNotifier<HistoryRow> implements
     }
     this.emittedHeaders = headers;
     return rows;
-  }
-
-  get editing(): boolean {
-    return this.edit.editing;
-  }
-
-  startEdit(): boolean {
-    return this.edit.startEdit();
-  }
-
-  cancelEdit(): void {
-    this.edit.cancelEdit();
-  }
-
-  toggle(book: BookBean): void {
-    this.edit.toggle(book);
-  }
-
-  selectAndStartEdit(book: BookBean): boolean {
-    return this.edit.selectAndStartEdit(book);
   }
 
   /**
