@@ -864,6 +864,9 @@ drawWebp(
 // The coin beside a task's reward, 14 x 14.
 draw('icon_coins.png', 14, 14, coin(7, 7, 6.6));
 
+// The coin before the price on the reader's coin pay wall, 18 x 18.
+draw('ic_shubi.png', 18, 18, coin(9, 9, 8.4));
+
 // The rules button, 15 x 15: a circled "i" in a grey that reads on both themes.
 draw('icon_gz.png', 15, 15, [
   [outline(circle(7.5, 7.5, 6.6), 1.1), '#999999'],

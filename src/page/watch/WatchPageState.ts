@@ -628,9 +628,12 @@ export class WatchPageState {
       case 'pay_vip':
         if (typeof data === 'string' && data !== '') this.parts.payVip?.(data);
         return;
-      case 'pay_coins_success':
-        void notifier.reLoad();
+      case 'pay_coins_success': {
+        // The chapter first; then the balance the server has left, for the walls and auto-buy.
+        const refresh = () => this.deps.container.read(userProvider.notifier).refresh();
+        void notifier.reLoad().then(refresh, refresh);
         return;
+      }
       case 'back':
         void this.requestPop();
         return;
