@@ -127,6 +127,7 @@ test('reading time counts only the reading: not a hidden tab, not a screen over 
   await page.clock.install({ time: Date.now() });
   const userId = await openSignedIn(page);
   const sent = recordApiCalls(page);
+  const started = Date.now();
   await openBook(page);
   /** Runs the page's clock ahead, and the server's with it. */
   const ahead = async (ms: number) => {
@@ -134,7 +135,6 @@ test('reading time counts only the reading: not a hidden tab, not a screen over 
     await scope.setClock((await page.evaluate(() => Date.now())) / 1000);
   };
 
-  const started = Date.now();
   for (let minute = 0; minute < 3; minute++) await ahead(60_000);
   await expect.poll(() => sent.of(readTime).length).toBeGreaterThanOrEqual(3);
 
@@ -153,7 +153,8 @@ test('reading time counts only the reading: not a hidden tab, not a screen over 
   await expect.poll(() => pendingSeconds(page, userId)).toEqual([]);
   const seconds = secondsRead(sent.of(readTime));
   expect(seconds).toBeGreaterThanOrEqual(180);
-  expect(seconds).toBeLessThanOrEqual(180 + realSeconds);
+  // Time is counted in whole seconds: each of the three stretches read may gain one.
+  expect(seconds).toBeLessThanOrEqual(180 + realSeconds + 3);
   for (const call of sent.of(readTime)) {
     expect(call).toMatchObject({ bookId: 13, user_id: userId, read_minute: 0 });
   }

@@ -346,6 +346,26 @@ const lab = {
       keys: notifier.pages.map((p) => p.pageKey),
     };
   },
+  /**
+   * Where a page of the reader on top starts and ends in its chapter's text (offsets; the end
+   * is 1e9 for a chapter's last page), or null for no such page.
+   */
+  pageSpan(key: string) {
+    if (!opened) return null;
+    const pages = container.read(watchProvider(opened).notifier).pages;
+    const index = pages.findIndex((p) => p.pageKey === key);
+    const shown = pages[index];
+    if (!shown) return null;
+    const next = pages[index + 1];
+    const to = next && next.chapterId === shown.chapterId ? next.lines[0]!.offset : 1e9;
+    return { chapterId: shown.chapterId, from: shown.lines[0]?.offset ?? 0, to };
+  },
+  /** The body font size of the page the reader on top is at. */
+  shownFontSize() {
+    if (!opened) return null;
+    const page = container.read(watchProvider(opened).notifier)._currentPageBean();
+    return page?.lines.find((line) => !line.isTitle)?.style?.fontSize ?? null;
+  },
   systemBars: () => systemBarsPort.get().mode,
   async signInGuest(installationId: string) {
     const user = await rid().loginGuest(installationId);

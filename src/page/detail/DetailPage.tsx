@@ -22,10 +22,11 @@ import { PanelController } from '../../view/panel';
 import { CollectView } from '../collect/CollectView';
 import { ItemTagView } from '../home/style/ItemTagView';
 import { formatDate } from '../my/DatePickerModel';
+import { ScorePage } from '../score/ScorePage';
 import { WatchPage } from '../watch/WatchPage';
 import { DetailReaderLayer } from './DetailReaderLayer';
 import { DetailReaderViewport } from './DetailReaderViewport';
-import { openCategoryResults, openScore } from './detailJumps';
+import { openCategoryResults } from './detailJumps';
 import { detailProvider, resolveReaderChapterId } from './detailProviders';
 import { FirstChapterPreview } from './FirstChapterPreview';
 import { HorizontalDrag } from './HorizontalDrag';
@@ -273,7 +274,7 @@ function ScoreSection({ bean }: { bean: BookDetailBean }) {
       Toast.show(s.already_rated);
       return;
     }
-    if ((await openScore(bean)) === true) shown.current.isScore = 1;
+    if ((await ScorePage.go(bean)) === true) shown.current.isScore = 1;
   };
   return (
     <section className="dt-score" data-testid="score-section">

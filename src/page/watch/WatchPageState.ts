@@ -107,7 +107,7 @@ export class WatchPageState {
   turnInProgress = false;
 
   readonly readingStopwatch: Stopwatch;
-  readonly readTime: ReadTimeSession;
+  private readonly readTime: ReadTimeSession;
   popAllowed = false;
   leaving = false;
   routeVisible = true;
