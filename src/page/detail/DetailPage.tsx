@@ -19,6 +19,7 @@ import { usePopGuard } from '../../navigation/usePopGuard';
 import { AppButton } from '../../view/button';
 import { StarRatingWidget, VipJoinHintView, VipTagView } from '../../view/common';
 import { PanelController } from '../../view/panel';
+import { ChapterDialogView } from '../chapter';
 import { CollectView } from '../collect/CollectView';
 import { ItemTagView } from '../home/style/ItemTagView';
 import { formatDate } from '../my/DatePickerModel';
@@ -159,11 +160,21 @@ function paintLayer(element: HTMLDivElement | null, offset: number): void {
  */
 function catalogueSheet(
   bean: BookDetailBean,
-  _panel: PanelController,
-  _layer: DetailReaderLayer,
+  panel: PanelController,
+  layer: DetailReaderLayer,
 ): ReactNode {
-  void bean;
-  return null;
+  return (
+    <ChapterDialogView
+      bookId={bean.id}
+      controller={panel}
+      onSelect={(row) =>
+        void WatchPage.go(
+          new WatchOpenEntity({ bookId: bean.id, chapterId: row.id, previewOnly: false }),
+        )
+      }
+      onClosed={() => layer.sheetClosed()}
+    />
+  );
 }
 
 const DetailContent = memo(function DetailContent({
