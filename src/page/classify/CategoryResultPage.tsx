@@ -1,6 +1,9 @@
+import { useState } from 'react';
+import { TitleCommonView } from '../../brevvik';
 import { buildLocation } from '../../navigation/location';
 import { rootNavigator } from '../../navigation/rootNavigator';
-import { PlaceholderPage } from '../placeholder/PlaceholderPage';
+import { ClassifyBookListView } from './ClassifyBookListView';
+import { ClassifyBookQuery } from './classifyProviders';
 
 export interface CategoryResultPageProps {
   title: string;
@@ -9,9 +12,23 @@ export interface CategoryResultPageProps {
   tagId: string;
 }
 
-/** The books of one category or tag. */
-export function CategoryResultPage(props: CategoryResultPageProps) {
-  return <PlaceholderPage title={props.title} path="/category-results" args={{ ...props }} />;
+/** The books of one category or tag of a channel, under its filters and sort tabs. */
+export function CategoryResultPage({
+  title,
+  channelType,
+  categoryId,
+  tagId,
+}: CategoryResultPageProps) {
+  const [query] = useState(() => new ClassifyBookQuery(channelType, categoryId, tagId, -1));
+  return (
+    <div className="cl-page" data-testid="page /category-results">
+      <TitleCommonView title={title} />
+      <div className="cl-page-gap" />
+      <div className="cl-page-body">
+        <ClassifyBookListView query={query} swipeSortTabs />
+      </div>
+    </div>
+  );
 }
 
 /**

@@ -1,0 +1,337 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { BookBean, CategoryBean, ClassifyTypeBean } from '../../bean';
+import { AsyncValueExtension, LoadingWidget } from '../../brevvik';
+import { ListCommonView } from '../../core/list';
+import { useListen, useProviderContainer, useWatch } from '../../core/provider';
+import { ScreenScale } from '../../helper/ScreenScale';
+import { useAppTheme } from '../../theme/AppThemeScope';
+import { argbToCss, lerpArgb } from '../../theme/color';
+import { TabBarView, TabController, tabSelection } from '../../view/common';
+import { HttpEmptyStateWidget, HttpErrorStateWidget } from '../../view/state';
+import { useTexts } from '../../view/texts';
+import { SearchItemView } from '../home/style/SearchItemView';
+import {
+  type ClassifyBookQuery,
+  type ClassifyDimension,
+  clampIndex,
+  classifyHeaderProvider,
+  classifyListProvider,
+  classifyQuestIndexProvider,
+  filterRowDimensions,
+  optionsOf,
+  questIndexKey,
+} from './classifyProviders';
+import { SortPageOffsets } from './sortPages';
+import './classify.css';
+
+/** The view that scrolls the filter rows and the sort pages together. */
+const ScrollParent = createContext<() => HTMLElement | null>(() => null);
+
+const noop = () => {};
+
+/** One filter dimension's options as a row of pills, the first standing first; none below 2. */
+function ClassifyItemView({
+  query,
+  dimension,
+  header,
+}: {
+  query: ClassifyBookQuery;
+  dimension: ClassifyDimension;
+  header: ClassifyTypeBean;
+}) {
+  const container = useProviderContainer();
+  const index = classifyQuestIndexProvider(questIndexKey(dimension, query.filterKey));
+  const stored = useWatch(index);
+  const options = optionsOf(header, dimension);
+  if (options.length < 2) return null;
+  const selected = clampIndex(stored, options.length);
+  const pill = (option: CategoryBean, i: number) => (
+    <button
+      key={`${i}:${option.id}`}
+      type="button"
+      className="cl-pill"
+      aria-pressed={i === selected}
+      data-vip={option.title.toLowerCase().includes('vip') || undefined}
+      onClick={() => {
+        if (i !== selected) container.read(index.notifier).select(i);
+      }}
+    >
+      {option.title}
+    </button>
+  );
+  return (
+    <div className="cl-filter" data-dimension={dimension}>
+      {pill(options[0]!, 0)}
+      <div className="cl-filter-rest">
+        {options.slice(1).map((option, i) => pill(option, i + 1))}
+      </div>
+    </div>
+  );
+}
+
+/** The sort tabs: each label darkens and grows as the controller's value comes to it. */
+function SortTabBar({ controller, titles }: { controller: TabController; titles: string[] }) {
+  const theme = useAppTheme();
+  const index = useSyncExternalStore(
+    (listener) => controller.addListener(listener),
+    () => controller.index,
+  );
+  const bar = useRef<HTMLDivElement>(null);
+  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+  const labels = useRef<(HTMLSpanElement | null)[]>([]);
+  const indicator = useRef<HTMLSpanElement>(null);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: new titles are new labels to paint
+  useLayoutEffect(() => {
+    const unselected = theme.appColors.secondaryText;
+    const selected = theme.colorScheme.onSurface;
+    const paint = () => {
+      const a = controller.animation.value;
+      labels.current.forEach((label, i) => {
+        if (!label) return;
+        const t = tabSelection(a, i);
+        label.style.color = argbToCss(lerpArgb(unselected, selected, t));
+        label.style.transform = `scale(${6 / 7 + t / 7})`;
+      });
+      const mark = indicator.current;
+      const from = tabs.current[Math.floor(a)];
+      const to = tabs.current[Math.ceil(a)] ?? from;
+      if (!mark || !from || !to) return;
+      const centre = (tab: HTMLElement) => tab.offsetLeft + tab.offsetWidth / 2;
+      const x = centre(from) + (centre(to) - centre(from)) * (a - Math.floor(a));
+      mark.style.transform = `translateX(${x - mark.offsetWidth / 2}px)`;
+    };
+    paint();
+    return controller.animation.addListener(paint);
+  }, [controller, theme, titles]);
+
+  useLayoutEffect(() => {
+    const tab = tabs.current[index];
+    const scroller = bar.current;
+    if (!tab || !scroller) return;
+    const target = tab.offsetLeft + tab.offsetWidth / 2 - scroller.clientWidth / 2;
+    scroller.scrollTo?.({ left: Math.max(0, target), behavior: 'smooth' });
+  }, [index]);
+
+  return (
+    <div ref={bar} className="cv-tabs cl-sort-tabs">
+      <div className="cv-tabs-row" role="tablist">
+        {titles.map((title, i) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: a tab is its place in the row
+            key={i}
+            ref={(element) => {
+              tabs.current[i] = element;
+            }}
+            type="button"
+            role="tab"
+            aria-selected={i === index}
+            className="cv-tab cl-sort-tab"
+            onClick={() => void controller.animateTo(i)}
+          >
+            <span className="cl-sort-label" aria-hidden="true">
+              {title}
+            </span>
+            <span
+              ref={(element) => {
+                labels.current[i] = element;
+              }}
+              className="cl-sort-label cl-sort-shown"
+            >
+              {title}
+            </span>
+          </button>
+        ))}
+        <span ref={indicator} className="cv-tab-indicator cl-sort-indicator" />
+      </div>
+    </div>
+  );
+}
+
+const row = (_: number, book: BookBean) => (
+  <div className="cl-row">
+    <SearchItemView book={book} />
+  </div>
+);
+
+/** One sort page: its books, 20 a page, in the scroller it shares with the filter rows. */
+function ClassifySortListView({
+  query,
+  bottomPadding,
+}: {
+  query: ClassifyBookQuery;
+  bottomPadding: number;
+}) {
+  const s = useTexts();
+  const scrollParent = useContext(ScrollParent);
+  return (
+    <ListCommonView
+      provider={classifyListProvider(query)}
+      scrollParent={scrollParent}
+      useIndicator
+      bottomPadding={bottomPadding}
+      itemBuilder={row}
+      loadingBuilder={() => (
+        <div className="cl-state cl-loading">
+          <LoadingWidget radius={12} />
+        </div>
+      )}
+      errorBuilder={(_error, retry) => (
+        <div className="cl-state">
+          <HttpErrorStateWidget onTap={retry ?? undefined} />
+        </div>
+      )}
+      emptyBuilder={() => (
+        <div className="cl-state">
+          <HttpEmptyStateWidget text={s.no_more_data} isCenter />
+        </div>
+      )}
+    />
+  );
+}
+
+interface BodyProps {
+  query: ClassifyBookQuery;
+  header: ClassifyTypeBean;
+  swipeSortTabs: boolean;
+  bottomPadding: number;
+}
+
+/** The filter rows, the sticky sort bar and the sort pages under one scroller. */
+function ClassifyBody({ query, header, swipeSortTabs, bottomPadding }: BodyProps) {
+  const container = useProviderContainer();
+  const sortOptions = header.sortType;
+  // Without sort options the list still shows, as one page without a bar.
+  const pageCount = Math.max(1, sortOptions.length);
+  const sortIndex = classifyQuestIndexProvider(questIndexKey('sort', query.filterKey));
+  const [controller] = useState(
+    () =>
+      new TabController({
+        length: pageCount,
+        initialIndex: clampIndex(container.read(sortIndex), pageCount),
+      }),
+  );
+  const scroller = useRef<HTMLDivElement>(null);
+  const card = useRef<HTMLDivElement>(null);
+  const [offsets] = useState(() => new SortPageOffsets());
+  const [parent] = useState(() => () => scroller.current);
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    let page = controller.index;
+    // Where the bar sticks: the card's top, less its gap to the view's top.
+    const headerExtent = () => (card.current?.offsetTop ?? 0) - ScreenScale.w(12);
+    const pageBoxes = () => element.querySelectorAll<HTMLElement>('.cl-pages > .cv-tab-page');
+    const place = () => {
+      const inner = SortPageOffsets.innerOffset(element.scrollTop, headerExtent());
+      pageBoxes().forEach((box, i) => {
+        const content = box.firstElementChild as HTMLElement | null;
+        if (i === page) {
+          box.style.transform = '';
+          box.classList.remove('cl-page-away');
+          if (content) content.style.transform = '';
+          return;
+        }
+        box.classList.add('cl-page-away');
+        box.style.transform = `translateY(${inner}px)`;
+        if (content) content.style.transform = `translateY(${-offsets.offsetOf(i)}px)`;
+      });
+    };
+    const changed = () => {
+      const next = controller.index;
+      if (next === page) return;
+      const top = offsets.change(page, next, element.scrollTop, Math.max(0, headerExtent()));
+      page = next;
+      container.read(sortIndex.notifier).select(next);
+      place();
+      element.scrollTop = top;
+    };
+    const measure = () =>
+      element.style.setProperty('--cl-view-height', `${element.clientHeight}px`);
+    measure();
+    place();
+    const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
+    resized?.observe(element);
+    const stop = controller.addListener(changed);
+    element.addEventListener('scroll', place, { passive: true });
+    return () => {
+      stop();
+      resized?.disconnect();
+      element.removeEventListener('scroll', place);
+    };
+  }, [controller, container, offsets, sortIndex]);
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  return (
+    <ScrollParent.Provider value={parent}>
+      <div ref={scroller} className="cl-scroll" data-testid="classify-scroll">
+        <div className="cl-filters">
+          {filterRowDimensions.map((dimension) => (
+            <ClassifyItemView key={dimension} query={query} dimension={dimension} header={header} />
+          ))}
+        </div>
+        <div ref={card} className="cl-card">
+          {sortOptions.length > 0 && (
+            <SortTabBar controller={controller} titles={sortOptions.map((o) => o.title)} />
+          )}
+          <TabBarView controller={controller} swipeable={swipeSortTabs} className="cl-pages">
+            {Array.from({ length: pageCount }, (_, i) => (
+              <ClassifySortListView
+                // biome-ignore lint/suspicious/noArrayIndexKey: a page is its sort option's place
+                key={i}
+                query={query.copyWith(i)}
+                bottomPadding={bottomPadding}
+              />
+            ))}
+          </TabBarView>
+        </div>
+      </div>
+    </ScrollParent.Provider>
+  );
+}
+
+/**
+ * The books of a channel (narrowed to a category or tag by the query) under the server's filter
+ * rows, sorted by the tab chosen; each sort tab has its own endless list. `swipeSortTabs` lets
+ * a sideways swipe move between the sort pages; otherwise only the tabs do.
+ */
+export function ClassifyBookListView({
+  query,
+  swipeSortTabs,
+  bottomPadding = 0,
+}: {
+  query: ClassifyBookQuery;
+  swipeSortTabs: boolean;
+  bottomPadding?: number;
+}) {
+  const container = useProviderContainer();
+  const headerProvider = classifyHeaderProvider(query.channelType);
+  const header = useWatch(headerProvider);
+  // The sort choice lives as long as this view, whichever pages watch it.
+  useListen(classifyQuestIndexProvider(questIndexKey('sort', query.filterKey)), noop);
+  return (
+    <div className="cl-view">
+      {AsyncValueExtension.load(header, {
+        retry: () => container.invalidate(headerProvider),
+        success: (value) => (
+          <ClassifyBody
+            key={`${query.filterKey}/${value.sortType.length}`}
+            query={query}
+            header={value}
+            swipeSortTabs={swipeSortTabs}
+            bottomPadding={bottomPadding}
+          />
+        ),
+      })}
+    </div>
+  );
+}
