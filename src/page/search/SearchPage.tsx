@@ -50,6 +50,26 @@ function useFocusAfterEntrance(field: React.RefObject<HTMLInputElement | null>) 
   }, [route, field]);
 }
 
+function showClean(button: HTMLButtonElement | null, shown: boolean) {
+  if (!button || button.hasAttribute('data-shown') === shown) return;
+  button.toggleAttribute('data-shown', shown);
+  button.tabIndex = shown ? 0 : -1;
+}
+
+/** The clear icon follows the field's text; typing renders nothing. */
+function useCleanIcon(
+  field: React.RefObject<HTMLInputElement | null>,
+  button: React.RefObject<HTMLButtonElement | null>,
+) {
+  useEffect(() => {
+    const input = field.current;
+    if (!input) return;
+    const follow = () => showClean(button.current, input.value !== '');
+    input.addEventListener('input', follow);
+    return () => input.removeEventListener('input', follow);
+  }, [field, button]);
+}
+
 function HotRow({ index, book }: { index: number; book: BookBean }) {
   const top = index < 3;
   return (
@@ -158,11 +178,12 @@ export function SearchPage() {
   const navigator = useNavigator();
   const container = useProviderContainer();
   const field = useRef<HTMLInputElement>(null);
-  const [showClean, setShowClean] = useState(false);
+  const cleanButton = useRef<HTMLButtonElement>(null);
+  useFocusAfterEntrance(field);
+  useCleanIcon(field, cleanButton);
   const [showResults, setShowResults] = useState(false);
   // Fetched once for the screen, whether or not its panel is shown.
   const hot = useWatch(searchHotListProvider);
-  useFocusAfterEntrance(field);
 
   const search = (text: string) => {
     if (text === '') {
@@ -179,13 +200,13 @@ export function SearchPage() {
   const clean = () => {
     const input = field.current;
     if (input) input.value = '';
-    setShowClean(false);
+    showClean(cleanButton.current, false);
     setShowResults(false);
     input?.focus();
   };
   const searchTerm = (term: string) => {
     if (field.current) field.current.value = term;
-    setShowClean(term !== '');
+    showClean(cleanButton.current, term !== '');
     search(term);
   };
 
@@ -220,14 +241,13 @@ export function SearchPage() {
             autoComplete="off"
             placeholder={s.enter_search_content}
             aria-label={s.enter_search_content}
-            onChange={(event) => setShowClean(event.currentTarget.value !== '')}
           />
           <button
             type="button"
             className="sr-clean"
             aria-label="Clear"
-            data-shown={showClean || undefined}
-            tabIndex={showClean ? 0 : -1}
+            ref={cleanButton}
+            tabIndex={-1}
             onClick={clean}
           >
             {Img.asset('assets/images/icon_gb_h.png', { both: ScreenScale.w(16), fit: 'contain' })}
