@@ -37,6 +37,8 @@ test('in English the tiles stand in 2 columns', async ({ page }) => {
     .first()
     .evaluate((grid) => getComputedStyle(grid).gridTemplateColumns.split(' ').length);
   expect(columns).toBe(2);
+  mkdirSync(screens, { recursive: true });
+  await page.screenshot({ path: `${screens}/categories-en.png` });
 });
 
 /** A directory of many tag groups, one of them with the id "category", and entries not to show. */

@@ -174,6 +174,20 @@ test('without sort options the one page asks for sort "0" and ends in the refusa
   expect(listCalls(api)[0]).toMatchObject({ sort_type: '0' });
 });
 
+test('in English, long filter and sort titles fit', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('pref.Language_Key', 's:en'));
+  await page.goto('/category-results?title=Fantasy&channel_type=1&category_id=11');
+  await expect(rows(page, 0).first()).toBeVisible();
+  await expect(sortTab(page, 'Most kept')).toBeVisible();
+  mkdirSync(screens, { recursive: true });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${screens}/category-results-en.png` });
+  const overflow = await page
+    .locator('.cl-filter')
+    .evaluateAll((filters) => filters.some((f) => f.scrollWidth > f.clientWidth + 1));
+  expect(overflow).toBe(false);
+});
+
 test.describe('screens for review', () => {
   for (const theme of ['light', 'dark'] as const) {
     test(`category results, ${theme}`, async ({ page }) => {

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { recordApiCalls } from './support/apiCalls';
 import { TestScope } from './support/testControls';
+import { touchscreen } from './support/touchscreen';
 
 const screens = 'test-results/screens';
 const field = (page: Page) => page.getByRole('searchbox');
@@ -60,7 +61,13 @@ test('a submit shows the books, 10 a page, without pull-to-refresh', async ({ pa
     'a/2/10',
   ]);
   expect(api.of('App.Book.HotSearch')).toHaveLength(1);
-  await expect(page.locator('.sr-body .rf-spinner-disc')).toHaveAttribute('aria-hidden', 'true');
+  // A pull at the top loads nothing again.
+  await resultScroller(page).evaluate((e) => e.scrollTo(0, 0));
+  const finger = await touchscreen(page);
+  await finger.drag({ x: 180, y: 200 }, { x: 180, y: 560 }, { steps: 12 });
+  await page.waitForTimeout(500);
+  expect(api.of('App.Book.Search')).toHaveLength(2);
+  await expect(rows(page)).toHaveCount(20);
 });
 
 test('the recent terms survive a reload, newest first', async ({ page }) => {

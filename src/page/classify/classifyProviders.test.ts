@@ -7,6 +7,7 @@ import {
   type DiscoveryRepository,
   discoveryRepositoryProvider,
 } from '../../features/discovery';
+import { appLanguageProvider, Language } from '../../language';
 import {
   ClassifyBookQuery,
   clampIndex,
@@ -177,6 +178,22 @@ describe('the filtered list', () => {
     container.invalidate(classifyHeaderProvider('1'));
     await container.read(classifyHeaderProvider('1').future);
     expect(headerCalls).toBe(2);
+  });
+});
+
+describe('the filter choices', () => {
+  it('go back to the first options, and the lists to page 1, on a new language', async () => {
+    open();
+    const query = new ClassifyBookQuery('1', '0', '0', 0);
+    await watch(query);
+    select('word', query.filterKey, 1);
+    await settle();
+    expect(sent.at(-1)).toMatchObject({ wordType: '1', page: 1 });
+    const other = container.read(appLanguageProvider) === Language.zh ? Language.en : Language.zh;
+    await container.read(appLanguageProvider.notifier).switchLocale(other);
+    await settle();
+    expect(sent.at(-1)).toMatchObject({ wordType: '0', page: 1 });
+    expect(sent).toHaveLength(3);
   });
 });
 
