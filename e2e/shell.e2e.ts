@@ -110,11 +110,6 @@ test.describe('routes open with their arguments', () => {
       '/category-results',
       { title: '""', channelType: '"1"', categoryId: '"0"', tagId: '"0"' },
     ],
-    [
-      '/watch?bookId=12&chapterId=x',
-      '/watch',
-      { bookId: '"12"', chapterId: '0', previewOnly: 'false' },
-    ],
   ] as const) {
     test(`from the address ${location}`, async ({ page }) => {
       await page.goto(location);
@@ -128,17 +123,25 @@ test.describe('routes open with their arguments', () => {
     });
   }
 
+  test('the reader from an address whose chapter is no number: its error, and back', async ({
+    page,
+  }) => {
+    await page.goto('/watch?bookId=12&chapterId=x');
+    await expect(layer(page, '/watch').getByText('該章節暫時無法閱讀')).toBeVisible();
+    await page.goBack();
+    await expect(layer(page, '/login')).toBeVisible();
+  });
+
   test('from a typed object and from its JSON map', async ({ page }) => {
     await openMain(page);
     await row(discover(page), '/watch').click();
-    await expect(arg(layer(page, '/watch'), 'chapterId')).toHaveText('2');
+    await expect(layer(page, '/watch').locator('[data-page-key="2_0"]')).toBeVisible();
     await page.goBack();
     await row(discover(page), '/watch previewOnly').click();
     const preview = layer(page, '/watch');
-    // A preview opens without motion.
+    // A preview opens without motion; the map gives book 1 and chapter 0, which is none.
     expect(await offsetOf(preview)).toBe(0);
-    await expect(arg(preview, 'bookId')).toHaveText('"1"');
-    await expect(arg(preview, 'previewOnly')).toHaveText('true');
+    await expect(preview.getByText('該章節暫時無法閱讀')).toBeVisible();
     await page.goBack();
     await row(discover(page), '/score').click();
     await expect(arg(layer(page, '/score'), 'id')).toHaveText('"1"');

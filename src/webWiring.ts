@@ -57,6 +57,7 @@ import { openWebPreferences } from './platform/preferences';
 import { pushChannelPort, WebPushChannel } from './platform/push';
 import { FetchReachability, reachabilityPort } from './platform/reachability';
 import { MemorySecureStore, secureStorePort, WebSecureStore } from './platform/secure-store';
+import { RecordingSystemBars, systemBarsPort } from './platform/systemBars';
 import { OriginPrivateTemporaryFiles, temporaryFilesPort } from './platform/temporary-files';
 import { IframeWebViews, webViewPort } from './platform/webview';
 import type { AppStartSteps } from './startup';
@@ -99,6 +100,7 @@ export function installWebPlatform(): void {
   intentsPort.install(new WebIntents());
   billingPort.install(new WebTestStore({ sheet: showTestStoreSheet }));
   reachabilityPort.install(new FetchReachability());
+  systemBarsPort.install(new RecordingSystemBars(document.documentElement));
   // Pictures: the file chooser, the cropper (whose screen is a view of the overlay) and the
   // temporary folder the crops are written to.
   imagePickerPort.install(new WebImagePicker());

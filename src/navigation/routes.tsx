@@ -71,9 +71,7 @@ export const routes: readonly RouteDef[] = [
   route('/main', () => <MainPage />),
   route(
     '/watch',
-    withArgument(NavProvider.resolveWatchOpenEntity, (entity) => (
-      <WatchPage entity={entity} active />
-    )),
+    withArgument(WatchPage.entityOfRoute, (entity) => <WatchPage entity={entity} active />),
     {
       transition: (state) => {
         try {

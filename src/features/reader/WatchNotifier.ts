@@ -708,14 +708,17 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
     if (this.openEntity.previewOnly) this.activated = false;
   }
 
-  /** Opens the next (true) or previous (false) chapter of the current page at its first page. */
-  questUpDown(next: boolean): void {
+  /**
+   * Opens the next (true) or previous (false) chapter of the current page at its first page;
+   * resolves once it is published (at once when there is none).
+   */
+  questUpDown(next: boolean): Promise<void> {
     const page = this._currentPageBean();
     const cached = this.chapterCache.get(this.currentChapterId);
     const id = next
       ? (page?.nextChapterId ?? cached?.nextChapterId ?? 0)
       : (page?.preChapterId ?? cached?.preChapterId ?? 0);
-    if (id > 0) void this.questSoft(id);
+    return id > 0 ? this.questSoft(id) : Promise.resolve();
   }
 
   /** Opens a chosen chapter at its first page; its previous chapter follows shortly. */

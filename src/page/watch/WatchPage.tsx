@@ -1,18 +1,354 @@
-import type { WatchOpenEntity } from '../../bean';
-import { PlaceholderPage } from '../placeholder/PlaceholderPage';
+import {
+  createContext,
+  type Key,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import { type NovelInfoBean, WatchOpenEntity } from '../../bean';
+import { AppException, LoadingWidget } from '../../brevvik';
+import { useProviderContainer, useWatch } from '../../core/provider';
+import { watchProvider } from '../../features/reader';
+import { TurnPageModel, WatchHelper } from '../../helper/WatchHelper';
+import { SSR } from '../../language';
+import type { RouteState } from '../../navigation/AppRouter';
+import { buildLocation } from '../../navigation/location';
+import { NavProvider } from '../../navigation/NavProvider';
+import { useNavigator, useRoute, useRouteAware } from '../../navigation/RouterView';
+import { rootNavigator } from '../../navigation/rootNavigator';
+import { usePopGuard } from '../../navigation/usePopGuard';
+import { argbToCss } from '../../theme/color';
+import { PageScrollPhysics, PowerListView } from '../../view/reader';
+import { HttpErrorStateWidget } from '../../view/state';
+import { LoginPage } from '../account/LoginPage';
+import { ConfirmDialog } from '../dialog';
+import { type BoxSize, paddingHorizontal, readerMargins, readerTextBox } from './readerLayout';
+import {
+  type ReaderPageEntry,
+  readerPageEntryIndexForKey,
+  readerPageEntryKey,
+} from './readerPageEntries';
+import type { ReaderParts } from './readerParts';
+import { collectShelf } from './readerShelf';
+import { WatchItemView } from './WatchItemView';
+import { shouldPromptToAddShelf, WatchPageState } from './WatchPageState';
+import './watch.css';
 
-/** The reader of one book; active when it is the screen of "/watch". */
-export function WatchPage({ entity, active }: { entity: WatchOpenEntity; active: boolean }) {
+export interface WatchPageProps {
+  entity: WatchOpenEntity;
+  /** On screen and in use; the detail screen keeps its reader inactive until it is opened. */
+  active: boolean;
+  /** Given only by the detail screen, which closes its reader layer with it. */
+  onClose?: () => void;
+}
+
+/** The reader's one action callback (`WatchPageState.interact`). */
+export type ReaderInteract = (action: string, data?: unknown) => void;
+
+/**
+ * Parts that the surroundings add to the reader, made with its actions. The app adds none; the
+ * development pages add their test controls here.
+ */
+export const ReaderPartsContext = createContext<((interact: ReaderInteract) => ReaderParts) | null>(
+  null,
+);
+
+/** The text colour at 55 %, for the loading indicators. */
+function dimmed(argb: number): string {
+  return argbToCss(((0x8c << 24) | (argb & 0xffffff)) >>> 0);
+}
+
+/**
+ * The reading screen of one book, on "/watch" or kept under the detail screen. Its pages come from
+ * the book's `WatchNotifier`, which gets the text box once the opening transition has ended.
+ */
+export function WatchPage({ entity, active, onClose }: WatchPageProps) {
+  const container = useProviderContainer();
+  const route = useRoute();
+  // A sign-in builds a new router that keeps this page: pops go through its latest navigator.
+  const currentNavigator = useNavigator();
+  const navigator = useRef(currentNavigator);
+  navigator.current = currentNavigator;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const makeParts = useContext(ReaderPartsContext);
+  const [state] = useState(() => {
+    const parts: ReaderParts = { shelf: collectShelf(container, entity.bookId) };
+    const created: WatchPageState = new WatchPageState({
+      container,
+      entity,
+      active,
+      onClose,
+      popRoute: () => navigator.current.pop(),
+      rebuild,
+      confirmAddShelf: (onConfirm) => {
+        const s = SSR.current;
+        return ConfirmDialog.show({
+          title: s.want_add_shelf,
+          message: s.add_shelf_update_hint,
+          confirmText: s.sure,
+          cancelText: s.think_again,
+          onConfirm,
+        });
+      },
+      signIn: () => LoginPage.push(),
+      parts,
+    });
+    if (makeParts) Object.assign(parts, makeParts(created.interact));
+    return created;
+  });
+  const load = useWatch(watchProvider(entity));
+  const [body, setBody] = useState<BoxSize | null>(null);
+  const [margins] = useState(() => readerMargins(false));
+  const [physics] = useState(() => new PageScrollPhysics());
+  const bodyRef = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    state.attach();
+    return () => state.dispose();
+  }, [state]);
+
+  useLayoutEffect(() => state.watchRouteAnimation(route?.animation ?? null), [state, route]);
+
+  useEffect(() => state.setActive(active), [state, active]);
+
+  // While the reader is in use, the user's back is its own: a menu closes first, then it leaves.
+  usePopGuard(() => state.handleBackAttempt(), active && !state.popAllowed);
+
+  useRouteAware(NavProvider.routeObserver, {
+    didPushNext: () => state.didPushNext(),
+    didPopNext: () => state.didPopNext(),
+    didPop: () => state.didPop(),
+  });
+
+  useLayoutEffect(() => {
+    const element = bodyRef.current!;
+    const measure = (width: number, height: number) =>
+      setBody((old) =>
+        old && old.width === width && old.height === height ? old : { width, height },
+      );
+    const box = element.getBoundingClientRect();
+    measure(box.width, box.height);
+    const observer = new ResizeObserver(([entry]) => {
+      measure(entry!.contentRect.width, entry!.contentRect.height);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const fontSize = WatchHelper.getTxtSize();
+  const textBox = body ? readerTextBox(body, fontSize, margins) : null;
+  state.registerNotifierCallbacks();
+
+  // Every layout pass hands the measured text box over (once the opening transition has ended).
+  useLayoutEffect(() => {
+    if (textBox) state.layout(textBox);
+  });
+
+  const bookColor = argbToCss(WatchHelper.bookColor());
+  const textArgb = WatchHelper.txtColor;
+  const textColor = argbToCss(textArgb);
+  const night = WatchHelper.nightMode;
+  const mode = state.readerMode;
+
+  let pageArea: ReactNode = null;
+  if (load.kind !== 'success' && state.pageController) state.resetPageControllerForNextBuild();
+  if (body && textBox && state.hasTextBox(textBox)) {
+    if (load.kind === 'loading') {
+      pageArea = (
+        <div className="wp-center">
+          <LoadingWidget radius={12} color={dimmed(textArgb)} />
+        </div>
+      );
+    } else if (load.kind === 'error') {
+      const message = load.error instanceof AppException ? load.error.message : '';
+      pageArea = (
+        <div className="wp-center">
+          <HttpErrorStateWidget
+            textColor={textColor}
+            onTap={() => container.invalidate(watchProvider(entity))}
+          />
+          {message !== '' && (
+            <p className="wp-error-message" style={{ color: textColor }}>
+              {message}
+            </p>
+          )}
+        </div>
+      );
+    } else {
+      state.pageBoxHeight = textBox.height;
+      pageArea = (
+        <PagedReader
+          state={state}
+          pages={load.data}
+          mode={mode}
+          body={body}
+          padding={paddingHorizontal(body.width, fontSize)}
+          marginTop={margins.top}
+          bookColor={bookColor}
+          textColor={textColor}
+          loadingColor={dimmed(textArgb)}
+          night={night}
+          physics={physics}
+          interact={state.interact}
+        />
+      );
+    }
+  }
+
   return (
-    <PlaceholderPage
-      title={entity.bookId}
-      path="/watch"
-      args={{
-        bookId: entity.bookId,
-        chapterId: entity.chapterId,
-        previewOnly: entity.previewOnly,
-        active,
-      }}
-    />
+    <div
+      className="wp-root"
+      style={{ background: bookColor }}
+      inert={!active}
+      aria-hidden={active ? undefined : true}
+      data-testid="watch-page"
+      data-reader-mode={mode}
+    >
+      <div ref={bodyRef} className="wp-body-area">
+        {pageArea}
+        {state.switchingChapter && (
+          <div className="wp-center wp-switching" data-testid="chapter-switching">
+            <LoadingWidget radius={12} color={dimmed(textArgb)} />
+          </div>
+        )}
+      </div>
+    </div>
   );
 }
+
+interface PagedReaderProps {
+  state: WatchPageState;
+  pages: readonly NovelInfoBean[];
+  mode: number;
+  body: BoxSize;
+  padding: number;
+  marginTop: number;
+  bookColor: string;
+  textColor: string;
+  loadingColor: string;
+  night: boolean;
+  physics: PageScrollPhysics;
+  interact: (action: string, data?: unknown) => void;
+}
+
+/** The published pages in the paged view of the mode. */
+function PagedReader(props: PagedReaderProps) {
+  const { state, pages, mode, body, padding, marginTop, bookColor, textColor, night } = props;
+  const { loadingColor, interact } = props;
+  const entries = state.currentEntries();
+  const controller = state.ensurePageController(state.positionDisplayIndex(entries));
+  const key = `reader-mode-${mode}-${state.controllerGeneration}`;
+  const managerRef = useRef<{
+    key: string;
+    manager: ReturnType<typeof WatchHelper.getLayoutManager>;
+  } | null>(null);
+  if (managerRef.current?.key !== key) {
+    managerRef.current = { key, manager: WatchHelper.getLayoutManager(bookColor, mode) };
+  }
+
+  const itemBuilder = useCallback(
+    (index: number): ReactNode => {
+      const entry: ReaderPageEntry | undefined = entries[index];
+      if (!entry) return null;
+      const entryKey = readerPageEntryKey(entry);
+      if (entry.kind === 'content') {
+        return (
+          <div key={entryKey} className="wp-page" style={{ background: bookColor }}>
+            <WatchItemView
+              contentIndex={entry.contentIndex}
+              pages={pages}
+              paddingHorizontal={padding}
+              marginTop={marginTop}
+              pageWidth={body.width}
+              textColor={textColor}
+              night={night}
+              interact={interact}
+            />
+          </div>
+        );
+      }
+      if (entry.kind === 'nextChapterLoading') {
+        return (
+          <div
+            key={entryKey}
+            className="wp-page wp-center"
+            style={{ background: bookColor }}
+            data-testid="next-chapter-loading"
+          >
+            <LoadingWidget radius={12} color={loadingColor} />
+          </div>
+        );
+      }
+      // Ad pages come with the ads of the reader; until then none is inserted.
+      return <div key={entryKey} className="wp-page" style={{ background: bookColor }} />;
+    },
+    [
+      entries,
+      pages,
+      padding,
+      marginTop,
+      body.width,
+      bookColor,
+      textColor,
+      night,
+      loadingColor,
+      interact,
+    ],
+  );
+  useLayoutEffect(() => state.checkLoadingPageReplaced());
+  const findChildIndex = useCallback(
+    (childKey: Key) => readerPageEntryIndexForKey(entries, childKey),
+    [entries],
+  );
+
+  return (
+    <div className="wp-pages">
+      <PowerListView
+        key={key}
+        scrollDirection="horizontal"
+        controller={controller}
+        physics={props.physics}
+        layoutManager={managerRef.current.manager}
+        itemCount={entries.length}
+        itemBuilder={itemBuilder}
+        findChildIndexCallback={findChildIndex}
+        addRepaintBoundaries={mode !== TurnPageModel.curl}
+        onNotification={state.handleReaderScroll}
+      />
+    </div>
+  );
+}
+
+/**
+ * Opens the reader of a book on "/watch". The address carries the book and chapter, so that a
+ * reload opens the reader again.
+ */
+WatchPage.go = (entity: WatchOpenEntity): Promise<unknown> =>
+  rootNavigator().push(
+    buildLocation('/watch', {
+      bookId: entity.bookId,
+      chapterId: entity.chapterId,
+      previewOnly: entity.previewOnly ? true : undefined,
+    }),
+    entity,
+  );
+
+/**
+ * The reader's argument on its route. Opened by its address alone (a reload, a typed address), it
+ * resumes the book at the chapter last read, when there is one.
+ */
+WatchPage.entityOfRoute = (state: RouteState): WatchOpenEntity => {
+  const entity = NavProvider.resolveWatchOpenEntity(state);
+  if (state.extra !== undefined) return entity;
+  const last = WatchHelper.getBookLastHistory(entity.bookId);
+  if (!last || !(last.chapterId > 0) || last.chapterId === entity.chapterId) return entity;
+  return new WatchOpenEntity({ ...entity, chapterId: last.chapterId });
+};
+
+/** Whether leaving offers the shelf: a book not on it, read for at least 60 s. */
+WatchPage.shouldPromptToAddShelf = shouldPromptToAddShelf;

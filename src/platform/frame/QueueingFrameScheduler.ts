@@ -27,13 +27,18 @@ export abstract class QueueingFrameScheduler implements FrameScheduler {
     return this.frameCallbacks.size > 0 || this.postFrameCallbacks.length > 0;
   }
 
-  /** Runs one frame. Callbacks scheduled while it runs wait for the next frame. */
+  /**
+   * Runs one frame: its frame callbacks, then its post-frame callbacks, among them those that the
+   * frame callbacks added (work that a frame's animation starts ends with that frame). Frame
+   * callbacks scheduled while it runs, and post-frame callbacks added by post-frame callbacks,
+   * wait for the next frame.
+   */
   protected runFrame(timeMs: number): void {
     const frame = this.frameCallbacks;
-    const post = this.postFrameCallbacks;
     this.frameCallbacks = new Map();
-    this.postFrameCallbacks = [];
     for (const callback of frame.values()) runGuarded(callback, timeMs);
+    const post = this.postFrameCallbacks;
+    this.postFrameCallbacks = [];
     for (const callback of post) runGuarded(callback, timeMs);
   }
 }

@@ -1,0 +1,365 @@
+/**
+ * Development-only page for the reader screen's browser tests and benchmarks: the whole app (its
+ * root view, routes and wiring), with `window.watchLab` to open a book on "/watch" by a push (as
+ * a book row does), to send the reader's actions and to time the opening. It starts the app at
+ * its root, so that a reload opens the app itself.
+ */
+import { useState } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import '../../src/brevvik/ui/brevvik.css';
+import { WatchOpenEntity } from '../../src/bean';
+import { SpUtil } from '../../src/brevvik';
+import { ProviderContainer, ProviderScope } from '../../src/core/provider';
+import { userProvider } from '../../src/features/auth';
+import { paginateChapter, watchProvider } from '../../src/features/reader';
+import { WatchHelper } from '../../src/helper/WatchHelper';
+import {
+  AppLanguage,
+  appLanguageProvider,
+  Language,
+  LocalizationScope,
+  SSR,
+} from '../../src/language';
+import { MyApp } from '../../src/MyApp';
+import { AppRouter } from '../../src/navigation/AppRouter';
+import { RouterView } from '../../src/navigation/RouterView';
+import { rootNavigator } from '../../src/navigation/rootNavigator';
+import { notFoundPage } from '../../src/navigation/routes';
+import { Rid } from '../../src/net';
+import { paddingHorizontal, readerMargins, readerTextBox } from '../../src/page/watch/readerLayout';
+import type { ReaderParts } from '../../src/page/watch/readerParts';
+import { type ReaderInteract, ReaderPartsContext, WatchPage } from '../../src/page/watch/WatchPage';
+import { systemBarsPort } from '../../src/platform/systemBars';
+import { appStart } from '../../src/startup';
+import { fontStack } from '../../src/theme/fontStack';
+import { canvasAlikeText, ReaderPageContentView } from '../../src/view/reader';
+import {
+  connectLayers,
+  installToastHook,
+  installWebPlatform,
+  webAppStartSteps,
+} from '../../src/webWiring';
+
+history.replaceState(null, '', '/');
+const container = new ProviderContainer();
+installWebPlatform();
+connectLayers(container);
+await appStart(webAppStartSteps);
+installToastHook();
+await SSR.load(Language.fromStoredText(AppLanguage.getLanguageStr()).locale);
+
+const chapterPathPart = btoa('App.BookChapter.Detail');
+const rid = () => new Rid({ showErrToast: false, showLoadDialog: false });
+/** The actions of the reader mounted last. */
+let interact: ReaderInteract | null = null;
+let opened: WatchOpenEntity | null = null;
+
+/** When the last opening's transition ended and its first page was painted (performance.now). */
+const timing = { pushed: 0, transitionEnd: 0, firstPaint: 0 };
+
+/** Resolves at the first frame after a page of the reader on top shows its picture. */
+function firstPicture(): Promise<number> {
+  return new Promise((resolve) => {
+    const painted = () => {
+      const pages = document.querySelectorAll('.nav-page[data-route="/watch"]');
+      return pages[pages.length - 1]?.querySelector('canvas[data-picture]') ?? null;
+    };
+    const done = () => requestAnimationFrame(() => resolve(performance.now()));
+    if (painted()) return done();
+    const observer = new MutationObserver(() => {
+      if (!painted()) return;
+      observer.disconnect();
+      done();
+    });
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-picture'],
+    });
+  });
+}
+
+let setEmbeddedActive: ((active: boolean) => void) | null = null;
+
+/** A reader kept inactive under another screen, as the detail screen keeps one. */
+function EmbeddedReader({ entity }: { entity: WatchOpenEntity }) {
+  const [active, setActive] = useState(false);
+  setEmbeddedActive = setActive;
+  return (
+    <div data-testid="embedded" data-active={active}>
+      <WatchPage entity={entity} active={active} onClose={() => setActive(false)} />
+    </div>
+  );
+}
+
+const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+
+/**
+ * The least a reader must do to show a chapter's first page: fetch it by the same request road,
+ * lay the whole text out in the text box with the DOM, find the page breaks from the line boxes,
+ * and show page one. Answers the time to the frame after it is shown.
+ */
+async function baselineOpen(chapterId: number): Promise<number> {
+  const started = performance.now();
+  const chapter = await rid().chapterDetail(chapterId);
+  const body = { width: innerWidth, height: innerHeight };
+  const box = readerTextBox(body, 20, readerMargins(false));
+  const host = document.createElement('div');
+  host.style.cssText = `position:fixed;inset:0;z-index:20;background:#fff9eb;color:#333;padding:${
+    readerMargins(false).top + 24
+  }px ${paddingHorizontal(body.width, 20)}px 0`;
+  const column = document.createElement('div');
+  Object.assign(column.style, canvasAlikeText, {
+    width: `${box.width}px`,
+    fontFamily: fontStack,
+    fontSize: '20px',
+    lineHeight: '40px',
+    overflow: 'hidden',
+  });
+  const title = document.createElement('div');
+  title.textContent = chapter.title;
+  title.style.fontWeight = '700';
+  column.append(title);
+  for (const text of chapter.content.split('\n')) {
+    const paragraph = document.createElement('div');
+    paragraph.textContent = `\u3000\u3000${text.trim()}`;
+    column.append(paragraph);
+  }
+  host.append(column);
+  document.body.append(host);
+  // Every line box of the chapter, and the page breaks between them.
+  const top = column.getBoundingClientRect().top;
+  const range = document.createRange();
+  const breaks: number[] = [];
+  let pageTop = 0;
+  for (const block of column.children) {
+    range.selectNodeContents(block);
+    for (const line of range.getClientRects()) {
+      const bottom = line.bottom - top;
+      if (bottom - pageTop > box.height) {
+        breaks.push(line.top - top);
+        pageTop = line.top - top;
+      }
+    }
+  }
+  column.style.height = `${breaks[0] ?? box.height}px`;
+  // The frame that starts after the one that painted it, as for the reader's first picture.
+  await frame();
+  const shown = await frame();
+  host.remove();
+  return shown - started;
+}
+
+/**
+ * The least the reader's own way needs: the chapter fetched by the same road, laid out by the
+ * engine's paginator and page one painted by the engine's page view (outside a list, at once).
+ * Answers the time to the frame after its picture.
+ */
+async function engineOpen(chapterId: number): Promise<number> {
+  const started = performance.now();
+  const chapter = await rid().chapterDetail(chapterId);
+  const body = { width: innerWidth, height: innerHeight };
+  const margins = readerMargins(false);
+  const pages = paginateChapter(chapter, readerTextBox(body, 20, margins));
+  const host = document.createElement('div');
+  host.style.cssText = `position:fixed;inset:0;z-index:20;background:#fff9eb;padding:${
+    margins.top + 24
+  }px ${paddingHorizontal(body.width, 20)}px 0`;
+  document.body.append(host);
+  const root = createRoot(host);
+  const painted = new Promise<void>((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!host.querySelector('canvas[data-picture]')) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(host, { subtree: true, childList: true, attributes: true });
+  });
+  flushSync(() => root.render(<ReaderPageContentView pageBean={pages[0]!} />));
+  await painted;
+  const shown = await frame();
+  root.unmount();
+  host.remove();
+  return shown - started;
+}
+
+/** What each frame of a stretch of page turns showed, and when each tap came. */
+function watchTurns() {
+  const frames: number[] = [];
+  const taps: number[] = [];
+  const turnEnds: number[] = [];
+  let loadingShown = 0;
+  let blankShown = 0;
+  let moving = false;
+  let waiting = false;
+  let running = true;
+  const onTap = (event: PointerEvent) => {
+    taps.push(event.timeStamp);
+    waiting = true;
+    moving = false;
+  };
+  document.addEventListener('pointerup', onTap, true);
+  const slotX = (slot: HTMLElement) =>
+    Number(/translate3d\((-?[\d.e]+)px/.exec(slot.style.transform)?.[1] ?? 0);
+  const loop = (time: number) => {
+    if (!running) return;
+    frames.push(time);
+    let inMotion = false;
+    const pages = document.querySelectorAll('.nav-page[data-route="/watch"]');
+    const slots = pages[pages.length - 1]?.querySelectorAll<HTMLElement>('[data-page-index]') ?? [];
+    for (const slot of slots) {
+      if (slot.style.visibility !== 'visible') continue;
+      const x = slotX(slot);
+      if (Math.abs(x) >= innerWidth) continue;
+      if ((x !== 0 && Math.abs(x) < innerWidth) || slot.style.clipPath !== '') inMotion = true;
+      if (slot.querySelector('[data-testid="next-chapter-loading"]')) loadingShown++;
+      else if (!slot.querySelector('canvas[data-picture]')) blankShown++;
+    }
+    if (waiting && inMotion) moving = true;
+    if (waiting && moving && !inMotion) {
+      waiting = false;
+      turnEnds.push(time);
+    }
+    requestAnimationFrame(loop);
+  };
+  requestAnimationFrame(loop);
+  return {
+    stop() {
+      running = false;
+      document.removeEventListener('pointerup', onTap, true);
+      return { frames, taps, turnEnds, loadingShown, blankShown };
+    },
+  };
+}
+
+let turns: { stop(): ReturnType<ReturnType<typeof watchTurns>['stop']> } | null = null;
+const publishes: number[] = [];
+
+const lab = {
+  /** Opens the reader as a book row does; with `painted`, resolves once its first page is painted. */
+  async open(bookId: string, chapterId: number, { painted = true } = {}) {
+    const entity = new WatchOpenEntity({ bookId, chapterId });
+    opened = entity;
+    timing.pushed = performance.now();
+    timing.transitionEnd = 0;
+    timing.firstPaint = 0;
+    const picture = firstPicture().then((time) => {
+      timing.firstPaint = time;
+    });
+    void WatchPage.go(entity);
+    const route = rootNavigator().current!;
+    const stop = route.animation.addStatusListener((status) => {
+      if (status !== 'completed') return;
+      timing.transitionEnd = performance.now();
+      stop();
+    });
+    if (painted) await picture;
+    return { ...timing };
+  },
+  timing: () => ({ ...timing }),
+  /** Leaves the reader on top; resolves once it has gone. */
+  async close() {
+    rootNavigator().pop();
+    while (document.querySelector('.nav-page[data-route="/watch"]')) await frame();
+    // The reader's state is disposed after a task; the next opening starts from nothing.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  },
+  baselineOpen,
+  engineOpen,
+  /** Stores (or, with null, forgets) the page last read in a chapter. */
+  async setSavedPage(bookId: string, chapterId: number, page: number | null) {
+    const keys = [
+      `book_history_page_${bookId}_${chapterId}`,
+      `book_history_chapter_${bookId}_${chapterId}`,
+    ];
+    if (page === null) for (const key of keys) await SpUtil.remove(key);
+    else await WatchHelper.saveChapterPageHistory(bookId, chapterId, page);
+  },
+  /** Starts recording the frames and taps of page turns, and the reader's publishes. */
+  watchTurns() {
+    publishes.length = 0;
+    const subscription = opened
+      ? container.listen(watchProvider(opened), () => publishes.push(performance.now()))
+      : null;
+    const watching = watchTurns();
+    turns = {
+      stop() {
+        subscription?.close();
+        return watching.stop();
+      },
+    };
+  },
+  stopTurns() {
+    const result = turns!.stop();
+    turns = null;
+    const loads = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => entry.name.includes(chapterPathPart))
+      .map((entry) => [entry.startTime, entry.responseEnd] as const);
+    return { ...result, publishes: [...publishes], loads };
+  },
+  /** Puts an inactive preview reader of the book over the app, on a navigator of its own. */
+  mountEmbedded(bookId: string, chapterId: number) {
+    const entity = new WatchOpenEntity({ bookId, chapterId, previewOnly: true });
+    opened = entity;
+    const element = document.createElement('div');
+    element.style.cssText = 'position:fixed;inset:0;z-index:10';
+    document.body.append(element);
+    const router = new AppRouter({
+      routes: [{ path: '/', build: () => <EmbeddedReader entity={entity} /> }],
+      initialLocation: '/',
+    });
+    createRoot(element).render(
+      <ProviderScope container={container}>
+        <LocalizationScope locale={container.read(appLanguageProvider).locale}>
+          <RouterView router={router} notFound={notFoundPage} />
+        </LocalizationScope>
+      </ProviderScope>,
+    );
+  },
+  setEmbeddedActive(active: boolean) {
+    setEmbeddedActive?.(active);
+  },
+  interact(action: string, data?: unknown) {
+    if (!interact) throw new Error('no reader');
+    interact(action, data);
+  },
+  /** The reader state's current page key and its text box. */
+  reader() {
+    if (!opened) return null;
+    const notifier = container.read(watchProvider(opened).notifier);
+    return {
+      current: notifier._currentPageBean()?.pageKey ?? null,
+      box: notifier.textBoxSize,
+      keys: notifier.pages.map((p) => p.pageKey),
+    };
+  },
+  systemBars: () => systemBarsPort.get().mode,
+  async signInGuest(installationId: string) {
+    const user = await rid().loginGuest(installationId);
+    await container.read(userProvider.notifier).signIn(user);
+    return user.id;
+  },
+  /** The ids of a book's chapters, in order. */
+  async chapters(bookId: string) {
+    const list = await rid().chaptersList(1, 500, bookId);
+    return list.list.map((c) => c.id);
+  },
+};
+
+export type WatchLab = typeof lab;
+(window as unknown as { watchLab: WatchLab }).watchLab = lab;
+
+const parts = (actions: ReaderInteract): ReaderParts => {
+  interact = actions;
+  return {};
+};
+
+createRoot(document.getElementById('root')!).render(
+  <ProviderScope container={container}>
+    <ReaderPartsContext value={parts}>
+      <MyApp onFirstBuild={() => document.documentElement.setAttribute('data-lab', 'ready')} />
+    </ReaderPartsContext>
+  </ProviderScope>,
+);
