@@ -1,20 +1,10 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import type { BookBean, CategoryBean, ClassifyTypeBean } from '../../bean';
 import { AsyncValueExtension, LoadingWidget } from '../../brevvik';
 import { ListCommonView } from '../../core/list';
 import { useListen, useProviderContainer, useWatch } from '../../core/provider';
 import { ScreenScale } from '../../helper/ScreenScale';
-import { useAppTheme } from '../../theme/AppThemeScope';
-import { argbToCss, lerpArgb } from '../../theme/color';
-import { TabBarView, TabController, tabSelection } from '../../view/common';
+import { AppTopTabBar, TabBarView, TabController } from '../../view/common';
 import { HttpEmptyStateWidget, HttpErrorStateWidget } from '../../view/state';
 import { useTexts } from '../../view/texts';
 import { SearchItemView } from '../home/style/SearchItemView';
@@ -77,84 +67,8 @@ function ClassifyItemView({
   );
 }
 
-/** The sort tabs: each label darkens and grows as the controller's value comes to it. */
-function SortTabBar({ controller, titles }: { controller: TabController; titles: string[] }) {
-  const theme = useAppTheme();
-  const index = useSyncExternalStore(
-    (listener) => controller.addListener(listener),
-    () => controller.index,
-  );
-  const bar = useRef<HTMLDivElement>(null);
-  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
-  const labels = useRef<(HTMLSpanElement | null)[]>([]);
-  const indicator = useRef<HTMLSpanElement>(null);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: new titles are new labels to paint
-  useLayoutEffect(() => {
-    const unselected = theme.appColors.secondaryText;
-    const selected = theme.colorScheme.onSurface;
-    const paint = () => {
-      const a = controller.animation.value;
-      labels.current.forEach((label, i) => {
-        if (!label) return;
-        const t = tabSelection(a, i);
-        label.style.color = argbToCss(lerpArgb(unselected, selected, t));
-        label.style.transform = `scale(${6 / 7 + t / 7})`;
-      });
-      const mark = indicator.current;
-      const from = tabs.current[Math.floor(a)];
-      const to = tabs.current[Math.ceil(a)] ?? from;
-      if (!mark || !from || !to) return;
-      const centre = (tab: HTMLElement) => tab.offsetLeft + tab.offsetWidth / 2;
-      const x = centre(from) + (centre(to) - centre(from)) * (a - Math.floor(a));
-      mark.style.transform = `translateX(${x - mark.offsetWidth / 2}px)`;
-    };
-    paint();
-    return controller.animation.addListener(paint);
-  }, [controller, theme, titles]);
-
-  useLayoutEffect(() => {
-    const tab = tabs.current[index];
-    const scroller = bar.current;
-    if (!tab || !scroller) return;
-    const target = tab.offsetLeft + tab.offsetWidth / 2 - scroller.clientWidth / 2;
-    scroller.scrollTo?.({ left: Math.max(0, target), behavior: 'smooth' });
-  }, [index]);
-
-  return (
-    <div ref={bar} className="cv-tabs cl-sort-tabs">
-      <div className="cv-tabs-row" role="tablist">
-        {titles.map((title, i) => (
-          <button
-            // biome-ignore lint/suspicious/noArrayIndexKey: a tab is its place in the row
-            key={i}
-            ref={(element) => {
-              tabs.current[i] = element;
-            }}
-            type="button"
-            role="tab"
-            aria-selected={i === index}
-            className="cv-tab cl-sort-tab"
-            onClick={() => void controller.animateTo(i)}
-          >
-            <span className="cl-sort-label" aria-hidden="true">
-              {title}
-            </span>
-            <span
-              ref={(element) => {
-                labels.current[i] = element;
-              }}
-              className="cl-sort-label cl-sort-shown"
-            >
-              {title}
-            </span>
-          </button>
-        ))}
-        <span ref={indicator} className="cv-tab-indicator cl-sort-indicator" />
-      </div>
-    </div>
-  );
-}
+/** A sort tab's title: bold, from 6/7 of its size unselected to full size selected. */
+const sortLabelStyle = (t: number) => ({ scale: 6 / 7 + t / 7, weight: 700 });
 
 const row = (_: number, book: BookBean) => (
   <div className="cl-row">
@@ -209,6 +123,7 @@ interface BodyProps {
 function ClassifyBody({ query, header, swipeSortTabs, bottomPadding }: BodyProps) {
   const container = useProviderContainer();
   const sortOptions = header.sortType;
+  const [sortTitles] = useState(() => sortOptions.map((option) => option.title));
   // Without sort options the list still shows, as one page without a bar.
   const pageCount = Math.max(1, sortOptions.length);
   const sortIndex = classifyQuestIndexProvider(questIndexKey('sort', query.filterKey));
@@ -281,7 +196,15 @@ function ClassifyBody({ query, header, swipeSortTabs, bottomPadding }: BodyProps
         </div>
         <div ref={card} className="cl-card">
           {sortOptions.length > 0 && (
-            <SortTabBar controller={controller} titles={sortOptions.map((o) => o.title)} />
+            <div className="cl-sort-tabs">
+              <AppTopTabBar
+                controller={controller}
+                labels={sortTitles}
+                centered={false}
+                showIndicator
+                labelStyle={sortLabelStyle}
+              />
+            </div>
           )}
           <TabBarView controller={controller} swipeable={swipeSortTabs} className="cl-pages">
             {Array.from({ length: pageCount }, (_, i) => (
