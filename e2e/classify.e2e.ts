@@ -33,15 +33,21 @@ test('the first request asks the first options of every filter, 20 a page', asyn
       limit: 20,
     }),
   ]);
-  await expect(page.getByRole('heading').or(page.locator('.bv-title-text'))).toContainText('玄幻');
+  await expect(page.locator('.bv-title-text')).toHaveText('玄幻');
   await expect(pill(page, 'finish', '全部')).toHaveAttribute('aria-pressed', 'true');
 });
 
-test('"title" alone gives channel 1 and the whole channel', async ({ page }) => {
+test('"title" alone gives channel 1 and the whole channel; back goes to the first page', async ({
+  page,
+}) => {
   const api = recordApiCalls(page);
   await page.goto('/category-results?title=x');
   await expect.poll(() => listCalls(api).length).toBe(1);
   expect(listCalls(api)[0]).toMatchObject({ channel_type: '1', category_id: '0', tag_ids: '0' });
+  const screen = page.getByTestId('page /category-results');
+  await expect(screen.locator('.bv-title')).toHaveText('x');
+  await screen.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('.nav-page[data-route="/login"]')).toBeVisible();
 });
 
 test('a filter reloads every open sort page from page 1 and survives switching tabs', async ({

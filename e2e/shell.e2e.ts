@@ -103,14 +103,7 @@ test('the back swipe from the left edge follows the finger, and commits or cance
 });
 
 test.describe('routes open with their arguments', () => {
-  for (const [location, route, expected] of [
-    ['/detail?id=7', '/detail', { id: '"7"' }],
-    [
-      '/category-results',
-      '/category-results',
-      { title: '""', channelType: '"1"', categoryId: '"0"', tagId: '"0"' },
-    ],
-  ] as const) {
+  for (const [location, route, expected] of [['/detail?id=7', '/detail', { id: '"7"' }]] as const) {
     test(`from the address ${location}`, async ({ page }) => {
       await page.goto(location);
       const screen = layer(page, route);
