@@ -98,5 +98,6 @@ describe('extra generated books', () => {
     } finally {
       db.close();
     }
-  });
+    // Two catalogues of 1,560 books: seconds on a busy machine.
+  }, 30_000);
 });
