@@ -1,8 +1,8 @@
-import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { type FormEvent, startTransition, useEffect, useRef, useState } from 'react';
 import type { BookBean } from '../../bean';
 import { assetUrl, Img } from '../../brevvik';
 import { ListCommonView } from '../../core/list';
-import { type AsyncValue, useProviderContainer, useWatch } from '../../core/provider';
+import { type AsyncValue, useListen, useProviderContainer, useWatch } from '../../core/provider';
 import { JumpHelper } from '../../helper/JumpHelper';
 import { ScreenScale } from '../../helper/ScreenScale';
 import { SizeHelper } from '../../helper/SizeHelper';
@@ -24,6 +24,8 @@ import {
 import './search.css';
 
 type HotList = AsyncValue<BookBean[]>;
+
+const noop = () => {};
 
 /** Puts the focus into the field once the page's entrance has finished (the keyboard opens then). */
 function useFocusAfterEntrance(field: React.RefObject<HTMLInputElement | null>) {
@@ -182,16 +184,25 @@ export function SearchPage() {
   useFocusAfterEntrance(field);
   useCleanIcon(field, cleanButton);
   const [showResults, setShowResults] = useState(false);
+  // The results come with the first search, and then stay (with their word and rows) while hidden.
+  const [searched, setSearched] = useState(false);
   // Fetched once for the screen, whether or not its panel is shown.
   const hot = useWatch(searchHotListProvider);
+  // The results' list lives with the screen, so that a search starts before the screen renders.
+  useListen(searchProvider, noop);
 
   const search = (text: string) => {
     if (text === '') {
       AppNotice.show(s.enter_search_content);
       return;
     }
-    setShowResults(true);
     container.read(searchWordProvider.notifier).set(text);
+    // Asks for the first page now; the screen shows the results after that.
+    container.read(searchProvider);
+    startTransition(() => {
+      setShowResults(true);
+      setSearched(true);
+    });
   };
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -258,7 +269,7 @@ export function SearchPage() {
         </button>
       </form>
       <div className="sr-body">
-        <Results hot={hot} />
+        {searched && <Results hot={hot} />}
         {!showResults && <HistoryView hot={hot} onSearch={searchTerm} />}
       </div>
     </div>
