@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { servicePath } from '../src/net/protocol';
 import { recordCalls, storedUser } from './support/appCalls';
+import { photo, pickFile } from './support/pictures';
 import { loginScreen, signInAsGuest } from './support/signIn';
 import { TestScope } from './support/testControls';
 import { touchscreen } from './support/touchscreen';
@@ -102,39 +103,6 @@ const today = (page: Page) =>
     const d = new Date();
     return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
   });
-
-/** A picture made in the browser: the left half red, the right half blue. */
-async function photo(page: Page, width = 1200, height = 800, type = 'image/png'): Promise<Buffer> {
-  const data = await page.evaluate(
-    ([w, h, kind]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = w;
-      canvas.height = h;
-      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-      context.fillStyle = '#ff0000';
-      context.fillRect(0, 0, w / 2, h);
-      context.fillStyle = '#0000ff';
-      context.fillRect(w / 2, 0, w / 2, h);
-      return canvas.toDataURL(kind);
-    },
-    [width, height, type] as const,
-  );
-  return Buffer.from(data.slice(data.indexOf(',') + 1), 'base64');
-}
-
-/** Picks a file in the picture sheet's chooser; answers the chooser's input element. */
-async function pickFile(
-  page: Page,
-  source: '拍照' | '相冊',
-  file: { name: string; mimeType: string; buffer: Buffer },
-) {
-  const chooser = page.waitForEvent('filechooser');
-  await row(sheet(page, '添加圖片'), source).click();
-  const picked = await chooser;
-  const capture = await picked.element().getAttribute('capture');
-  await picked.setFiles(file);
-  return { capture, accept: await picked.element().getAttribute('accept') };
-}
 
 /** The width, height and segment markers of a JPEG. */
 function jpegInfo(bytes: Buffer) {

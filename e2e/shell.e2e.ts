@@ -1,4 +1,5 @@
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
+import { recordApiCalls } from './support/apiCalls';
 import { signInAsGuest } from './support/signIn';
 import { TestScope } from './support/testControls';
 
@@ -103,18 +104,17 @@ test('the back swipe from the left edge follows the finger, and commits or cance
 });
 
 test.describe('routes open with their arguments', () => {
-  for (const [location, route, expected] of [['/detail?id=7', '/detail', { id: '"7"' }]] as const) {
-    test(`from the address ${location}`, async ({ page }) => {
-      await page.goto(location);
-      const screen = layer(page, route);
-      for (const [name, text] of Object.entries(expected)) {
-        await expect(arg(screen, name)).toHaveText(text);
-      }
-      // Opened directly, it sits on the first page and goes back to it.
-      await screen.getByRole('button', { name: 'Back' }).click();
-      await expect(layer(page, '/login')).toBeVisible();
-    });
-  }
+  test('from the address /detail?id=7: the detail of that book, and back to the first page', async ({
+    page,
+  }) => {
+    const calls = recordApiCalls(page);
+    await page.goto('/detail?id=7');
+    const screen = layer(page, '/detail');
+    await expect(screen.locator('.dt-name')).not.toBeEmpty();
+    expect(calls.of('App.Book.Detail').map((f) => f.id)).toEqual(['7']);
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect(layer(page, '/login')).toBeVisible();
+  });
 
   test('the reader from an address whose chapter is no number: its error, and back', async ({
     page,
@@ -136,8 +136,9 @@ test.describe('routes open with their arguments', () => {
     expect(await offsetOf(preview)).toBe(0);
     await expect(preview.getByText('該章節暫時無法閱讀')).toBeVisible();
     await page.goBack();
+    // The rating page from the map of a book: its name is the map's.
     await row(discover(page), '/score').click();
-    await expect(arg(layer(page, '/score'), 'id')).toHaveText('"1"');
+    await expect(layer(page, '/score').locator('.sc-name')).toHaveText('蘭舟');
   });
 
   test('a long title stays on one line, clear of the back button', async ({ page }) => {

@@ -313,6 +313,8 @@ test.describe('screens', () => {
     await openLab(page, 0);
     await page.evaluate(() => window.watchLab.open('1', 3));
     await expect(page.locator('[data-lock="coins"]').first()).toBeVisible();
+    // The coin wall covers the page's lower part once its options are there.
+    await expect(page.getByTestId('pay-coins-options').first()).toBeVisible();
     await expect(page).toHaveScreenshot('paper-coin-lock.png', shot);
   });
 
@@ -323,6 +325,7 @@ test.describe('screens', () => {
     await expect(line).toBeVisible();
     // The night paper's text colour: the day papers' 0xFF1A1A1A would not show on it.
     await expect(line).toHaveCSS('color', 'rgb(102, 109, 115)');
+    await expect(page.getByTestId('pay-vip-goods').first()).toBeVisible();
     await expect(page).toHaveScreenshot('night-vip-lock.png', shot);
   });
 

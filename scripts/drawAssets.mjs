@@ -864,6 +864,9 @@ drawWebp(
 // The coin beside a task's reward, 14 x 14.
 draw('icon_coins.png', 14, 14, coin(7, 7, 6.6));
 
+// The coin before the price on the reader's coin pay wall, 18 x 18.
+draw('ic_shubi.png', 18, 18, coin(9, 9, 8.4));
+
 // The rules button, 15 x 15: a circled "i" in a grey that reads on both themes.
 draw('icon_gz.png', 15, 15, [
   [outline(circle(7.5, 7.5, 6.6), 1.1), '#999999'],
@@ -1166,6 +1169,8 @@ draw('icon_top.png', 10, 10, [[chevronDown, ink]]);
 draw('icon_top_dark.png', 10, 10, [[chevronDown, '#f5f5f7']]);
 draw('icon_more_b.png', 10, 10, [[chevronRight, '#666d73']]);
 draw('icon_more_b_dark.png', 10, 10, [[chevronRight, '#b9b9be']]);
+// The detail screen's catalogue row, on either theme.
+draw('icon_more_n.png', 10, 10, [[chevronRight, '#999999']]);
 
 // The provider buttons, 47 x 47: a round button with the provider's mark.
 const button = (fill, edge) => [
@@ -1408,6 +1413,258 @@ draw('ic_setup_close.png', 40, 22, [
   [box(1, 1, 39, 21, 10), '#bdbdc4'],
   [circle(11, 11.6, 8.4), '#0000001a'],
   [circle(11, 11, 8.2), white],
+]);
+
+// --- Invite friends, feedback ----------------------------------------------------------------
+
+// The invitation page's header art, 425 x 265 (the page lays it out as 850 x 530): on the page
+// colour of the art, a warm light at the top right around an open book that sends a paper plane
+// off, with coins and sparkles. The left stays plain for the text laid over it.
+function invitationHeader({
+  middle,
+  page,
+  glow,
+  leaf,
+  leafEdge,
+  lines,
+  plane,
+  fold,
+  coinColors,
+  sparkle,
+}) {
+  const leftLeaf = polygon([
+    [300, 188],
+    [352, 172],
+    [352, 232],
+    [300, 246],
+  ]);
+  const rightLeaf = polygon([
+    [352, 172],
+    [404, 188],
+    [404, 246],
+    [352, 232],
+  ]);
+  const textLines = [0, 1, 2, 3].flatMap((k) => [
+    polyline(
+      [
+        [309, 199 + k * 10],
+        [343, 189 + k * 10],
+      ],
+      1.6,
+    ),
+    polyline(
+      [
+        [361, 189 + k * 10],
+        [395, 199 + k * 10],
+      ],
+      1.6,
+    ),
+  ]);
+  return [
+    [box(0, 0, 425, 200), middle],
+    ...bands(0, 200, 425, 265, middle, page, true, 16),
+    // A light that fades out from the book: rings, each a little more of the glow.
+    ...Array.from({ length: 10 }, (_, k) => [circle(362, 92, 190 - k * 15), glow]),
+    [moved(union(leftLeaf, rightLeaf), 0, 3), leafEdge],
+    [leftLeaf, leaf],
+    [rightLeaf, leaf],
+    [
+      polyline(
+        [
+          [352, 172],
+          [352, 232],
+        ],
+        1.4,
+      ),
+      leafEdge,
+    ],
+    [union(...textLines), lines],
+    [
+      polygon([
+        [296, 104],
+        [346, 82],
+        [318, 122],
+      ]),
+      plane,
+    ],
+    [
+      polygon([
+        [318, 122],
+        [346, 82],
+        [322, 108],
+      ]),
+      fold,
+    ],
+    [
+      polyline(
+        [
+          [316, 134],
+          [334, 156],
+          [346, 168],
+        ],
+        1.2,
+      ),
+      fold,
+    ],
+    ...coin(384, 120, 15, coinColors),
+    ...coin(410, 146, 10, coinColors),
+    ...coin(284, 214, 9, coinColors),
+    ...sparkles(
+      [
+        [300, 58, 6],
+        [372, 62, 5],
+        [414, 98, 4],
+        [266, 236, 4],
+      ],
+      sparkle,
+    ),
+  ];
+}
+drawWebp(
+  'invitation_header_light.webp',
+  425,
+  265,
+  invitationHeader({
+    middle: '#f9fcfc',
+    page: '#fcfcfa',
+    glow: '#fde3ad1c',
+    leaf: '#ffffff',
+    leafEdge: '#e6d3ae',
+    lines: '#ead9b8',
+    plane: '#ffffff',
+    fold: '#dcc596',
+    coinColors: {},
+    sparkle: '#f2b84b',
+  }),
+);
+drawWebp(
+  'invitation_header.webp',
+  425,
+  265,
+  invitationHeader({
+    middle: '#0b0e11',
+    page: '#0d1013',
+    glow: '#ffc94d0d',
+    leaf: '#e9e1cf',
+    leafEdge: '#8f7a4e',
+    lines: '#bfae86',
+    plane: '#f2ead8',
+    fold: '#a8915f',
+    coinColors: { face: '#d9a520', rim: '#a8781a', mark: '#f2d27a' },
+    sparkle: '#ffdf86b3',
+  }),
+);
+
+// The empty invitation history, 190 x 89: an open envelope with nobody's card in it yet.
+function invitationEmpty({ back, front, flap, card, mark, dots }) {
+  return [
+    [box(58, 28, 132, 80, 6), back],
+    [box(70, 14, 120, 62, 4), card],
+    [outline(circle(95, 32, 7), 1.6), mark],
+    [intersect(outline(circle(95, 54, 12), 1.6), above(50)), mark],
+    [
+      polygon([
+        [58, 40],
+        [95, 62],
+        [132, 40],
+        [132, 80],
+        [58, 80],
+      ]),
+      front,
+    ],
+    [
+      polyline(
+        [
+          [58, 79],
+          [95, 56],
+          [132, 79],
+        ],
+        1.2,
+      ),
+      flap,
+    ],
+    ...sparkles(
+      [
+        [40, 30, 5],
+        [150, 22, 4],
+        [156, 62, 3],
+      ],
+      dots,
+    ),
+  ];
+}
+drawWebp(
+  'invitation_empty_light.webp',
+  190,
+  89,
+  invitationEmpty({
+    back: '#efe3c8',
+    front: '#f7efdc',
+    flap: '#e1cfa6',
+    card: '#ffffff',
+    mark: '#d8c39a',
+    dots: '#f2b84b',
+  }),
+);
+drawWebp(
+  'invitation_empty.webp',
+  190,
+  89,
+  invitationEmpty({
+    back: '#2a2516',
+    front: '#3a3220',
+    flap: '#5d5030',
+    card: '#e9e1cf',
+    mark: '#a8915f',
+    dots: '#ffdf86b3',
+  }),
+);
+
+// The feedback form's tiles: the add tile, 70 x 70, and a picture's delete mark, 18 x 18. Both
+// read on either theme.
+draw('icon_jj.png', 70, 70, [
+  [box(0, 0, 70, 70, 6), '#8e8e931f'],
+  [
+    union(
+      polyline(
+        [
+          [35, 24],
+          [35, 46],
+        ],
+        2.4,
+      ),
+      polyline(
+        [
+          [24, 35],
+          [46, 35],
+        ],
+        2.4,
+      ),
+    ),
+    '#8e8e93',
+  ],
+]);
+draw('icon_tj.png', 18, 18, [
+  [circle(9, 9, 8.5), '#000000b3'],
+  [
+    union(
+      polyline(
+        [
+          [6, 6],
+          [12, 12],
+        ],
+        1.6,
+      ),
+      polyline(
+        [
+          [12, 6],
+          [6, 12],
+        ],
+        1.6,
+      ),
+    ),
+    white,
+  ],
 ]);
 
 // The search field's magnifier, 16 x 16 (views tint it).

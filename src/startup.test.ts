@@ -108,6 +108,7 @@ beforeEach(() => {
     packageInfo: never,
     timeZoneName: never,
     deviceId: never,
+    hardware: never,
   });
   vi.spyOn(Rid.prototype, 'appConfig').mockImplementation(never);
 });

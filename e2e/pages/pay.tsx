@@ -28,6 +28,7 @@ import { OverlayHost, overlayHost } from '../../src/view/overlay';
 import { showTestStoreSheet } from '../../src/view/testStore/TestStoreSheet';
 import { connectLayers, installWebPlatform, webAppStartSteps } from '../../src/webWiring';
 import { ControlledTestStore, type TestStoreControls } from './ControlledTestStore';
+import { purchaseOnTestStore } from './testStorePurchase';
 import './pay.css';
 
 const query = new URLSearchParams(location.search);
@@ -194,16 +195,7 @@ async function start() {
       return times.at(-1)! - reported;
     },
     async bareVerify(goodsId) {
-      const order = await rid().createOrder(goodsId);
-      const reply = await fetch('/test-store/purchase', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({
-          productId: order.googleProductId,
-          obfuscatedAccountId: order.orderNo,
-        }),
-      });
-      const { purchaseToken } = (await reply.json()) as { purchaseToken: string };
+      const { order, purchaseToken } = await purchaseOnTestStore(rid(), goodsId);
       const started = performance.now();
       const status = await rid().verifyGoogleOrder(
         order.orderNo,

@@ -13,6 +13,7 @@ import { SpUtil } from '../../src/brevvik';
 import { ProviderContainer, ProviderScope } from '../../src/core/provider';
 import { userProvider } from '../../src/features/auth';
 import { paginateChapter, watchProvider } from '../../src/features/reader';
+import { UserHelper } from '../../src/helper/UserHelper';
 import { WatchHelper } from '../../src/helper/WatchHelper';
 import {
   AppLanguage,
@@ -33,6 +34,7 @@ import { type ReaderInteract, ReaderPartsContext, WatchPage } from '../../src/pa
 import { systemBarsPort } from '../../src/platform/systemBars';
 import { appStart } from '../../src/startup';
 import { fontStack } from '../../src/theme/fontStack';
+import { overlayHost } from '../../src/view/overlay';
 import { canvasAlikeText, ReaderPageContentView } from '../../src/view/reader';
 import {
   connectLayers,
@@ -40,6 +42,7 @@ import {
   installWebPlatform,
   webAppStartSteps,
 } from '../../src/webWiring';
+import { purchaseOnTestStore } from './testStorePurchase';
 
 history.replaceState(null, '', '/');
 const container = new ProviderContainer();
@@ -345,6 +348,66 @@ const lab = {
   async chapters(bookId: string) {
     const list = await rid().chaptersList(1, 500, bookId);
     return list.list.map((c) => c.id);
+  },
+  /** Buys coins goods for the signed-in user on the test store, then refreshes the user. */
+  async giveCoins(goodsId: number) {
+    const { order, purchaseToken } = await purchaseOnTestStore(rid(), goodsId);
+    const status = await rid().verifyGoogleOrder(
+      order.orderNo,
+      order.googleProductId,
+      purchaseToken,
+    );
+    if (!status.isSuccess) throw new Error('Coins not granted');
+    await container.read(userProvider.notifier).refresh();
+    return container.read(userProvider).coins;
+  },
+  /** Stores the auto-buy preference. */
+  setAutoBuy: (enabled: boolean) => UserHelper.setAutoBuyChapters(enabled),
+  /**
+   * Benchmark: ms from a tap on the current page's "Confirm to pay" ('buy'), from a reload of
+   * the chapter ('reload'), or from the floor of a purchase ('floor': the bare purchase request,
+   * then the reload), to the frame after that page is painted anew without a wall.
+   */
+  async timeUnlock(how: 'buy' | 'reload' | 'floor') {
+    const top = () => {
+      const pages = document.querySelectorAll('.nav-page[data-route="/watch"]');
+      return pages[pages.length - 1];
+    };
+    const key = lab.reader()!.current;
+    const item = () => top()?.querySelector(`[data-page-key="${key}"]`) ?? null;
+    const before = new Set(top()?.querySelectorAll('canvas[data-picture]'));
+    const confirm = item()?.querySelector<HTMLButtonElement>('.pw-confirm button');
+    if (how === 'buy' && !confirm) throw new Error('no wall');
+    const started = performance.now();
+    if (how === 'buy') confirm!.click();
+    else if (how === 'reload') lab.interact('pay_coins_success');
+    else {
+      await rid().paySignChapter(Number(key!.split('_')[0]));
+      lab.interact('pay_coins_success');
+    }
+    for (;;) {
+      await frame();
+      const page = item();
+      const picture = page?.querySelector('canvas[data-picture]');
+      if (page && picture && !before.has(picture) && !page.querySelector('.pw-surface')) break;
+    }
+    return (await frame()) - started;
+  },
+  /** Whether the modal loading indicator shows. */
+  loading: () => overlayHost.getSnapshot().loading,
+  /** Which of these chapters the server still locks for the signed-in user. */
+  async locked(ids: number[]) {
+    const chapters = await Promise.all(ids.map((id) => rid().chapterDetail(id)));
+    return chapters.filter((c) => c.needBuy).map((c) => c.id);
+  },
+  /** The server's coins and VIP days of the signed-in user, and the coins the app shows. */
+  async account() {
+    const user = await rid().refreshUserInfo();
+    return {
+      coins: user.coins,
+      vipDays: user.vipExpiresDays,
+      shownCoins: container.read(userProvider).coins,
+    };
   },
 };
 

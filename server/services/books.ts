@@ -59,6 +59,12 @@ function finishText(finish: number, lang: Lang): string {
     : pick(['連載中', '连载中', 'Ongoing'], lang);
 }
 
+function firstChapter(ctx: ServiceContext, bookId: number) {
+  return ctx.db
+    .prepare('SELECT id, title, content FROM chapters WHERE book_id = ? ORDER BY sort LIMIT 1')
+    .get(bookId) as { id: number; title: string; content: string } | undefined;
+}
+
 function bookDetail(ctx: ServiceContext): JsonObject {
   const book = findBook(ctx, ctx.fields.id('id'));
   const tags = bookTags(ctx.db, book.id);
@@ -69,6 +75,8 @@ function bookDetail(ctx: ServiceContext): JsonObject {
        WHERE h.user_id = ? AND h.book_id = ?`,
     )
     .get(userId, book.id) as { chapter_id: number; sort: number } | undefined;
+  // A book not read yet opens at its first chapter; one without chapters keeps 0.
+  const first = firstChapter(ctx, book.id);
   const rated = ctx.db
     .prepare('SELECT 1 FROM ratings WHERE user_id = ? AND book_id = ?')
     .get(userId, book.id);
@@ -147,7 +155,7 @@ function bookDetail(ctx: ServiceContext): JsonObject {
     })),
     is_bookshelf: isOnShelf(ctx, book.id) ? 1 : 0,
     had_read: history ? 1 : 0,
-    chapter_id: history?.chapter_id ?? 0,
+    chapter_id: history?.chapter_id ?? first?.id ?? 0,
     ...(history ? { chapter: { book_id: book.id, sort: history.sort } } : {}),
   };
 }
@@ -258,9 +266,12 @@ export const bookServices = {
 
   'App.BookChapter.GetFirstChapter': openService((ctx) => {
     const book = findBook(ctx, ctx.fields.id('book_id'));
-    const first = ctx.db
-      .prepare('SELECT id, title, content FROM chapters WHERE book_id = ? ORDER BY sort LIMIT 1')
-      .get(book.id) as { id: number; title: string; content: string };
-    return { id: first.id, book_id: book.id, title: first.title, content: first.content };
+    const first = firstChapter(ctx, book.id);
+    return {
+      id: first?.id ?? 0,
+      book_id: book.id,
+      title: first?.title ?? '',
+      content: first?.content ?? '',
+    };
   }),
 } satisfies Record<string, Service>;

@@ -142,3 +142,23 @@ describe('reading time', () => {
     expect(userState(backend.db)).toBe(before);
   });
 });
+
+describe('where a book opens', () => {
+  it('gives a book not read yet its first chapter, and one without chapters 0', async () => {
+    const reader = await backend.guest('detail-first-chapter');
+    const fresh = (await reader.call('App.Book.Detail', { id: '3' })).data;
+    expect(fresh).toMatchObject({ had_read: 0, chapter_id: chapter(3, 1) });
+
+    backend.db.exec(
+      `INSERT INTO books SELECT 90001, channel, category_id, 'Empty', author, description, lang,
+       finish, pay_type, free_chapters, unit_price, 0, score, total_views, total_favors, hue,
+       created, updated FROM books WHERE id = 3`,
+    );
+    const reply = await reader.call('App.Book.Detail', { id: '90001' });
+    const empty = reply.data;
+    expect(empty).toMatchObject({ had_read: 0, chapter_id: 0, newest_chapter: null });
+    const first = await reader.call('App.BookChapter.GetFirstChapter', { book_id: '90001' });
+    expect(first.ret).toBe(200);
+    expect(first.data).toMatchObject({ id: 0, title: '', content: '' });
+  });
+});

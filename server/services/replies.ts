@@ -60,12 +60,16 @@ export function bookTags(db: Db, bookId: number): { id: number; names: Texts }[]
   return rows.map((r) => ({ id: r.id, names: namesOf(r) }));
 }
 
-export function newestChapter(db: Db, bookId: number): JsonObject {
+/** The book's last chapter; null for a book without chapters. */
+export function newestChapter(db: Db, bookId: number): JsonObject | null {
   const row = db
     .prepare(
       'SELECT id, title, sort, coins, created FROM chapters WHERE book_id = ? ORDER BY sort DESC LIMIT 1',
     )
-    .get(bookId) as { id: number; title: string; sort: number; coins: number; created: number };
+    .get(bookId) as
+    | { id: number; title: string; sort: number; coins: number; created: number }
+    | undefined;
+  if (!row) return null;
   return {
     id: row.id,
     title: row.title,

@@ -8,6 +8,7 @@ function deviceAnswering(answer: () => string, delayMs = 0): DeviceFacts {
     operatingSystem: 'android',
     packageInfo: () => Promise.reject(new Error('not used')),
     deviceId: () => Promise.reject(new Error('not used')),
+    hardware: () => Promise.reject(new Error('not used')),
     timeZoneName: () =>
       new Promise((resolve, reject) =>
         setTimeout(() => {

@@ -45,6 +45,8 @@ export interface KeptPage {
   readonly key: string;
   readonly location: string;
   readonly extra: unknown;
+  /** The page in the replaced router: whoever awaits it hears the new page's result. */
+  readonly from?: RouteEntry;
 }
 
 /**
@@ -57,6 +59,8 @@ export class RouteEntry {
   popped = false;
   readonly result: Promise<unknown>;
   private settle!: (value: unknown) => void;
+  /** The same page in the router that replaced this one's; it pops and delivers from then on. */
+  private successor: RouteEntry | null = null;
   /** What hears the user's back action instead of a pop, the latest hold last. */
   private readonly backHolds: (() => void)[] = [];
 
@@ -81,7 +85,19 @@ export class RouteEntry {
 
   /** Delivers the value that `push` yields; only the first call counts. */
   complete(value: unknown): void {
-    this.settle(value);
+    if (!this.successor) this.settle(value);
+  }
+
+  /** A new router took this page over as `successor`: its result is this page's result. */
+  handOver(successor: RouteEntry): void {
+    this.successor = successor;
+    void successor.result.then((value) => this.settle(value));
+  }
+
+  /** Pops this page (or, once handed over, the page that took it over) with `result`. */
+  pop(result?: unknown): void {
+    if (this.successor) this.successor.pop(result);
+    else this.router.popEntry(this, result);
   }
 
   get isCurrent(): boolean {
@@ -180,7 +196,9 @@ export class AppRouter {
       this.entries.push(this.createEntry(next, this.pushKey(next.state), false));
     }
     for (const page of options.keptPages ?? []) {
-      this.entries.push(this.createEntry(this.resolve(page.location, page.extra), page.key, false));
+      const entry = this.createEntry(this.resolve(page.location, page.extra), page.key, false);
+      page.from?.handOver(entry);
+      this.entries.push(entry);
     }
     this.snapshot = [...this.entries];
     if (options.history) options.history.onBack = this.onHistoryBack;

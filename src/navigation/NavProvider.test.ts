@@ -150,6 +150,25 @@ describe('the router', () => {
     expect(new Set(next.getEntries().map((e) => e.key)).size).toBe(4);
   });
 
+  it('a page kept under a modal sign-in still hands its result to whoever awaits it', async () => {
+    const { router } = start();
+    await settle();
+    const first = router();
+    first.go('/main');
+    const detail = first.push<boolean>('/detail?id=4');
+    const old = first.current!;
+    void first.push('/login?main=false');
+    await settle();
+    await container.read(userProvider.notifier).signIn(signedIn);
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    first.pop(true);
+    // The page's view still holds the replaced router's entry; it pops in the new router.
+    old.pop(true);
+    await expect(detail).resolves.toBe(true);
+    expect(router().current?.state.location).toBe('/main');
+  });
+
   it('starts over at "/login" after a sign-out', async () => {
     const { router } = start(signedIn);
     await settle();

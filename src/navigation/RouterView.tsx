@@ -138,7 +138,8 @@ function PageLayer({ entry, router, dispatcher, covered, inert, notFound }: Page
     () => ({
       push: (location, extra) => router.push(location, extra),
       go: (location, extra) => router.go(location, extra),
-      pop: (result?: unknown) => router.popEntry(entry, result),
+      // A page kept by a new router pops there, though its view still holds this navigator.
+      pop: (result?: unknown) => entry.pop(result),
       get canPop() {
         return entry.isCurrent && router.canPop;
       },

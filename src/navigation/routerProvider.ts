@@ -45,9 +45,12 @@ function pagesUnderModalSignIn(previous: AppRouter | null): KeptPage[] {
   const state = previous?.current?.state;
   if (!previous || state?.path !== '/login' || !state.hasQuery) return [];
   const pages = previous.getEntries().filter((entry) => !entry.popped);
-  return pages
-    .slice(1, -1)
-    .map(({ key, state: { location, extra } }) => ({ key, location, extra }));
+  return pages.slice(1, -1).map((entry) => ({
+    key: entry.key,
+    location: entry.state.location,
+    extra: entry.state.extra,
+    from: entry,
+  }));
 }
 
 /**

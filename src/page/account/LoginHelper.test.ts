@@ -123,6 +123,7 @@ beforeEach(async () => {
     packageInfo: async () => ({ packageName: 'p', appName: 'a', version: '1', buildNumber: '1' }),
     timeZoneName: async () => 'Asia/Taipei',
     deviceId: ports.deviceId,
+    hardware: async () => ({ brand: 'b', model: 'm', release: '14' }),
     operatingSystem: 'android',
   });
 

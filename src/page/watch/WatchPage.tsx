@@ -35,8 +35,10 @@ import {
 } from './readerPageEntries';
 import type { ReaderParts } from './readerParts';
 import { collectShelf } from './readerShelf';
+import { useReaderStorePurchase } from './readerStorePurchase';
 import { WatchItemView } from './WatchItemView';
 import { shouldPromptToAddShelf, WatchPageState } from './WatchPageState';
+import { WatchPayWall } from './WatchPayBgView';
 import './watch.css';
 
 export interface WatchPageProps {
@@ -76,8 +78,14 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
   navigator.current = currentNavigator;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const makeParts = useContext(ReaderPartsContext);
+  const storePurchase = useReaderStorePurchase(() =>
+    container.read(watchProvider(entity).notifier).reLoad(),
+  );
   const [state] = useState(() => {
-    const parts: ReaderParts = { shelf: collectShelf(container, entity.bookId) };
+    const parts: ReaderParts = {
+      shelf: collectShelf(container, entity.bookId),
+      payVip: storePurchase.pay,
+    };
     const created: WatchPageState = new WatchPageState({
       container,
       entity,
@@ -268,6 +276,13 @@ function PagedReader(props: PagedReaderProps) {
               textColor={textColor}
               night={night}
               interact={interact}
+              payWall={
+                <WatchPayWall
+                  chapterId={pages[entry.contentIndex]?.chapterId ?? 0}
+                  lock={pages[entry.contentIndex]?.lock ?? 0}
+                  interact={interact}
+                />
+              }
             />
           </div>
         );

@@ -6,6 +6,7 @@ import { LogEventHelper } from '../../helper/LogEventHelper';
 import type { ManualFrameScheduler } from '../../platform/frame';
 import { lifecyclePort, ManualLifecycle } from '../../platform/lifecycle';
 import { RecordingSystemBars, systemBarsPort } from '../../platform/systemBars';
+import { deferred, flush } from '../../testing/deferred';
 import { box, makeBook, paragraphsFor, plainText, ReaderWorld } from '../../testing/readerFixture';
 import { AnimationController } from '../../view/motion';
 import {
@@ -424,6 +425,25 @@ describe('interact', () => {
     await screen.settle();
     if (state.readerMode !== mode) calls.push(`mode ${state.readerMode}`);
     expect(calls).toEqual(expected);
+  });
+
+  it('after a coin purchase the chapter reloads first, then the user is fetched again', async () => {
+    const screen = await openScreen();
+    const reload = deferred<void>();
+    const order: string[] = [];
+    vi.spyOn(screen.notifier, 'reLoad').mockImplementation(() => {
+      order.push('reLoad');
+      return reload.promise;
+    });
+    vi.spyOn(screen.world.container.read(userProvider.notifier), 'refresh').mockImplementation(
+      async () => void order.push('refresh'),
+    );
+    screen.state.interact('pay_coins_success');
+    await flush();
+    expect(order).toEqual(['reLoad']);
+    reload.resolve();
+    await flush();
+    expect(order).toEqual(['reLoad', 'refresh']);
   });
 
   it('a middle tap closes an open automatic-reading panel instead of showing the menus', async () => {

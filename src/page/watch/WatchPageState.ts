@@ -11,6 +11,7 @@ import { type LifecycleState, lifecyclePort } from '../../platform/lifecycle';
 import { systemBarsPort } from '../../platform/systemBars';
 import type { AnimationController, AnimationStatus } from '../../view/motion';
 import { PowerListPageScrollController, type ScrollNotification } from '../../view/reader';
+import { routeReaderClosed } from '../detail/detailProviders';
 import type { BoxSize } from './readerLayout';
 import {
   buildReaderPageEntries,
@@ -198,6 +199,7 @@ export class WatchPageState {
       controller.removeListener(this.handlePageChanged);
       controller.dispose();
     }
+    if (!this.deps.onClose) routeReaderClosed(this.deps.container, this.deps.entity.bookId);
   }
 
   /** The detail screen shows or hides the reader kept under it. */
@@ -607,9 +609,12 @@ export class WatchPageState {
       case 'pay_vip':
         if (typeof data === 'string' && data !== '') this.parts.payVip?.(data);
         return;
-      case 'pay_coins_success':
-        void notifier.reLoad();
+      case 'pay_coins_success': {
+        // The chapter first; then the balance the server has left, for the walls and auto-buy.
+        const refresh = () => this.deps.container.read(userProvider.notifier).refresh();
+        void notifier.reLoad().then(refresh, refresh);
         return;
+      }
       case 'back':
         void this.requestPop();
         return;

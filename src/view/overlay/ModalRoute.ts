@@ -1,7 +1,15 @@
 import type { ReactNode } from 'react';
 import { AnimationController } from '../motion/AnimationController';
 
-export type ModalRouteKind = 'dialog' | 'sheet';
+export type ModalRouteKind = 'dialog' | 'sheet' | 'popup';
+
+/** Where a pop-up's content goes in the overlay's area, in pixels from its top left. */
+export interface PopupPlacement {
+  left: number;
+  top: number;
+  maxWidth: number;
+  maxHeight: number;
+}
 
 export interface ModalRouteOptions<T> {
   kind: ModalRouteKind;
@@ -18,20 +26,24 @@ export interface ModalRouteOptions<T> {
    * provider's account chooser, shown while the app waits for it).
    */
   aboveLoading?: boolean;
+  /** Pop-ups: where the content goes, given the overlay's size (it may change while shown). */
+  place?: (area: { width: number; height: number }) => PopupPlacement;
 }
 
 /** Transition times of the two kinds, in milliseconds. */
 const durations: Record<ModalRouteKind, { forward: number; reverse: number }> = {
   dialog: { forward: 200, reverse: 200 },
   sheet: { forward: 250, reverse: 200 },
+  popup: { forward: 200, reverse: 150 },
 };
 
 let nextId = 1;
 
 /**
- * One modal layer of the overlay host: a dialog or a bottom sheet over a barrier. Its result
- * promise settles when it is closed, with the value it was closed with (none for the barrier and
- * the back action); the exit motion runs after that, and then the host removes it.
+ * One modal layer of the overlay host: a dialog, a bottom sheet or a pop-up placed by its
+ * `place`, over a barrier (an invisible one for pop-ups). Its result promise settles when it is
+ * closed, with the value it was closed with (none for the barrier and the back action); the exit
+ * motion runs after that, and then the host removes it.
  */
 export class ModalRoute<T = unknown> {
   readonly id = nextId++;
@@ -41,6 +53,7 @@ export class ModalRoute<T = unknown> {
   readonly label: string | undefined;
   readonly build: (route: ModalRoute<T>) => ReactNode;
   readonly aboveLoading: boolean;
+  readonly place: ModalRouteOptions<T>['place'];
   /** The transition: 0 hidden, 1 shown. */
   readonly animation: AnimationController;
   readonly result: Promise<T | undefined>;
@@ -58,6 +71,7 @@ export class ModalRoute<T = unknown> {
     this.label = options.label;
     this.build = options.build;
     this.aboveLoading = options.aboveLoading ?? false;
+    this.place = options.place;
     this.onRemoved = onRemoved;
     const { forward, reverse } = durations[this.kind];
     this.animation = new AnimationController({ duration: forward, reverseDuration: reverse });

@@ -4,11 +4,12 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { LoadingWidget } from '../../brevvik';
 import { NoticeMotion } from '../notice/NoticeMotion';
-import type { ModalRoute } from './ModalRoute';
+import type { ModalRoute, PopupPlacement } from './ModalRoute';
 import { ModalRouteContext } from './ModalRouteContext';
 import { type OverlayHostModel, overlayHost } from './overlayHost';
 import { barrierDismissLabel } from './stockTexts';
@@ -16,6 +17,7 @@ import {
   barrierTransition,
   dialogBarrierOpacity,
   dialogTransition,
+  popupReveal,
   sheetBarrierOpacity,
   sheetDragEndCloses,
   sheetOffset,
@@ -58,12 +60,10 @@ export function OverlayHost({ host = overlayHost }: { host?: OverlayHostModel })
   }, [modal, host]);
 
   const top = routes.at(-1);
-  const routeView = (route: ModalRoute<never>) =>
-    route.kind === 'dialog' ? (
-      <DialogRouteView key={route.id} route={route} isTop={route === top} />
-    ) : (
-      <SheetRouteView key={route.id} route={route} isTop={route === top} />
-    );
+  const routeView = (route: ModalRoute<never>) => {
+    const View = routeViews[route.kind];
+    return <View key={route.id} route={route} isTop={route === top} />;
+  };
   return (
     <div ref={ref} className="ov-host">
       {routes.filter((route) => !route.aboveLoading).map(routeView)}
@@ -287,3 +287,64 @@ function SheetRouteView({ route, isTop }: RouteViewProps) {
     </div>
   );
 }
+
+/** The overlay's size: it covers the window. */
+const windowSize = () => ({ width: window.innerWidth, height: window.innerHeight });
+
+/** The overlay's size, followed as the window resizes. */
+function useWindowSize() {
+  const [size, setSize] = useState(windowSize);
+  useEffect(() => {
+    const follow = () => setSize(windowSize());
+    window.addEventListener('resize', follow);
+    return () => window.removeEventListener('resize', follow);
+  }, []);
+  return size;
+}
+
+function PopupRouteView({ route, isTop }: RouteViewProps) {
+  const barrier = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  const size = useWindowSize();
+  useTransition(route, (v) => {
+    if (!panel.current) return;
+    panel.current.style.clipPath = `inset(0 0 ${(1 - popupReveal(v)) * 100}% 0)`;
+    panel.current.style.pointerEvents = route.isShown ? '' : 'none';
+  });
+  useFocusTrap(panel, isTop);
+  const placement: PopupPlacement = route.place?.(size) ?? {
+    left: 0,
+    top: 0,
+    maxWidth: size.width,
+    maxHeight: size.height,
+  };
+  return (
+    <div className="ov-route" inert={!isTop}>
+      {/* Never given a colour: it only catches the taps beside the pop-up. */}
+      <Barrier route={route} barrier={barrier} />
+      <div
+        ref={panel}
+        className="ov-popup"
+        role="dialog"
+        aria-modal="true"
+        aria-label={route.label}
+        tabIndex={-1}
+        style={{
+          left: placement.left,
+          top: placement.top,
+          maxWidth: placement.maxWidth,
+          maxHeight: placement.maxHeight,
+          clipPath: `inset(0 0 ${(1 - popupReveal(route.animation.value)) * 100}% 0)`,
+        }}
+      >
+        <ModalRouteContext value={route}>{route.build(route)}</ModalRouteContext>
+      </div>
+    </div>
+  );
+}
+
+const routeViews = {
+  dialog: DialogRouteView,
+  sheet: SheetRouteView,
+  popup: PopupRouteView,
+} as const;

@@ -27,6 +27,11 @@ export function barrierTransition(v: number): number {
   return Curves.ease.transform(v);
 }
 
+/** How much of a pop-up is uncovered from its top down, as a fraction of its height, at v. */
+export function popupReveal(v: number): number {
+  return Curves.ease.transform(v);
+}
+
 /** How far a bottom sheet is moved down, as a fraction of its height, at v. */
 export function sheetOffset(v: number, closing: boolean): number {
   // While dragged or closing, the sheet follows the value itself; it eases in only when opening.
