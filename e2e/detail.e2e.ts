@@ -93,6 +93,35 @@ test('the preview shows "More", then "Read" opens its chapter in the reader', as
   await expect(page).toHaveURL(new RegExp(`/watch\\?bookId=1&chapterId=${first}$`));
 });
 
+test('the catalogue row opens the sheet; back and the edge swipe close it; a chosen chapter opens the reader', async ({
+  page,
+}) => {
+  const ids = await chapterIds('1');
+  await page.goto('/detail?id=1');
+  const sheet = detail(page).getByTestId('chapter-sheet');
+  const rows = sheet.locator('.cl-row');
+  await detail(page).getByTestId('catalogue-row').click();
+  await expect(rows.first()).toBeVisible();
+
+  // Back closes the sheet and keeps the screen.
+  await page.goBack();
+  await expect(rows.first()).not.toBeInViewport();
+  await expect(page).toHaveURL(/\/detail\?id=1$/);
+
+  // Opened again, a swipe from the left edge closes it.
+  await detail(page).getByTestId('catalogue-row').click();
+  await expect(rows.first()).toBeInViewport();
+  const finger = await touchscreen(page);
+  await finger.drag({ x: 8, y: 500 }, { x: 120, y: 505 }, { steps: 8 });
+  await expect(rows.first()).not.toBeInViewport();
+  await expect(page).toHaveURL(/\/detail\?id=1$/);
+
+  // A chosen chapter opens the reader on its own screen at that chapter.
+  await detail(page).getByTestId('catalogue-row').click();
+  await rows.nth(2).click();
+  await expect(page).toHaveURL(new RegExp(`/watch\\?bookId=1&chapterId=${ids[2]}$`));
+});
+
 test('dragging the detail aside opens the hidden reader; its back slides the detail back', async ({
   page,
 }) => {
@@ -246,6 +275,12 @@ test.describe('screens for review', () => {
       const finger = await touchscreen(page);
       await finger.drag({ x: 300, y: 400 }, { x: 200, y: 405 }, { steps: 6, release: false });
       await page.screenshot({ path: `${screens}/detail-dragging-${theme}.png` });
+      await finger.drag({ x: 200, y: 405 }, { x: 300, y: 405 }, { steps: 6 });
+      await expect(detail(page).getByTestId('detail-layer')).toHaveAttribute('data-moved', 'false');
+      await detail(page).getByTestId('catalogue-row').click();
+      await expect(detail(page).locator('.cl-row').first()).toBeInViewport();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${screens}/detail-catalogue-${theme}.png` });
     });
   }
 });

@@ -1415,6 +1415,123 @@ draw('ic_setup_close.png', 40, 22, [
   [circle(11, 11, 8.2), white],
 ]);
 
+// --- Reader controls: the menus (white, tinted by the views), the settings sheet, the catalogue
+
+const menuWhite = '#ffffff';
+const minus = (shape, cut) => (x, y) => Math.max(shape(x, y), -cut(x, y));
+const segment = (x0, y0, x1, y1, width) =>
+  polyline(
+    [
+      [x0, y0],
+      [x1, y1],
+    ],
+    width,
+  );
+
+// The catalogue: a list of four lines with their dots, 24 x 24.
+draw(
+  'icon_catalogue_w.png',
+  24,
+  24,
+  [5.5, 10, 14.5, 19].flatMap((y) => [
+    [circle(4.5, y, 1.3), menuWhite],
+    [segment(8.5, y, 20.5, y, line), menuWhite],
+  ]),
+);
+
+// The settings: a gear with its hole, 24 x 24.
+draw('icon_set_w.png', 24, 24, [
+  [minus(gear(12, 12, 6.4, 9, 2.8), circle(12, 12, 2.8)), menuWhite],
+]);
+
+// Night: a crescent moon, 24 x 24.
+draw('icon_b_yj_w.png', 24, 24, [[minus(circle(12, 12, 8.5), circle(16.5, 8.5, 7)), menuWhite]]);
+
+// Daytime: a sun with eight rays, 24 x 24.
+draw('icon_daytime_w.png', 24, 24, [
+  [circle(12, 12, 4.6), menuWhite],
+  ...Array.from({ length: 8 }, (_, k) => {
+    const a = (k * Math.PI) / 4;
+    const [ux, uy] = [Math.cos(a), Math.sin(a)];
+    return [segment(12 + ux * 7.2, 12 + uy * 7.2, 12 + ux * 9.8, 12 + uy * 9.8, 1.7), menuWhite];
+  }),
+]);
+
+// Line spacing, narrow to wide: three lines, 24 x 24.
+for (const [name, gap] of [
+  ['icon_jian1_w.png', 3.6],
+  ['icon_jian2_w.png', 5.4],
+  ['icon_jian3_w.png', 7.2],
+]) {
+  draw(
+    name,
+    24,
+    24,
+    [-1, 0, 1].map((k) => [segment(4, 12 + k * gap, 20, 12 + k * gap, 1.6), menuWhite]),
+  );
+}
+
+// The catalogue's close cross, 20 x 20.
+draw('nav_close.png', 20, 20, [
+  [union(segment(4.5, 4.5, 15.5, 15.5, 1.6), segment(15.5, 4.5, 4.5, 15.5, 1.6)), '#999999'],
+]);
+
+// The order of the rows: lines growing downwards with an arrow down (the server's order) or
+// shrinking with an arrow up (reversed), 20 x 20.
+const sortLines = (widths) =>
+  widths.map((w, k) => [segment(2.5, 5 + k * 5, 2.5 + w, 5 + k * 5, 1.6), '#999999']);
+draw('icon_positive.png', 20, 20, [
+  ...sortLines([4, 7, 10]),
+  [segment(16, 3.5, 16, 16, 1.6), '#999999'],
+  [
+    polyline(
+      [
+        [13, 13],
+        [16, 16.3],
+        [19, 13],
+      ],
+      1.6,
+    ),
+    '#999999',
+  ],
+]);
+draw('icon_inverted.png', 20, 20, [
+  ...sortLines([10, 7, 4]),
+  [segment(16, 4, 16, 16.5, 1.6), '#999999'],
+  [
+    polyline(
+      [
+        [13, 7],
+        [16, 3.7],
+        [19, 7],
+      ],
+      1.6,
+    ),
+    '#999999',
+  ],
+]);
+
+// The bookmark of the chapter being read, 12 x 16.
+draw('icon_shuqian.png', 12, 16, [
+  [
+    polygon([
+      [1.5, 1],
+      [10.5, 1],
+      [10.5, 15],
+      [6, 11.2],
+      [1.5, 15],
+    ]),
+    accent,
+  ],
+]);
+
+// The lock of a chapter to buy, 12 x 14.
+draw('icon_mu_suo.png', 12, 14, [
+  [outline(intersect(box(2.8, 0.9, 9.2, 12, 3.2), above(7)), 1.5), '#b4b4b9'],
+  [box(1, 6, 11, 13.2, 1.8), '#b4b4b9'],
+  [circle(6, 9.4, 1.2), '#ffffff'],
+]);
+
 // --- Invite friends, feedback ----------------------------------------------------------------
 
 // The invitation page's header art, 425 x 265 (the page lays it out as 850 x 530): on the page

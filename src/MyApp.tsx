@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect } from 'react';
 import { useWatch } from './core/provider';
+import { readingHistorySyncProvider } from './features/reader';
 import { SystemUiHelper, useSystemUiStyle } from './helper/SystemUiHelper';
 import { appLanguageProvider, LocalizationScope, languageTag, localeName, SSR } from './language';
 import { RouterView } from './navigation/RouterView';
@@ -52,6 +53,7 @@ function TapToUnfocus({ children }: { children: ReactNode }) {
 export function MyApp({ onFirstBuild }: { onFirstBuild?: () => void }) {
   const router = useWatch(routerProvider);
   const language = useWatch(appLanguageProvider);
+  useWatch(readingHistorySyncProvider);
   useEffect(() => {
     onFirstBuild?.();
   }, [onFirstBuild]);

@@ -56,6 +56,7 @@ import { lineLoginPort, WebLineLogin } from './platform/line-login';
 import { openWebPreferences } from './platform/preferences';
 import { pushChannelPort, WebPushChannel } from './platform/push';
 import { FetchReachability, reachabilityPort } from './platform/reachability';
+import { DimmingScreenBrightness, screenBrightnessPort } from './platform/screenBrightness';
 import { MemorySecureStore, secureStorePort, WebSecureStore } from './platform/secure-store';
 import { RecordingSystemBars, systemBarsPort } from './platform/systemBars';
 import { OriginPrivateTemporaryFiles, temporaryFilesPort } from './platform/temporary-files';
@@ -101,6 +102,7 @@ export function installWebPlatform(): void {
   billingPort.install(new WebTestStore({ sheet: showTestStoreSheet }));
   reachabilityPort.install(new FetchReachability());
   systemBarsPort.install(new RecordingSystemBars(document.documentElement));
+  screenBrightnessPort.install(new DimmingScreenBrightness(document.documentElement));
   // Pictures: the file chooser, the cropper (whose screen is a view of the overlay) and the
   // temporary folder the crops are written to.
   imagePickerPort.install(new WebImagePicker());

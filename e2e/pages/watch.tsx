@@ -262,6 +262,14 @@ const lab = {
     return { ...timing };
   },
   timing: () => ({ ...timing }),
+  /** Pushes a screen over what shows (the reader), as a link in it would. */
+  pushOver(location: string) {
+    void rootNavigator().push(location);
+  },
+  /** Pops the screen on top. */
+  pop() {
+    rootNavigator().pop();
+  },
   /** Leaves the reader on top; resolves once it has gone. */
   async close() {
     rootNavigator().pop();
@@ -337,6 +345,26 @@ const lab = {
       box: notifier.textBoxSize,
       keys: notifier.pages.map((p) => p.pageKey),
     };
+  },
+  /**
+   * Where a page of the reader on top starts and ends in its chapter's text (offsets; the end
+   * is 1e9 for a chapter's last page), or null for no such page.
+   */
+  pageSpan(key: string) {
+    if (!opened) return null;
+    const pages = container.read(watchProvider(opened).notifier).pages;
+    const index = pages.findIndex((p) => p.pageKey === key);
+    const shown = pages[index];
+    if (!shown) return null;
+    const next = pages[index + 1];
+    const to = next && next.chapterId === shown.chapterId ? next.lines[0]!.offset : 1e9;
+    return { chapterId: shown.chapterId, from: shown.lines[0]?.offset ?? 0, to };
+  },
+  /** The body font size of the page the reader on top is at. */
+  shownFontSize() {
+    if (!opened) return null;
+    const page = container.read(watchProvider(opened).notifier)._currentPageBean();
+    return page?.lines.find((line) => !line.isTitle)?.style?.fontSize ?? null;
   },
   systemBars: () => systemBarsPort.get().mode,
   async signInGuest(installationId: string) {

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { decodeJson } from '../../src/brevvik/util/Json';
 import { decryptPayload, derivePayloadKeys } from '../../src/net/protocol';
 
@@ -6,6 +6,24 @@ import { decryptPayload, derivePayloadKeys } from '../../src/net/protocol';
 export interface ApiCall {
   service: string;
   fields: Record<string, unknown>;
+}
+
+/** The call a request of the page is, decrypted from its "Data" header; null for no API call. */
+function callOf(request: Request): ApiCall | null {
+  const url = new URL(request.url());
+  const data = request.headers().data;
+  if (!url.pathname.startsWith('/api/') || !data) return null;
+  const keys = derivePayloadKeys(new URL('/api/', url).href);
+  const fields = decodeJson(decryptPayload(data, keys)) as Record<string, unknown>;
+  return { service: String(fields.service), fields };
+}
+
+function callLog() {
+  const calls: ApiCall[] = [];
+  return {
+    calls,
+    of: (service: string) => calls.filter((c) => c.service === service).map((c) => c.fields),
+  };
 }
 
 /**
@@ -16,17 +34,25 @@ export interface ApiCall {
  *   await expect.poll(() => calls.of('App.Book.Rank').length).toBe(1);
  */
 export function recordApiCalls(page: Page) {
-  const calls: ApiCall[] = [];
+  const log = callLog();
   page.on('request', (request) => {
-    const url = new URL(request.url());
-    const data = request.headers().data;
-    if (!url.pathname.startsWith('/api/') || !data) return;
-    const keys = derivePayloadKeys(new URL('/api/', url).href);
-    const fields = decodeJson(decryptPayload(data, keys)) as Record<string, unknown>;
-    calls.push({ service: String(fields.service), fields });
+    const call = callOf(request);
+    if (call) log.calls.push(call);
   });
-  return {
-    calls,
-    of: (service: string) => calls.filter((c) => c.service === service).map((c) => c.fields),
-  };
+  return log;
+}
+
+/**
+ * Like `recordApiCalls`, but only the calls that the server answered with "ret" 200, once their
+ * reply has arrived.
+ */
+export function recordAnsweredCalls(page: Page) {
+  const log = callLog();
+  page.on('response', async (response) => {
+    const call = callOf(response.request());
+    if (!call) return;
+    const body = (await response.json().catch(() => null)) as { ret?: unknown } | null;
+    if (body?.ret === 200) log.calls.push(call);
+  });
+  return log;
 }

@@ -34,7 +34,7 @@ describe('the seeded catalogue', () => {
       .prepare('SELECT channel, count(*) AS n FROM books GROUP BY channel')
       .all();
     expect(perChannel).toEqual([
-      { channel: 1, n: 30 },
+      { channel: 1, n: 31 },
       { channel: 2, n: 30 },
     ]);
     const empty = first
@@ -49,6 +49,16 @@ describe('the seeded catalogue', () => {
       )
       .all() as { kind: string; n: number }[];
     expect(kinds.map((k) => k.kind)).toEqual(['coins', 'free', 'vip']);
+  });
+
+  it('ends with a book of 3,000 short free chapters', () => {
+    const long = first
+      .prepare(
+        'SELECT b.id, count(c.id) AS chapters, max(length(c.content)) AS longest, max(c.coins) AS price FROM books b JOIN chapters c ON c.book_id = b.id WHERE b.id = (SELECT max(id) FROM books)',
+      )
+      .get() as { id: number; chapters: number; longest: number; price: number };
+    expect(long).toMatchObject({ id: 61, chapters: 3000, price: 0 });
+    expect(long.longest).toBeLessThan(600);
   });
 
   it('holds the written stories whole, in their own language', () => {
@@ -73,24 +83,25 @@ describe('the seeded catalogue', () => {
 });
 
 describe('extra generated books', () => {
+  // Two databases of 1,561 books: seconds on a busy machine.
   it('are added up to the count asked for, the same every time, and kept on a later opening', () => {
     const db = openDatabase(':memory:', undefined, { extraBooks: 1500 });
     try {
       const count = () => (db.prepare('SELECT count(*) AS n FROM books').get() as { n: number }).n;
-      expect(count()).toBe(1560);
+      expect(count()).toBe(1561);
       const titles = db.prepare('SELECT count(DISTINCT title) AS n FROM books').get();
-      expect(titles).toEqual({ n: 1560 });
+      expect(titles).toEqual({ n: 1561 });
       const chapters = db
         .prepare(
-          'SELECT min(n) AS least, max(n) AS most FROM (SELECT count(*) AS n FROM chapters WHERE book_id > 60 GROUP BY book_id)',
+          'SELECT min(n) AS least, max(n) AS most FROM (SELECT count(*) AS n FROM chapters WHERE book_id > 61 GROUP BY book_id)',
         )
         .get();
       expect(chapters).toEqual({ least: 2, most: 4 });
       // The seeded catalogue is untouched, and the same count again adds nothing.
-      const seeded = db.prepare('SELECT title FROM books WHERE id <= 60 ORDER BY id').all();
+      const seeded = db.prepare('SELECT title FROM books WHERE id <= 61 ORDER BY id').all();
       expect(seeded).toEqual(first.prepare('SELECT title FROM books ORDER BY id').all());
       addExtraBooks(db, 1500);
-      expect(count()).toBe(1560);
+      expect(count()).toBe(1561);
       const again = openDatabase(':memory:', undefined, { extraBooks: 1500 });
       const book = 'SELECT title, author, channel, category_id, score FROM books WHERE id = 1234';
       expect(again.prepare(book).get()).toEqual(db.prepare(book).get());

@@ -59,6 +59,7 @@ export function seedCatalogue(db: Database.Database): void {
   for (const t of TAGS) insertTag.run(t.id, t.groupId, ...t.names);
 
   const books = [...WRITTEN_BOOKS.map(writtenRow), ...generatedRows()];
+  books.push(longBookRow(new Set(books.map((b) => b.title))));
   for (const book of books) insertBook(db, book);
 }
 
@@ -93,7 +94,8 @@ function writtenRow(book: WrittenBook, index: number): BookRow {
  * Deterministic: a book's id gives the same book every time.
  */
 export function addExtraBooks(db: Database.Database, count: number): number {
-  const seeded = WRITTEN_BOOKS.length + GENERATED_BOOK_COUNT;
+  // The seeded books: the written ones, the generated ones and the long book after them.
+  const seeded = WRITTEN_BOOKS.length + GENERATED_BOOK_COUNT + 1;
   const { last } = db.prepare('SELECT coalesce(max(id), 0) AS last FROM books').get() as {
     last: number;
   };
@@ -103,7 +105,7 @@ export function addExtraBooks(db: Database.Database, count: number): number {
     (db.prepare('SELECT title FROM books').all() as { title: string }[]).map((b) => b.title),
   );
   db.transaction(() => {
-    for (const book of generatedRows(GENERATED_BOOK_COUNT + have, count - have, usedTitles)) {
+    for (const book of generatedRows(GENERATED_BOOK_COUNT + 1 + have, count - have, usedTitles)) {
       insertBook(db, book);
     }
   })();
@@ -164,6 +166,44 @@ function generatedRows(
     });
   }
   return rows;
+}
+
+/** The long book's chapters, for the catalogue's tests and benchmarks. */
+export const LONG_BOOK_CHAPTERS = 3000;
+
+/**
+ * A book of 3,000 short chapters after all the others (its id is the last, so no other id
+ * moves): free, finished, seldom read and long ago updated, so that lists show it last.
+ */
+function longBookRow(usedTitles: Set<string>): BookRow {
+  const id = WRITTEN_BOOKS.length + GENERATED_BOOK_COUNT + 1;
+  const category = CATEGORIES.find((c) => c.channel === 1)!;
+  const generated = generateBook(id, category.id, 1, LONG_BOOK_CHAPTERS, usedTitles);
+  const created = SEED_TIME - 1200 * DAY;
+  return {
+    id,
+    channel: 1,
+    categoryId: category.id,
+    title: generated.title,
+    author: generated.author,
+    description: generated.description,
+    lang: 'zh-TW',
+    finish: 2,
+    payType: 0,
+    freeChapters: LONG_BOOK_CHAPTERS,
+    unitPrice: 0,
+    score: 6.0,
+    totalViews: 1_000,
+    totalFavors: 10,
+    hue: 180,
+    created,
+    updated: created + 400 * DAY,
+    tagIds: [TAGS[0]!.id],
+    chapters: generated.chapterTitles.map((title, index) => ({
+      title,
+      content: generated.chapterContent(index).split('\n').slice(0, 2).join('\n'),
+    })),
+  };
 }
 
 function insertBook(db: Database.Database, book: BookRow): void {

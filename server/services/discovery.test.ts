@@ -148,7 +148,7 @@ describe('rankings and the newest list', () => {
     expect([...first.items, ...second.items].map((b) => b.id)).toEqual(
       whole.items.map((b) => b.id),
     );
-    expect(first.total).toBe(60);
+    expect(first.total).toBe(61);
   });
 
   it('give the featured channel its blocks and the reader channels none', async () => {

@@ -1,6 +1,7 @@
 // Test support for the reader state: a book served by a fake chapter repository whose replies
 // can be held and released in any order, the deterministic measurer, hand-driven frames, memory
-// preferences and a signed-in user. Not part of the app.
+// preferences, a signed-in user and a reading-history outbox that records its sends. Not part of
+// the app.
 import { vi } from 'vitest';
 import {
   ChapterDetailBean,
@@ -19,7 +20,14 @@ import {
 } from '../brevvik';
 import { ProviderContainer } from '../core/provider';
 import { installUserStore, SharedPreferencesAuthRepository, userProvider } from '../features/auth';
-import { readerRepositoryProvider, type WatchNotifier, watchProvider } from '../features/reader';
+import {
+  createReadingHistoryOutbox,
+  type HistoryLogin,
+  readerRepositoryProvider,
+  readingHistoryOutboxProvider,
+  type WatchNotifier,
+  watchProvider,
+} from '../features/reader';
 import type { ReaderRepository } from '../features/reader/domain/ReaderRepository';
 import { LogEventHelper } from '../helper/LogEventHelper';
 import { framePort, ManualFrameScheduler } from '../platform/frame';
@@ -168,6 +176,8 @@ export class ReaderWorld {
   readonly toasts: string[] = [];
   readonly purchaseEvents: (boolean | undefined)[] = [];
   readonly store = new MemoryPreferenceStore();
+  /** What the reading-history outbox sent; the server takes every chapter. */
+  readonly readLogs: { login: HistoryLogin; chapterId: number }[] = [];
   container!: ProviderContainer;
   repository: FakeReaderRepository;
 
@@ -194,9 +204,15 @@ export class ReaderWorld {
     });
     this.container?.dispose();
     this.container = new ProviderContainer({
-      overrides: this.serveFake
-        ? [readerRepositoryProvider.overrideWithValue(this.repository)]
-        : [],
+      overrides: [
+        ...(this.serveFake ? [readerRepositoryProvider.overrideWithValue(this.repository)] : []),
+        readingHistoryOutboxProvider.overrideWith((ref) =>
+          createReadingHistoryOutbox(ref, async (login, chapterId) => {
+            this.readLogs.push({ login, chapterId });
+            return true;
+          }),
+        ),
+      ],
     });
     return this;
   }

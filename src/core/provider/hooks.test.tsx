@@ -158,8 +158,9 @@ describe('useWatch and useSelect', () => {
         <Coins />
       </ProviderScope>,
     );
+    // On a busy machine the first render may take a while; the effects run after it.
+    await vi.waitFor(() => expect(renders.coins).toBeGreaterThan(0), { timeout: 5000 });
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(renders.coins).toBeGreaterThan(0);
     expect(built).toHaveBeenCalledTimes(1);
     root.unmount();
     env.IS_REACT_ACT_ENVIRONMENT = before;

@@ -23,6 +23,7 @@ import {
 import type { ReaderRepository } from './domain/ReaderRepository';
 import { PageWarmup } from './PageWarmup';
 import { chapterCurrentIdProvider, readerRepositoryProvider } from './readerProviders';
+import { readingHistoryOutboxProvider } from './readingHistoryProviders';
 
 /** What a load does with the chapter: open it as the new centre, or add it before or after. */
 export const WatchLoadType = { first: 'first', left: 'left', right: 'right' } as const;
@@ -687,9 +688,16 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
     const bookId = this.bookId;
     this.buildRef.read(chapterCurrentIdProvider(bookId).notifier).set(chapterId);
     WatchHelper.saveLastHistory(new WatchHistoryEntity({ bookId, chapterId, title }));
-    // The reading-history outbox entry belongs here: for a signed-in user,
-    // `ReadingHistoryOutbox.record(user id, book id, chapterId)` awaited under a keep-alive link of
-    // this notifier; a failure only logs "Reading history pending: " and the error's type name.
+    const user = this.buildRef.read(userProvider);
+    if (!user.isLogin) return;
+    const link = this.buildRef.keepAlive();
+    this.buildRef
+      .read(readingHistoryOutboxProvider)
+      .record(user.id, bookId, chapterId)
+      .catch((error: unknown) => {
+        Log.d(`Reading history pending: ${error instanceof Error ? error.name : typeof error}`);
+      })
+      .finally(() => link.close());
   }
 
   /** A preview reader opened by the user starts recording, at the chapter it shows. */

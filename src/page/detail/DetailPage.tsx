@@ -19,6 +19,8 @@ import { usePopGuard } from '../../navigation/usePopGuard';
 import { AppButton } from '../../view/button';
 import { StarRatingWidget, VipJoinHintView, VipTagView } from '../../view/common';
 import { PanelController } from '../../view/panel';
+import { ChapterDialogView } from '../chapter';
+import { CategoryResultPage } from '../classify/CategoryResultPage';
 import { CollectView } from '../collect/CollectView';
 import { ItemTagView } from '../home/style/ItemTagView';
 import { formatDate } from '../my/DatePickerModel';
@@ -26,7 +28,6 @@ import { ScorePage } from '../score/ScorePage';
 import { WatchPage } from '../watch/WatchPage';
 import { DetailReaderLayer } from './DetailReaderLayer';
 import { DetailReaderViewport } from './DetailReaderViewport';
-import { openCategoryResults } from './detailJumps';
 import { detailProvider, resolveReaderChapterId } from './detailProviders';
 import { FirstChapterPreview } from './FirstChapterPreview';
 import { HorizontalDrag } from './HorizontalDrag';
@@ -159,11 +160,21 @@ function paintLayer(element: HTMLDivElement | null, offset: number): void {
  */
 function catalogueSheet(
   bean: BookDetailBean,
-  _panel: PanelController,
-  _layer: DetailReaderLayer,
+  panel: PanelController,
+  layer: DetailReaderLayer,
 ): ReactNode {
-  void bean;
-  return null;
+  return (
+    <ChapterDialogView
+      bookId={bean.id}
+      controller={panel}
+      onSelect={(row) =>
+        void WatchPage.go(
+          new WatchOpenEntity({ bookId: bean.id, chapterId: row.id, previewOnly: false }),
+        )
+      }
+      onClosed={() => layer.sheetClosed()}
+    />
+  );
 }
 
 const DetailContent = memo(function DetailContent({
@@ -337,7 +348,7 @@ function DetailTags({ bean }: { bean: BookDetailBean }) {
       type={1}
       onTap={(index) => {
         const tag = tags[index];
-        if (tag) void openCategoryResults(String(bean.channelId), tag.title, tag.id);
+        if (tag) CategoryResultPage.go(String(bean.channelId), tag.title, { tagId: tag.id });
       }}
     />
   );

@@ -27,6 +27,8 @@ import { PageScrollPhysics, PowerListView } from '../../view/reader';
 import { HttpErrorStateWidget } from '../../view/state';
 import { LoginPage } from '../account/LoginPage';
 import { ConfirmDialog } from '../dialog';
+import { ReaderControls } from './menu/ReaderControls';
+import { ReaderControlsView } from './menu/ReaderControlsView';
 import { type BoxSize, paddingHorizontal, readerMargins, readerTextBox } from './readerLayout';
 import {
   type ReaderPageEntry,
@@ -81,11 +83,11 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
   const storePurchase = useReaderStorePurchase(() =>
     container.read(watchProvider(entity).notifier).reLoad(),
   );
+  const [controls] = useState(() => new ReaderControls());
   const [state] = useState(() => {
-    const parts: ReaderParts = {
-      shelf: collectShelf(container, entity.bookId),
-      payVip: storePurchase.pay,
-    };
+    const parts: ReaderParts = controls.parts;
+    parts.shelf = collectShelf(container, entity.bookId);
+    parts.payVip = storePurchase.pay;
     const created: WatchPageState = new WatchPageState({
       container,
       entity,
@@ -225,6 +227,12 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
           </div>
         )}
       </div>
+      <ReaderControlsView
+        controls={controls}
+        bookId={entity.bookId}
+        active={active}
+        interact={state.interact}
+      />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserBean, WatchOpenEntity } from '../../bean';
 import { userProvider } from '../../features/auth';
-import { watchProvider } from '../../features/reader';
+import { ReadTimeReporter, watchProvider } from '../../features/reader';
 import { LogEventHelper } from '../../helper/LogEventHelper';
 import type { ManualFrameScheduler } from '../../platform/frame';
 import { lifecyclePort, ManualLifecycle } from '../../platform/lifecycle';
@@ -578,5 +578,47 @@ describe('turning pages', () => {
     // The loading page became the chapter's first page.
     expect(state.currentEntries()[entries.length - 1]?.kind).toBe('content');
     expect(currentKey(screen)).toBe('102_0');
+  });
+});
+
+describe('reading time', () => {
+  it('counts only while active, visible and in front, and goes to the user who read it', async () => {
+    const add = vi.spyOn(ReadTimeReporter, 'add').mockImplementation(() => {});
+    vi.spyOn(ReadTimeReporter, 'retry').mockImplementation(() => {});
+    const screen = await openScreen(pagesLong(3));
+    screen.tick(30_000);
+    await screen.world.signIn(0); // reading counts from here
+    screen.tick(45_000);
+    screen.lifecycle.set('paused');
+    screen.tick(120_000);
+    screen.lifecycle.set('resumed');
+    screen.tick(20_000);
+    screen.state.didPushNext(); // a screen over the reader
+    screen.tick(120_000);
+    screen.state.didPopNext();
+    screen.tick(10_000);
+    await screen.world.container.read(userProvider.notifier).signOut();
+    screen.tick(60_000);
+    screen.state.dispose();
+    // Book "b1" is no number: 0.
+    expect(add.mock.calls).toEqual([
+      [5, 0, 101, 30, 75],
+      [5, 0, 101, 195, 215],
+      [5, 0, 101, 335, 345],
+    ]);
+  });
+
+  it('an inactive reader never counts; a shown one does until it is hidden again', async () => {
+    const add = vi.spyOn(ReadTimeReporter, 'add').mockImplementation(() => {});
+    vi.spyOn(ReadTimeReporter, 'retry').mockImplementation(() => {});
+    const screen = await openScreen(pagesLong(3), { active: false });
+    await screen.world.signIn(0);
+    screen.tick(100_000);
+    screen.state.setActive(true);
+    screen.tick(40_000);
+    screen.state.setActive(false);
+    screen.tick(100_000);
+    screen.state.dispose();
+    expect(add.mock.calls).toEqual([[5, 0, 101, 100, 140]]);
   });
 });

@@ -2,7 +2,11 @@ import type { NovelInfoBean, WatchOpenEntity } from '../../bean';
 import { Log } from '../../brevvik';
 import type { ProviderContainer, Subscription } from '../../core/provider';
 import { userProvider } from '../../features/auth';
-import { type WatchNotifier, watchProvider } from '../../features/reader';
+import {
+  readingHistoryOutboxProvider,
+  type WatchNotifier,
+  watchProvider,
+} from '../../features/reader';
 import { LogEventHelper } from '../../helper/LogEventHelper';
 import { UserHelper } from '../../helper/UserHelper';
 import { TurnPageModel, WatchHelper } from '../../helper/WatchHelper';
@@ -12,6 +16,7 @@ import { systemBarsPort } from '../../platform/systemBars';
 import type { AnimationController, AnimationStatus } from '../../view/motion';
 import { PowerListPageScrollController, type ScrollNotification } from '../../view/reader';
 import { routeReaderClosed } from '../detail/detailProviders';
+import { ReadTimeSession } from './ReadTimeSession';
 import type { BoxSize } from './readerLayout';
 import {
   buildReaderPageEntries,
@@ -102,6 +107,7 @@ export class WatchPageState {
   turnInProgress = false;
 
   readonly readingStopwatch: Stopwatch;
+  private readonly readTime: ReadTimeSession;
   popAllowed = false;
   leaving = false;
   routeVisible = true;
@@ -126,6 +132,12 @@ export class WatchPageState {
     this.active = deps.active;
     this.parts = deps.parts ?? {};
     this.readingStopwatch = new Stopwatch(deps.now);
+    this.readTime = new ReadTimeSession({
+      container: deps.container,
+      entity: deps.entity,
+      currentChapterId: () => this.notifier.currentChapterId,
+      nowSeconds: deps.now && (() => Math.floor(deps.now!() / 1000)),
+    });
     this.readerMode = WatchHelper.turnPageModel;
     if (this.readerMode !== TurnPageModel.scroll) this.lastPagedMode = this.readerMode;
   }
@@ -192,6 +204,7 @@ export class WatchPageState {
     for (const detach of this.detachers.splice(0)) detach();
     this.watchRouteAnimation(null);
     this.readingStopwatch.stop();
+    this.readTime.dispose();
     clearTimeout(this.shieldTimer);
     const controller = this.pageController;
     this.pageController = null;
@@ -248,15 +261,21 @@ export class WatchPageState {
     if (!this.active) return;
     systemBarsPort.get().show();
     this.notifier.saveCurrentPosition(this.currentProgressContentIndex());
+    void this.deps.container
+      .read(readingHistoryOutboxProvider)
+      .flush()
+      .catch(() => {});
   }
 
   /** The reading time runs only while the reader is active, visible and in the foreground. */
   private resyncTracking(): void {
-    if (this.mounted && this.active && this.routeVisible && this.appResumed) {
+    const counting = this.mounted && this.active && this.routeVisible && this.appResumed;
+    if (counting) {
       this.readingStopwatch.start();
     } else {
       this.readingStopwatch.stop();
     }
+    this.readTime.sync(counting);
   }
 
   // The text box.
