@@ -3,10 +3,13 @@ import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import type { ApiClient } from '../server/testing/apiClient';
 import { recordApiCalls } from './support/apiCalls';
 import { apiAs, buyVip } from './support/guestApi';
+import { skipReaderGuide } from './support/readerGuide';
 import { preferenceSheet, signInAsGuest } from './support/signIn';
 import { adRequests } from './support/testAds';
 import { TestScope } from './support/testControls';
 import { touchscreen } from './support/touchscreen';
+
+test.beforeEach(({ page }) => skipReaderGuide(page));
 
 const screens = 'test-results/screens';
 const DAY = 86_400;
