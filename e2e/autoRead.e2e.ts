@@ -213,16 +213,20 @@ test.describe('automatic reading', () => {
     await pill(page).click();
     const track = page.getByTestId('auto_read_speed_track');
     await expect(track).toHaveAttribute('data-value', '4');
-    // The panel slides in: the track is measured once it stands still.
-    let box = (await track.boundingBox())!;
+    // The panel slides and scales in: measure the track once it has come to rest.
+    let last = '';
     await expect
-      .poll(async () => {
-        const now = (await track.boundingBox())!;
-        const still = now.y === box.y;
-        box = now;
-        return still;
-      })
+      .poll(
+        async () => {
+          const now = JSON.stringify(await track.boundingBox());
+          const rested = now === last;
+          last = now;
+          return rested;
+        },
+        { intervals: [100] },
+      )
       .toBe(true);
+    const box = (await track.boundingBox())!;
     const thumb = (await page.locator('.ar-thumb').boundingBox())!;
     const at = (speed: number) =>
       box.x + thumb.width / 2 + ((box.width - thumb.width) * (speed - 1)) / 9;

@@ -116,25 +116,6 @@ test.describe('routes open with their arguments', () => {
     await expect(layer(page, '/login')).toBeVisible();
   });
 
-  for (const [location, route, expected] of [
-    [
-      '/category-results',
-      '/category-results',
-      { title: '""', channelType: '"1"', categoryId: '"0"', tagId: '"0"' },
-    ],
-  ] as const) {
-    test(`from the address ${location}`, async ({ page }) => {
-      await page.goto(location);
-      const screen = layer(page, route);
-      for (const [name, text] of Object.entries(expected)) {
-        await expect(arg(screen, name)).toHaveText(text);
-      }
-      // Opened directly, it sits on the first page and goes back to it.
-      await screen.getByRole('button', { name: 'Back' }).click();
-      await expect(layer(page, '/login')).toBeVisible();
-    });
-  }
-
   test('the reader from an address whose chapter is no number: its error, and back', async ({
     page,
   }) => {

@@ -1415,6 +1415,23 @@ draw('ic_setup_close.png', 40, 22, [
   [circle(11, 11, 8.2), white],
 ]);
 
+// The selection marks of the bookshelf and history rows in edit mode, 20 x 20.
+draw('icon_archive_checked_hd.png', 20, 20, [
+  [circle(10, 10, 9.4), accent],
+  [
+    polyline(
+      [
+        [5.8, 10.2],
+        [8.8, 13.2],
+        [14.4, 7.4],
+      ],
+      1.9,
+    ),
+    ink,
+  ],
+]);
+draw('icon_archive_unchecked_hd.png', 20, 20, [[outline(circle(10, 10, 8.8), 1.4), '#9d9da3']]);
+
 // --- Reader controls: the menus (white, tinted by the views), the settings sheet, the catalogue
 
 const menuWhite = '#ffffff';
@@ -1808,5 +1825,105 @@ draw('icon_tj.png', 18, 18, [
       ),
     ),
     white,
+  ],
+]);
+
+// The search field's magnifier, 16 x 16 (views tint it).
+draw('icon_search.png', 16, 16, [
+  [outline(circle(7, 7, 5), 1.7), ink],
+  [
+    polyline(
+      [
+        [10.8, 10.8],
+        [14.2, 14.2],
+      ],
+      1.9,
+    ),
+    ink,
+  ],
+]);
+
+// The field's clear button, 16 x 16: a grey disc with a white cross.
+draw('icon_gb_h.png', 16, 16, [
+  [circle(8, 8, 7), '#c4c4c9'],
+  [
+    union(
+      polyline(
+        [
+          [5.4, 5.4],
+          [10.6, 10.6],
+        ],
+        1.5,
+      ),
+      polyline(
+        [
+          [10.6, 5.4],
+          [5.4, 10.6],
+        ],
+        1.5,
+      ),
+    ),
+    white,
+  ],
+]);
+
+// Clearing the recent searches, 16 x 16: a bin (views tint it).
+draw('icon_delete.png', 16, 16, [
+  [
+    union(
+      outline(box(4, 5, 12, 14.5, 1.4), 1.4),
+      polyline(
+        [
+          [2.2, 4],
+          [13.8, 4],
+        ],
+        1.4,
+      ),
+      polyline(
+        [
+          [6.2, 3.6],
+          [6.2, 1.8],
+          [9.8, 1.8],
+          [9.8, 3.6],
+        ],
+        1.3,
+      ),
+      polyline(
+        [
+          [6.8, 7.5],
+          [6.8, 12],
+        ],
+        1.2,
+      ),
+      polyline(
+        [
+          [9.2, 7.5],
+          [9.2, 12],
+        ],
+        1.2,
+      ),
+    ),
+    ink,
+  ],
+]);
+
+// The picture of a search without result, 160 x 120: a magnifier over an empty page.
+draw('img_zwnr2.png', 160, 120, [
+  [ellipse(80, 104, 44, 4), '#f0f0f2'],
+  [box(50, 22, 104, 96, 5), '#e6e6ea'],
+  [box(60, 36, 92, 40, 2), '#d2d2d7'],
+  [box(60, 48, 86, 52, 2), '#d2d2d7'],
+  [box(60, 60, 80, 64, 2), '#d2d2d7'],
+  [circle(104, 70, 15), '#ffffffb0'],
+  [outline(circle(104, 70, 15), 5), accent],
+  [
+    polyline(
+      [
+        [115, 81],
+        [126, 92],
+      ],
+      7,
+    ),
+    accent,
   ],
 ]);

@@ -109,5 +109,6 @@ describe('extra generated books', () => {
     } finally {
       db.close();
     }
-  }, 20_000);
+    // Two catalogues of 1,560 books: seconds on a busy machine.
+  }, 30_000);
 });

@@ -37,6 +37,8 @@ export interface ListCommonViewProps<T> {
   onData?: (rows: T[]) => void;
   /** The scroll view. */
   controller?: Ref<HTMLDivElement>;
+  /** An enclosing view that scrolls the rows with what stands above them (see `RefreshContainer`). */
+  scrollParent?: () => HTMLElement | null;
   /** The content for the rows instead of one row per item. */
   sliverBuilder?: (rows: T[]) => ReactNode;
   /** Shown after the last row. */
@@ -126,6 +128,7 @@ export function ListCommonView<T>({
   emptyBuilder,
   onData,
   controller,
+  scrollParent,
   sliverBuilder,
   footer,
   bottomPadding = 0,
@@ -189,6 +192,7 @@ export function ListCommonView<T>({
             onEndNear={onEndNear}
             endNearDistance={bottomPadding + INDICATOR_LOAD_DISTANCE}
             scrollRef={controller}
+            scrollParent={scrollParent}
           >
             {content}
           </RefreshContainer>
@@ -202,6 +206,7 @@ export function ListCommonView<T>({
             notifier.loadMoreEnabled && items.length > 0 ? () => notifier.moreData() : undefined
           }
           scrollRef={controller}
+          scrollParent={scrollParent}
         >
           {content}
         </RefreshContainer>

@@ -20,6 +20,7 @@ import { AppButton } from '../../view/button';
 import { StarRatingWidget, VipJoinHintView, VipTagView } from '../../view/common';
 import { PanelController } from '../../view/panel';
 import { ChapterDialogView } from '../chapter';
+import { CategoryResultPage } from '../classify/CategoryResultPage';
 import { CollectView } from '../collect/CollectView';
 import { ItemTagView } from '../home/style/ItemTagView';
 import { formatDate } from '../my/DatePickerModel';
@@ -27,7 +28,6 @@ import { ScorePage } from '../score/ScorePage';
 import { WatchPage } from '../watch/WatchPage';
 import { DetailReaderLayer } from './DetailReaderLayer';
 import { DetailReaderViewport } from './DetailReaderViewport';
-import { openCategoryResults } from './detailJumps';
 import { detailProvider, resolveReaderChapterId } from './detailProviders';
 import { FirstChapterPreview } from './FirstChapterPreview';
 import { HorizontalDrag } from './HorizontalDrag';
@@ -348,7 +348,7 @@ function DetailTags({ bean }: { bean: BookDetailBean }) {
       type={1}
       onTap={(index) => {
         const tag = tags[index];
-        if (tag) void openCategoryResults(String(bean.channelId), tag.title, tag.id);
+        if (tag) CategoryResultPage.go(String(bean.channelId), tag.title, { tagId: tag.id });
       }}
     />
   );

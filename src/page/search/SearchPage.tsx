@@ -1,7 +1,282 @@
+import { type FormEvent, startTransition, useEffect, useRef, useState } from 'react';
+import type { BookBean } from '../../bean';
+import { assetUrl, Img } from '../../brevvik';
+import { ListCommonView } from '../../core/list';
+import { type AsyncValue, useListen, useProviderContainer, useWatch } from '../../core/provider';
+import { JumpHelper } from '../../helper/JumpHelper';
+import { ScreenScale } from '../../helper/ScreenScale';
+import { SizeHelper } from '../../helper/SizeHelper';
 import { SSR } from '../../language';
-import { PlaceholderPage } from '../placeholder/PlaceholderPage';
+import { useNavigator, useRoute } from '../../navigation/RouterView';
+import { rootNavigator } from '../../navigation/rootNavigator';
+import { AppNotice } from '../../view/notice';
+import { HttpEmptyStateWidget } from '../../view/state';
+import { hotIcon } from '../home/style/BookBaseView';
+import { SearchItemView } from '../home/style/SearchItemView';
+import { StrengthListView } from '../home/style/StrengthListView';
+import { SearchUtil } from './SearchUtil';
+import {
+  recommendedBooks,
+  searchHotListProvider,
+  searchProvider,
+  searchWordProvider,
+} from './searchProviders';
+import './search.css';
 
-/** Search. */
-export function SearchPage() {
-  return <PlaceholderPage title={SSR.of().search} path="/search" />;
+type HotList = AsyncValue<BookBean[]>;
+
+const noop = () => {};
+
+/** Puts the focus into the field once the page's entrance has finished (the keyboard opens then). */
+function useFocusAfterEntrance(field: React.RefObject<HTMLInputElement | null>) {
+  const route = useRoute();
+  useEffect(() => {
+    let frame = 0;
+    const focus = () => {
+      frame = requestAnimationFrame(() => field.current?.focus({ preventScroll: true }));
+    };
+    const animation = route?.animation;
+    if (!animation || animation.status === 'completed') {
+      focus();
+      return () => cancelAnimationFrame(frame);
+    }
+    const stop = animation.addStatusListener((status) => {
+      if (status !== 'completed') return;
+      stop();
+      focus();
+    });
+    return () => {
+      stop();
+      cancelAnimationFrame(frame);
+    };
+  }, [route, field]);
 }
+
+function showClean(button: HTMLButtonElement | null, shown: boolean) {
+  if (!button || button.hasAttribute('data-shown') === shown) return;
+  button.toggleAttribute('data-shown', shown);
+  button.tabIndex = shown ? 0 : -1;
+}
+
+/** The clear icon follows the field's text; typing renders nothing. */
+function useCleanIcon(
+  field: React.RefObject<HTMLInputElement | null>,
+  button: React.RefObject<HTMLButtonElement | null>,
+) {
+  useEffect(() => {
+    const input = field.current;
+    if (!input) return;
+    const follow = () => showClean(button.current, input.value !== '');
+    input.addEventListener('input', follow);
+    return () => input.removeEventListener('input', follow);
+  }, [field, button]);
+}
+
+function HotRow({ index, book }: { index: number; book: BookBean }) {
+  const top = index < 3;
+  return (
+    <button type="button" className="sr-hot-row" onClick={() => JumpHelper.jump(book)}>
+      <span className="sr-hot-rank" data-top={top || undefined}>
+        {index + 1}
+      </span>
+      <span className="sr-hot-name">{book.name}</span>
+      {top && <img className="sr-hot-icon" src={assetUrl(hotIcon)} alt="" />}
+    </button>
+  );
+}
+
+/** The hot searches, or the first three of them as recommendations; nothing until they came. */
+function RecommendView({ hot, recommend }: { hot: HotList; recommend: boolean }) {
+  const s = SSR.of();
+  if (!hot.hasValue) return null;
+  const books = hot.value ?? [];
+  return (
+    <section className="sr-card" data-testid={recommend ? 'search-recommended' : 'search-hot'}>
+      <h2 className="sr-card-title">{recommend ? s.recommended_for_you : s.hot_search}</h2>
+      <div className="sr-card-body">
+        {recommend
+          ? recommendedBooks(books).map((book, i) => (
+              <StrengthListView key={book.id} book={book} index={i} />
+            ))
+          : books.map((book, i) => <HotRow key={book.id} index={i} book={book} />)}
+      </div>
+    </section>
+  );
+}
+
+function HistoryView({ hot, onSearch }: { hot: HotList; onSearch: (term: string) => void }) {
+  const s = SSR.of();
+  const [terms, setTerms] = useState(() => [...SearchUtil.getHistoryList()]);
+  return (
+    <div className="sr-panel" data-testid="search-history">
+      {terms.length > 0 && (
+        <div className="sr-history">
+          <div className="sr-history-head">
+            <span className="sr-history-title">{s.recent_searches}</span>
+            <button
+              type="button"
+              className="sr-icon-button"
+              aria-label={s.delete}
+              onClick={() => {
+                SearchUtil.clean();
+                setTerms([]);
+              }}
+            >
+              {Img.asset('assets/images/icon_delete.png', {
+                both: ScreenScale.w(16),
+                fit: 'contain',
+                color: 'var(--app-tertiary-text)',
+              })}
+            </button>
+          </div>
+          <div className="sr-chips">
+            {terms.map((term, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: terms are unique, blanks may look alike
+              <button key={i} type="button" className="sr-chip" onClick={() => onSearch(term)}>
+                {term}
+              </button>
+            ))}
+          </div>
+        </div>
+      )}
+      <RecommendView hot={hot} recommend={false} />
+    </div>
+  );
+}
+
+const resultRow = (_: number, book: BookBean) => (
+  <div className="sr-row">
+    <SearchItemView book={book} />
+  </div>
+);
+
+function Results({ hot }: { hot: HotList }) {
+  const s = SSR.of();
+  return (
+    <ListCommonView
+      provider={searchProvider}
+      useIndicator
+      itemBuilder={resultRow}
+      emptyBuilder={() => (
+        <div className="sr-empty">
+          <HttpEmptyStateWidget
+            image="assets/images/img_zwnr2.png"
+            text={s.no_relevant_content_found}
+            subText={s.can_check_out_other}
+          />
+          <RecommendView hot={hot} recommend />
+        </div>
+      )}
+    />
+  );
+}
+
+/**
+ * Search: a field that searches on submit, the recent terms and the hot searches until then,
+ * and the matching books page by page.
+ */
+export function SearchPage() {
+  const s = SSR.of();
+  const navigator = useNavigator();
+  const container = useProviderContainer();
+  const field = useRef<HTMLInputElement>(null);
+  const cleanButton = useRef<HTMLButtonElement>(null);
+  useFocusAfterEntrance(field);
+  useCleanIcon(field, cleanButton);
+  const [showResults, setShowResults] = useState(false);
+  // The results come with the first search, and then stay (with their word and rows) while hidden.
+  const [searched, setSearched] = useState(false);
+  // Fetched once for the screen, whether or not its panel is shown.
+  const hot = useWatch(searchHotListProvider);
+  // The results' list lives with the screen, so that a search starts before the screen renders.
+  useListen(searchProvider, noop);
+
+  const search = (text: string) => {
+    if (text === '') {
+      AppNotice.show(s.enter_search_content);
+      return;
+    }
+    container.read(searchWordProvider.notifier).set(text);
+    // Asks for the first page now; the screen shows the results after that.
+    container.read(searchProvider);
+    startTransition(() => {
+      setShowResults(true);
+      setSearched(true);
+    });
+  };
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    search(field.current?.value ?? '');
+  };
+  const clean = () => {
+    const input = field.current;
+    if (input) input.value = '';
+    showClean(cleanButton.current, false);
+    setShowResults(false);
+    input?.focus();
+  };
+  const searchTerm = (term: string) => {
+    if (field.current) field.current.value = term;
+    showClean(cleanButton.current, term !== '');
+    search(term);
+  };
+
+  return (
+    <div className="sr-page" data-testid="page /search">
+      <form
+        className="sr-bar"
+        style={{ paddingTop: SizeHelper.barTopHeight + 5 }}
+        onSubmit={submit}
+      >
+        <button type="button" className="sr-back" aria-label="Back" onClick={() => navigator.pop()}>
+          {Img.asset('assets/images/icon_back_b.png', {
+            width: ScreenScale.w(10),
+            height: ScreenScale.w(17),
+            fit: 'contain',
+            color: 'var(--app-on-surface)',
+          })}
+        </button>
+        <label className="sr-field">
+          <span className="sr-field-icon">
+            {Img.asset('assets/images/icon_search.png', {
+              both: ScreenScale.w(16),
+              fit: 'contain',
+              color: 'var(--app-tertiary-text)',
+            })}
+          </span>
+          <input
+            ref={field}
+            className="sr-input"
+            type="search"
+            enterKeyHint="search"
+            autoComplete="off"
+            placeholder={s.enter_search_content}
+            aria-label={s.enter_search_content}
+          />
+          <button
+            type="button"
+            className="sr-clean"
+            aria-label="Clear"
+            ref={cleanButton}
+            tabIndex={-1}
+            onClick={clean}
+          >
+            {Img.asset('assets/images/icon_gb_h.png', { both: ScreenScale.w(16), fit: 'contain' })}
+          </button>
+        </label>
+        <button type="submit" className="sr-submit">
+          {s.search}
+        </button>
+      </form>
+      <div className="sr-body">
+        {searched && <Results hot={hot} />}
+        {!showResults && <HistoryView hot={hot} onSearch={searchTerm} />}
+      </div>
+    </div>
+  );
+}
+
+/** Opens the search screen. */
+SearchPage.go = (): void => {
+  void rootNavigator().push('/search');
+};

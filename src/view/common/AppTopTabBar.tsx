@@ -9,13 +9,23 @@ export interface AppTopTabBarProps {
   labels: readonly string[];
   centered: boolean;
   showIndicator: boolean;
+  /** A label's scale and weight at selection t (0 to 1); growing from 8/9 and 400 unless given. */
+  labelStyle?: (t: number) => { scale: number; weight: number };
 }
+
+const defaultLabelStyle = (t: number) => ({ scale: tabLabelScale(t), weight: tabLabelWeight(t) });
 
 /**
  * A scrollable row of tabs whose labels grow, darken and thicken as they become selected,
  * following the controller's animation value on every frame.
  */
-export function AppTopTabBar({ controller, labels, centered, showIndicator }: AppTopTabBarProps) {
+export function AppTopTabBar({
+  controller,
+  labels,
+  centered,
+  showIndicator,
+  labelStyle = defaultLabelStyle,
+}: AppTopTabBarProps) {
   const theme = useAppTheme();
   const index = useSyncExternalStore(
     (listener) => controller.addListener(listener),
@@ -35,9 +45,10 @@ export function AppTopTabBar({ controller, labels, centered, showIndicator }: Ap
       texts.current.forEach((text, i) => {
         if (!text) return;
         const t = tabSelection(a, i);
+        const { scale, weight } = labelStyle(t);
         text.style.color = argbToCss(lerpArgb(unselected, selected, t));
-        text.style.fontWeight = String(tabLabelWeight(t));
-        text.style.transform = `scale(${tabLabelScale(t)})`;
+        text.style.fontWeight = String(weight);
+        text.style.transform = `scale(${scale})`;
       });
       const mark = indicator.current;
       if (!mark) return;
@@ -50,7 +61,7 @@ export function AppTopTabBar({ controller, labels, centered, showIndicator }: Ap
     };
     paint();
     return controller.animation.addListener(paint);
-  }, [controller, theme, labels]);
+  }, [controller, theme, labels, labelStyle]);
 
   useLayoutEffect(() => {
     const tab = tabs.current[index];

@@ -31,8 +31,15 @@ export interface RefreshContainerProps {
   endNearDistance?: number;
   /** The scroll view. */
   scrollRef?: Ref<HTMLDivElement>;
+  /**
+   * An enclosing view that scrolls the content with other things (headers above it): the
+   * content then has no scroll view of its own, and the end is watched in that view. No pull.
+   */
+  scrollParent?: () => HTMLElement | null;
   children?: ReactNode;
 }
+
+const ownScroller = { position: 'relative', height: '100%', overflow: 'hidden' } as const;
 
 /** Where the standard indicator's disc rests while it spins, and hides. */
 const DISC_REST = 40;
@@ -80,6 +87,7 @@ export function RefreshContainer({
   onEndNear,
   endNearDistance = 0,
   scrollRef,
+  scrollParent,
   children,
 }: RefreshContainerProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -134,28 +142,33 @@ export function RefreshContainer({
     return watching ? watching.near : distanceToEnd(element) <= distances.current;
   }, []);
 
+  /** The view that scrolls: the enclosing one, or our own. */
+  const scrolling = useCallback(
+    () => (scrollParent ? scrollParent() : scroller.current),
+    [scrollParent],
+  );
+
   useEffect(() => {
-    const element = scroller.current!;
-    const detach = attachPullGesture(
-      element,
-      {
-        canStart: () => !!latest.current.onRefresh && controller.header.mode === 'inactive',
-        move: (distance) => {
-          place(distance, false);
-          controller.setPull(distance >= trigger);
-        },
-        release: (distance) => {
-          const refresh = latest.current.onRefresh;
-          if (refresh && distance >= trigger) {
-            void controller.triggerRefresh(refresh);
-          } else {
-            controller.setPull(null);
-            place(0, true);
-          }
-        },
+    const element = scrolling();
+    if (!element) return;
+    const pull = {
+      canStart: () => !!latest.current.onRefresh && controller.header.mode === 'inactive',
+      move: (distance: number) => {
+        place(distance, false);
+        controller.setPull(distance >= trigger);
       },
-      top.current,
-    );
+      release: (distance: number) => {
+        const refresh = latest.current.onRefresh;
+        if (refresh && distance >= trigger) {
+          void controller.triggerRefresh(refresh);
+        } else {
+          controller.setPull(null);
+          place(0, true);
+        }
+      },
+    };
+    // An enclosing scroll view is not pulled.
+    const detach = scrollParent ? () => {} : attachPullGesture(element, pull, top.current);
     const scrolled = (event: Event) => {
       if (event.target !== element) return;
       const { onScroll: scrolledTo, onEndNear: near, onLoad: load } = latest.current;
@@ -171,7 +184,7 @@ export function RefreshContainer({
       detach();
       element.removeEventListener('scroll', scrolled);
     };
-  }, [controller, place, loadMore, endIsNear]);
+  }, [controller, place, loadMore, endIsNear, scrolling, scrollParent]);
 
   useEffect(() => {
     // The classic header shows its result for a while; the disc goes as soon as it is done.
@@ -184,7 +197,7 @@ export function RefreshContainer({
 
   // The end's place comes from an observer, so that no scroll has to read the layout.
   useEffect(() => {
-    const root = scroller.current;
+    const root = scrolling();
     const target = end.current;
     if (!watchEnd || !root || !target || typeof IntersectionObserver !== 'function') return;
     const observer = new IntersectionObserver(
@@ -206,7 +219,7 @@ export function RefreshContainer({
       observer.disconnect();
       endNear.current = null;
     };
-  }, [watchEnd, endDistance, loadMore]);
+  }, [watchEnd, endDistance, loadMore, scrolling]);
 
   // New rows may leave the end in view: load on. (Only for new content, so that a load that
   // was declined is not asked for again at once.)
@@ -218,8 +231,9 @@ export function RefreshContainer({
       watching.scrolled = false;
       watching.observer.unobserve(end.current);
       watching.observer.observe(end.current);
-    } else if (scroller.current && endIsNear(scroller.current)) {
-      loadMore(false);
+    } else {
+      const element = scrolling();
+      if (element && endIsNear(element)) loadMore(false);
     }
   }, [children, loadMore]);
 
@@ -236,7 +250,11 @@ export function RefreshContainer({
   const footerLabel = footerText(footer, texts);
   return (
     // The standard indicator's disc waits above the top edge, out of sight.
-    <div className="rf-root" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+    <div
+      className="rf-root"
+      style={scrollParent ? { position: 'relative' } : ownScroller}
+      data-embedded={scrollParent ? '' : undefined}
+    >
       {indicator && (
         <div
           ref={moving}

@@ -1,0 +1,116 @@
+// The search screen at 4x CPU throttling, against baselines of the same run:
+// - typing: 20 keys typed into the field, the time from each key's event to the next frame
+//   (p95), against a bare <input> on a static page typed into alike;
+// - submitting: from the search key to the first result row painted, against a bare page that
+//   makes the same call through the request road and inserts the rows as plain HTML.
+// Each round opens the three pages anew; the figures are medians over the rounds of the ratios.
+import type { Page } from '@playwright/test';
+import { closeBench, machineLoad, openBenchPage, percentile } from './support/harness';
+
+const rounds = 5;
+const keys = 'qwertyuiopasdfghjklz';
+const word = 'a';
+
+/** From each key event (its time stamp) to the frame after it: the times are kept in the page. */
+const watchKeys = `(() => {
+  window.keyFrames = [];
+  document.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter') return;
+    const start = event.timeStamp;
+    requestAnimationFrame(() => setTimeout(() => window.keyFrames.push(performance.now() - start)));
+  }, true);
+})()`;
+
+/** From the search key to the frame that first shows a row matching `selector`. */
+const watchSubmit = (selector: string) => `new Promise((resolve) => {
+  document.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter') return;
+    const start = event.timeStamp;
+    const seen = () => {
+      if (!document.querySelector(${JSON.stringify(selector)})) return false;
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
+      return true;
+    };
+    if (seen()) return;
+    const observer = new MutationObserver(() => { if (seen()) observer.disconnect(); });
+    observer.observe(document.body, { childList: true, subtree: true });
+  }, { capture: true, once: true });
+})`;
+
+async function typed(page: Page, field: string): Promise<number[]> {
+  await page.evaluate(watchKeys);
+  await page.locator(field).focus();
+  for (const key of keys) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(120);
+  }
+  await page.waitForTimeout(300);
+  return (await page.evaluate('window.keyFrames')) as number[];
+}
+
+async function submitted(page: Page, field: string, row: string): Promise<number> {
+  await page.locator(field).fill(word);
+  await page.waitForTimeout(300);
+  const shown = page.evaluate(watchSubmit(row)) as Promise<number>;
+  await page.waitForTimeout(50);
+  await page.locator(field).press('Enter');
+  return shown;
+}
+
+async function open(path: string, ready: (page: Page) => Promise<void>) {
+  const run = await openBenchPage(path);
+  await ready(run.page);
+  await run.page.waitForTimeout(500);
+  await run.throttle(4);
+  await run.page.waitForTimeout(300);
+  return run;
+}
+
+const median = (values: readonly number[]) => percentile(values, 50);
+
+try {
+  console.log(`machine load (1, 5, 15 min) before: ${machineLoad()}`);
+  const typing: number[] = [];
+  const submits: number[] = [];
+  const lines: string[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const app = await open('/search', async (page) => {
+      await page.locator('.sr-hot-row').first().waitFor({ timeout: 60_000 });
+    });
+    const appKeys = percentile(await typed(app.page, '.sr-input'), 95);
+    const appSubmit = await submitted(app.page, '.sr-input', '.sr-row');
+    await app.close();
+
+    const bare = await open('e2e/pages/searchBench.html?mode=input', async (page) => {
+      await page.locator('body[data-ready="true"]').waitFor();
+    });
+    const bareKeys = percentile(await typed(bare.page, '#field'), 95);
+    await bare.close();
+
+    const floor = await open('e2e/pages/searchBench.html?mode=floor', async (page) => {
+      await page.locator('body[data-ready="true"]').waitFor({ timeout: 60_000 });
+    });
+    const floorSubmit = await submitted(floor.page, '#field', '.fl-row');
+    await floor.close();
+
+    typing.push(appKeys / bareKeys);
+    submits.push(appSubmit / floorSubmit);
+    lines.push(
+      `  round ${round + 1}: key to frame p95 ${appKeys.toFixed(1)} ms (bare input ${bareKeys.toFixed(1)} ms); submit to first row ${appSubmit.toFixed(1)} ms (bare page ${floorSubmit.toFixed(1)} ms)`,
+    );
+  }
+  console.log(`machine load (1, 5, 15 min) after: ${machineLoad()}`);
+  const verdict = (ratio: number, limit: number) =>
+    ratio <= limit + 1e-9 ? `within ${limit}` : `OVER ${limit}`;
+  const typingRatio = median(typing);
+  const submitRatio = median(submits);
+  console.log(
+    `search field, ${keys.length} keys, p95 key to next frame at 4x CPU, against a bare input: ${typingRatio.toFixed(2)} [${verdict(typingRatio, 1.2)}]`,
+  );
+  console.log(
+    `search submit to the first result row painted at 4x CPU, against a bare page: ${submitRatio.toFixed(2)} [${verdict(submitRatio, 1.5)}]`,
+  );
+  for (const line of lines) console.log(line);
+} finally {
+  await closeBench();
+}

@@ -1,0 +1,37 @@
+// Development-only baselines for bench/search.bench.ts:
+//   ?mode=input  a bare <input> on a static page, typed into;
+//   ?mode=floor  the same field; a submit asks the search through the request road, as the
+//                search screen does, and inserts the rows as plain HTML; it asks for the
+//                hot searches first, as the screen does when it opens.
+import { CancelToken } from '../../src/brevvik';
+import { ProviderContainer } from '../../src/core/provider';
+import { RidDiscoveryRepository } from '../../src/features/discovery';
+import { appStart } from '../../src/startup';
+import { connectLayers, installWebPlatform, webAppStartSteps } from '../../src/webWiring';
+
+const mode = new URLSearchParams(location.search).get('mode');
+const field = document.getElementById('field') as HTMLInputElement;
+const rows = document.getElementById('rows')!;
+
+if (mode === 'floor') {
+  installWebPlatform();
+  connectLayers(new ProviderContainer());
+  await appStart(webAppStartSteps);
+  const repository = new RidDiscoveryRepository(new CancelToken());
+  // As the search screen, which asks for the hot searches when it opens.
+  await repository.getHotSearches();
+  document.getElementById('form')!.addEventListener('submit', (event) => {
+    event.preventDefault();
+    void repository.searchBooks(field.value, 1, 10).then((reply) => {
+      rows.innerHTML = '<div class="fl-row"><div><b></b><p></p></div></div>'.repeat(
+        reply.list.length,
+      );
+      rows.querySelectorAll('.fl-row').forEach((row, i) => {
+        const book = reply.list[i]!;
+        row.querySelector('b')!.textContent = book.name;
+        row.querySelector('p')!.textContent = book.description;
+      });
+    });
+  });
+}
+document.body.dataset.ready = 'true';
