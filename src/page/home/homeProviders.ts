@@ -173,13 +173,7 @@ export const homeListProvider = notifierFamily(
 
 /** What `HomeItemAdapter` shows for an item. */
 export type HomeItemKind =
-  | 'divider'
-  | 'style1'
-  | 'banner'
-  | 'ticker'
-  | 'rank'
-  | 'waterfall'
-  | 'nothing';
+  'divider' | 'style1' | 'banner' | 'ticker' | 'rank' | 'waterfall' | 'nothing';
 
 /** The one switch from a feed item to its view; unknown styles and empty blocks show nothing. */
 export function homeItemKind(item: unknown): HomeItemKind {
