@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { HomeTitleBean } from '../../bean';
-import { LoadingWidget } from '../../brevvik';
+import { Img, LoadingWidget } from '../../brevvik';
 import { useListen, useProviderContainer, useWatch } from '../../core/provider';
 import { LogEventHelper } from '../../helper/LogEventHelper';
 import { ScreenScale, useScreenMetrics } from '../../helper/ScreenScale';
@@ -66,7 +66,11 @@ function HomeSearchBar() {
   return (
     <div className="hm-search-row">
       <button type="button" className="hm-search" onClick={() => SearchPage.go()}>
-        <img className="hm-search-icon" src="assets/images/icon_search.png" alt="" />
+        {Img.asset('assets/images/icon_search.png', {
+          both: 16,
+          fit: 'contain',
+          color: 'var(--app-tertiary-text)',
+        })}
         <span className="hm-search-hint">{s.enter_search_content}</span>
       </button>
       <button type="button" className="hm-category" onClick={() => CategoryPage.go()}>
