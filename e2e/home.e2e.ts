@@ -36,7 +36,7 @@ test("the server's tabs, with the reader channels by their names and as filtered
   expect([stream[0]?.channel_type, stream[0]?.limit].map(String)).toEqual(['0', '20']);
   // The configured blocks: banner, ticker, two rows and the ranking, then the divider.
   await expect(feed(page).locator('[data-style]')).toHaveCount(5);
-  await expect(feed(page).locator('.hm-divider')).toHaveText('推薦');
+  await expect(feed(page).locator('.hm-divider')).toHaveText('為你推薦');
 
   await tabs.nth(2).click();
   await expect(tabPage(page, 2).locator('.hm-feed')).toHaveCount(0);
