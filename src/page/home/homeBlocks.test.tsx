@@ -11,7 +11,7 @@ import { HomeItemAdapter } from './HomeItemAdapter';
 const books = (from: number, count: number) =>
   Array.from(
     { length: count },
-    (_, i) => new BookBean({ id: from + i, name: `b${from + i}`, title: `t${from + i}` }),
+    (_, i) => new BookBean({ id: from + i, rawName: `b${from + i}`, title: `t${from + i}` }),
   );
 
 let container: ProviderContainer;

@@ -86,14 +86,21 @@ function firstIds(body: HomeBodyBean): number[] {
     .filter((id) => id >= 1);
 }
 
-let seedCounter = 0;
-
-/** A fresh, non-zero 31-bit seed for a feed's page 1. */
-export function nextRefreshSeed(nowMicros = Date.now() * 1000): number {
-  seedCounter = (seedCounter + 1) & 0x7fffffff;
-  const seed = (Math.floor(nowMicros) ^ seedCounter) & 0x7fffffff;
-  return seed === 0 ? 1 : seed;
+/**
+ * A maker of fresh, non-zero 31-bit seeds, one a page 1, with a counter of its own so two
+ * seeds made in the same microsecond still differ.
+ */
+export function refreshSeeds(): (nowMicros?: number) => number {
+  let counter = 0;
+  return (nowMicros = Date.now() * 1000) => {
+    counter = (counter + 1) & 0x7fffffff;
+    const seed = (Math.floor(nowMicros) ^ counter) & 0x7fffffff;
+    return seed === 0 ? 1 : seed;
+  };
 }
+
+/** The seeds of every channel feed. */
+export const nextRefreshSeed = refreshSeeds();
 
 /**
  * A channel's feed: its configured blocks, the divider and an endless two-column stream. Page 1

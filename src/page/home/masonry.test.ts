@@ -4,9 +4,9 @@ import { MasonryColumns } from './masonry';
 describe('MasonryColumns', () => {
   it('puts each card in the column that is shortest when it arrives, left on a tie', () => {
     const layout = new MasonryColumns();
-    const heights = [100, 300, 100, 100, 50];
+    const heights = [100, 300, 100, 150, 50];
     layout.placeUpTo(5, [0, 0], (i) => heights[i] ?? 0);
-    // 0 -> left (0,0); 1 -> right (100,0); 2 -> left (100,300); 3 -> left (200,300); 4 -> right (300,300)
+    // 0 left (0,0); 1 right (100,0); 2 left (100,300); 3 left (200,300); 4 right (350,300)
     expect(layout.columns()).toEqual([
       [0, 2, 3],
       [1, 4],
