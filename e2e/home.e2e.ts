@@ -108,6 +108,70 @@ test('the search box and the category button open their screens', async ({ page 
   await expect(page).toHaveURL(/\/categories$/);
 });
 
+test('the recommendations page lists books and opens their detail', async ({ page }) => {
+  const calls = recordApiCalls(page);
+  await page.goto('/recommendations');
+  const screen = page.getByTestId('page /recommendations');
+  await expect(screen.locator('.bk-base').first()).toBeVisible();
+  const asked = calls.of('App.Home.ForYourChoice');
+  expect([asked[0]?.channel_type, asked[0]?.limit].map(String)).toEqual(['0', '10']);
+  await screen.locator('.bk-base').first().click();
+  await expect(page).toHaveURL(/\/detail/);
+});
+
+const lastRead = (page: Page) => discover(page).locator('.hm-last-read');
+const storeLastRead = (page: Page) =>
+  page.addInitScript(() =>
+    localStorage.setItem(
+      'pref.book_last',
+      `s:${JSON.stringify({ bookId: '1', chapterId: 2, title: '第二章\n' })}`,
+    ),
+  );
+
+test('the last-read bar continues the book at its chapter, hides while scrolling down, and stays closed', async ({
+  page,
+}) => {
+  await storeLastRead(page);
+  await openHome(page);
+  await expect(lastRead(page)).toBeVisible();
+  await expect(lastRead(page).locator('.hm-last-read-chapter')).toHaveText('第二章');
+  await lastRead(page).getByRole('button', { name: '繼續閱讀' }).click();
+  await expect(page.locator('.nav-page[data-route="/watch"] [data-page-key="2_0"]')).toBeVisible();
+  await page.goBack();
+  await expect(lastRead(page)).toBeVisible();
+
+  const slot = discover(page).locator('.hm-last-read-slot');
+  const scrollBy = (y: number) =>
+    feed(page).evaluate((root, dy) => {
+      const all = [root, ...root.querySelectorAll('*')] as HTMLElement[];
+      all.find((e) => e.scrollHeight > e.clientHeight + 10)?.scrollBy(0, dy);
+    }, y);
+  await scrollBy(600);
+  await expect(slot).toHaveAttribute('data-hidden', '');
+  await scrollBy(-300);
+  await expect(slot).not.toHaveAttribute('data-hidden');
+
+  await lastRead(page).locator('.hm-last-read-close').click();
+  await expect(lastRead(page)).toHaveCount(0);
+  await discover(page).locator('.hm-search').click();
+  await page.goBack();
+  await expect(discover(page).locator('.hm-search')).toBeVisible();
+  await expect(lastRead(page)).toHaveCount(0);
+});
+
+test('a book the server no longer has loses its last-read record and shows no bar', async ({
+  page,
+}) => {
+  await storeLastRead(page);
+  const scope = await openHome(page);
+  await expect(lastRead(page)).toBeVisible();
+  await scope.fault('App.Book.Detail', { ret: 400, msg: 'gone', count: 1 });
+  await page.reload();
+  await expect(cards(page).first()).toBeVisible();
+  await expect(lastRead(page)).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pref.book_last'))).toBeNull();
+});
+
 test.describe('screens for review', () => {
   for (const theme of ['light', 'dark'] as const) {
     test(`discover, ${theme}`, async ({ page }) => {
@@ -132,6 +196,14 @@ test.describe('screens for review', () => {
       });
       await page.waitForTimeout(600);
       await page.screenshot({ path: `${screens}/discover-stream-${theme}.png` });
+      await discover(page).locator('.hm-tabs').getByRole('tab').nth(3).click();
+      await expect(cards(page, 3).first()).toBeVisible();
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: `${screens}/discover-completed-${theme}.png` });
+      await page.goto('/recommendations');
+      await expect(page.locator('.hm-recommendation-row').first()).toBeVisible();
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: `${screens}/recommendations-${theme}.png` });
     });
   }
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import type { HomeTitleBean } from '../../bean';
 import { Img, LoadingWidget } from '../../brevvik';
 import { useListen, useProviderContainer, useWatch } from '../../core/provider';
@@ -12,6 +12,7 @@ import { CategoryPage } from '../category/CategoryPage';
 import { ClassifySonView } from '../classify/ClassifySonView';
 import { mainNavigationHeightProvider, mainNavigationProvider } from '../main_page/mainNavigation';
 import { SearchPage } from '../search/SearchPage';
+import { HomeLastReadView } from './HomeLastReadView';
 import { HomeListPage } from './HomeListPage';
 import {
   commandedTab,
@@ -21,6 +22,7 @@ import {
   keptTabIndex,
   readerChannelTypes,
 } from './homeProviders';
+import { scrollDirection } from './lastRead';
 import './home.css';
 
 /**
@@ -77,6 +79,38 @@ function HomeSearchBar() {
         <GridIcon />
         <span>{s.category_directory}</span>
       </button>
+    </div>
+  );
+}
+
+/**
+ * The last-read bar over the tab bodies: it slides below the screen edge while a feed scrolls
+ * towards its end and comes back when it scrolls back.
+ */
+function FloatingLastRead({ bottomBar }: { bottomBar: number }) {
+  const slot = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const bodies = slot.current?.parentElement;
+    if (!bodies) return;
+    const offsets = new WeakMap<EventTarget, number>();
+    const scrolled = (event: Event) => {
+      const target = event.target as HTMLElement;
+      if (!(target instanceof HTMLElement) || target === bodies) return;
+      const previous = offsets.get(target) ?? 0;
+      offsets.set(target, target.scrollTop);
+      const direction = scrollDirection(previous, target.scrollTop);
+      if (direction) slot.current?.toggleAttribute('data-hidden', direction === 'down');
+    };
+    bodies.addEventListener('scroll', scrolled, { capture: true, passive: true });
+    return () => bodies.removeEventListener('scroll', scrolled, { capture: true });
+  }, []);
+  return (
+    <div
+      ref={slot}
+      className="hm-last-read-slot"
+      style={{ bottom: bottomBar + 4, '--hm-drop': `${bottomBar + 4}px` } as CSSProperties}
+    >
+      <HomeLastReadView />
     </div>
   );
 }
@@ -152,7 +186,10 @@ export function HomePage() {
             showIndicator
           />
         </div>
-        <ChannelBodies tabs={tabs} controller={controller} bottomBar={bottomBar} />
+        <div className="hm-bodies-frame">
+          <ChannelBodies tabs={tabs} controller={controller} bottomBar={bottomBar} />
+          <FloatingLastRead bottomBar={bottomBar} />
+        </div>
       </>
     );
   } else if (tabs && tabs.length === 0) {
