@@ -180,8 +180,10 @@ test.describe('screens for review', () => {
         (choice) => localStorage.setItem('pref.app_theme_preference', `s:${choice}`),
         theme,
       );
+      await storeLastRead(page);
       await openHome(page);
       await expect(cards(page).first()).toBeVisible();
+      await expect(lastRead(page)).toBeVisible();
       await page.waitForTimeout(600);
       await page.screenshot({ path: `${screens}/discover-${theme}.png` });
       await feed(page).evaluate((root) => {
