@@ -2,9 +2,12 @@ import { mkdirSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { ApiClient } from '../server/testing/apiClient';
 import { recordApiCalls } from './support/apiCalls';
+import { skipReaderGuide } from './support/readerGuide';
 import { loginScreen, preferenceSheet, signInAsGuest } from './support/signIn';
 import { TestScope } from './support/testControls';
 import { touchscreen } from './support/touchscreen';
+
+test.beforeEach(({ page }) => skipReaderGuide(page));
 
 const screens = 'test-results/screens/detail';
 const detail = (page: Page) => page.locator('.nav-page[data-route="/detail"]').last();

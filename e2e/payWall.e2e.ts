@@ -1,8 +1,11 @@
 import { type BrowserContext, expect, type Page, type TestInfo, test } from '@playwright/test';
 import type { WatchLab } from './pages/watch';
 import { recordCalls } from './support/appCalls';
+import { skipReaderGuide } from './support/readerGuide';
 import { loginScreen } from './support/signIn';
 import { TestScope } from './support/testControls';
+
+test.beforeEach(({ page }) => skipReaderGuide(page));
 
 declare global {
   interface Window {

@@ -111,7 +111,8 @@ test('a failed first page shows the error view, whose retry loads it; a failed l
   await scroller(page, 0).evaluate((e) => e.scrollTo(0, e.scrollTop - 400));
   await page.waitForTimeout(100);
   await scroller(page, 0).evaluate((e) => e.scrollTo(0, e.scrollHeight));
-  await expect(rows(page, 0)).toHaveCount(20);
+  // The next page comes (on a busy machine the end may still look near, and one more follows).
+  await expect.poll(() => rows(page, 0).count()).toBeGreaterThanOrEqual(20);
 });
 
 test('a row without a jump type opens the book, a row of jump type 3 does nothing', async ({

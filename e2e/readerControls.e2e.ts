@@ -1,7 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { WatchLab } from './pages/watch';
+import { skipReaderGuide } from './support/readerGuide';
 import { TestScope } from './support/testControls';
 import { touchscreen } from './support/touchscreen';
+
+test.beforeEach(({ page }) => skipReaderGuide(page));
 
 declare global {
   interface Window {

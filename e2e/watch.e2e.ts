@@ -1,7 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { WatchLab } from './pages/watch';
+import { skipReaderGuide } from './support/readerGuide';
 import { loginScreen, preferenceSheet, signInAsGuest } from './support/signIn';
 import { TestScope } from './support/testControls';
+
+test.beforeEach(({ page }) => skipReaderGuide(page));
 
 declare global {
   interface Window {

@@ -31,7 +31,7 @@ async function frameHandle(web: Locator): Promise<Frame> {
 }
 
 async function ready(web: Locator) {
-  await expect(web.locator('.wp-page')).toHaveAttribute('data-ready', 'true');
+  await expect(web.locator('.webp-page')).toHaveAttribute('data-ready', 'true');
 }
 
 /** Signed out, on the main screen's "my" tab (skip signs nobody in). */
@@ -454,7 +454,7 @@ test.describe('screens', () => {
       for (const [name, open] of shots) {
         await open();
         const web = topWeb(page);
-        await expect(web.locator('.wp-cover')).toBeVisible();
+        await expect(web.locator('.webp-cover')).toBeVisible();
         await expect.poll(() => release !== null).toBe(true);
         await expect(page.locator('.ov-loading')).toHaveCount(0);
         await expect(web).toHaveScreenshot(`${theme}-${name}-covered.png`);

@@ -110,7 +110,8 @@ test.describe('the welfare centre', () => {
     const before = Number(await coins(page).textContent());
     await todayButton(page).click();
     await expect(reward(page)).toContainText('恭喜獲得10書幣');
-    expect(calls.of('App.UserSign.DoubleReward')).toHaveLength(1);
+    // The recorder reads each request's body on its own time.
+    await expect.poll(() => calls.of('App.UserSign.DoubleReward').length).toBe(1);
     expect(calls.of('App.UserSign.SignAction')).toHaveLength(0);
     await expect(coins(page)).toHaveText(String(before + 20));
   });

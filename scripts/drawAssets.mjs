@@ -1532,6 +1532,33 @@ draw('icon_mu_suo.png', 12, 14, [
   [circle(6, 9.4, 1.2), '#ffffff'],
 ]);
 
+// The reader's first-use guide, each 44 x 44 in white over the dark columns: a page turned back,
+// a tap in the middle, a page turned on.
+const guidePage = (flip) => {
+  const x = (v) => (flip ? 44 - v : v);
+  return [
+    [outline(box(14, 8, 30, 36, 2.5), 2), '#ffffff'],
+    [
+      polyline(
+        [
+          [x(11), 15],
+          [x(4), 22],
+          [x(11), 29],
+        ],
+        2.4,
+      ),
+      '#ffffff',
+    ],
+  ];
+};
+draw('icon_toppage.png', 44, 44, guidePage(false));
+draw('icon_belowpage.png', 44, 44, guidePage(true));
+draw('icon_dian.png', 44, 44, [
+  [outline(circle(22, 22, 16), 1.6), '#ffffff80'],
+  [outline(circle(22, 22, 10), 1.8), '#ffffffcc'],
+  [circle(22, 22, 5), '#ffffff'],
+]);
+
 // --- Invite friends, feedback ----------------------------------------------------------------
 
 // The invitation page's header art, 425 x 265 (the page lays it out as 850 x 530): on the page

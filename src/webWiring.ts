@@ -36,6 +36,7 @@ import { PickerPreferDialog } from './page/my/PickerPreferDialog';
 import { taskListProvider } from './page/welfare/welfareProviders';
 import { adsPort, type TestAdControlsPatch, WebTestAds } from './platform/ads';
 import { analyticsPort, WebAnalytics } from './platform/analytics';
+import { batteryPort, WebBattery } from './platform/battery';
 import { billingPort, WebTestStore } from './platform/billing';
 import { clipboardPort, WebClipboard } from './platform/clipboard';
 import { devicePort, WebDeviceFacts } from './platform/device';
@@ -111,6 +112,7 @@ export function installWebPlatform(): void {
     new WebImageCropper(squareCropPresenter(), () => temporaryFilesPort.get()),
   );
   webViewPort.install(new IframeWebViews());
+  batteryPort.install(new WebBattery());
   ScreenScale.install();
 }
 

@@ -372,6 +372,8 @@ const lab = {
     await container.read(userProvider.notifier).signIn(user);
     return user.id;
   },
+  /** Asks the server for the signed-in user again, as after a purchase. */
+  refreshUser: () => container.read(userProvider.notifier).refresh(),
   /** The ids of a book's chapters, in order. */
   async chapters(bookId: string) {
     const list = await rid().chaptersList(1, 500, bookId);

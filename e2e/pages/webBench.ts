@@ -67,7 +67,8 @@ window.webBench = {
     JumpHelper.jumpToRecharge();
     const end = await when(
       () =>
-        document.querySelector('.nav-page[data-route="/web"] .wp-page[data-ready="true"]') !== null,
+        document.querySelector('.nav-page[data-route="/web"] .webp-page[data-ready="true"]') !==
+        null,
     );
     rootNavigator().pop();
     await when(() => webLayers() === 0 && document.querySelector('.ov-loading') === null);

@@ -6,6 +6,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
@@ -27,6 +28,9 @@ import { PageScrollPhysics, PowerListView } from '../../view/reader';
 import { HttpErrorStateWidget } from '../../view/state';
 import { LoginPage } from '../account/LoginPage';
 import { ConfirmDialog } from '../dialog';
+import { AutoReadPanelLayer } from './autoRead/AutoReadPanelLayer';
+import { screenAutoReadHost } from './autoRead/screenAutoReadHost';
+import { WatchAutoRead } from './autoRead/WatchAutoRead';
 import { ReaderControls } from './menu/ReaderControls';
 import { ReaderControlsView } from './menu/ReaderControlsView';
 import { type BoxSize, paddingHorizontal, readerMargins, readerTextBox } from './readerLayout';
@@ -38,9 +42,13 @@ import {
 import type { ReaderParts } from './readerParts';
 import { collectShelf } from './readerShelf';
 import { useReaderStorePurchase } from './readerStorePurchase';
+import { ReaderStatus } from './status/ReaderStatus';
+import { type ReaderFurniture, ReaderPageFooter, ReaderPageHeader } from './status/readerFurniture';
+import { WatchGuideView } from './status/WatchGuideView';
 import { WatchItemView } from './WatchItemView';
 import { shouldPromptToAddShelf, WatchPageState } from './WatchPageState';
 import { WatchPayWall } from './WatchPayBgView';
+import { adEntryView, chapterBannerView, useStripSlot, WatchAdStrip } from './watchAdViews';
 import './watch.css';
 
 export interface WatchPageProps {
@@ -111,9 +119,21 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
     if (makeParts) Object.assign(parts, makeParts(created.interact));
     return created;
   });
+  const [autoRead] = useState(() => {
+    const made = new WatchAutoRead(screenAutoReadHost(state, controls.parts, rebuild));
+    controls.parts.autoRead = made;
+    return made;
+  });
+  const [status] = useState(() => new ReaderStatus());
+  useEffect(() => {
+    status.start();
+    return () => {
+      status.dispose();
+      autoRead.dispose();
+    };
+  }, [status, autoRead]);
   const load = useWatch(watchProvider(entity));
   const [body, setBody] = useState<BoxSize | null>(null);
-  const [margins] = useState(() => readerMargins(false));
   const [physics] = useState(() => new PageScrollPhysics());
   const bodyRef = useRef<HTMLDivElement>(null);
 
@@ -151,7 +171,10 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
   }, []);
 
   const fontSize = WatchHelper.getTxtSize();
-  const textBox = body ? readerTextBox(body, fontSize, margins) : null;
+  const ads = state.ads;
+  const margins = readerMargins(ads.bottomBannerShown);
+  const stripHeight = ads.bottomBannerShown ? ads.bottomBannerHeight : 0;
+  const textBox = body ? readerTextBox(body, fontSize, margins, stripHeight) : null;
   state.registerNotifierCallbacks();
 
   // Every layout pass hands the measured text box over (once the opening transition has ended).
@@ -164,6 +187,18 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
   const textColor = argbToCss(textArgb);
   const night = WatchHelper.nightMode;
   const mode = state.readerMode;
+  const bottomBannerShown = ads.bottomBannerShown;
+  const furniture = useMemo(
+    () => ({
+      status,
+      autoRead,
+      active,
+      bottomBannerShown,
+      leave: () => void state.requestPop(),
+    }),
+    [status, autoRead, active, state, bottomBannerShown],
+  );
+  ads.scheduleReaderAdBrightness(night ? 'dark' : 'light');
 
   let pageArea: ReactNode = null;
   if (load.kind !== 'success' && state.pageController) state.resetPageControllerForNextBuild();
@@ -191,6 +226,7 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
       );
     } else {
       state.pageBoxHeight = textBox.height;
+      ads.schedulePageAds(load.data, state.notifier.currentChapterId, textBox.width);
       pageArea = (
         <PagedReader
           state={state}
@@ -205,6 +241,8 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
           night={night}
           physics={physics}
           interact={state.interact}
+          furniture={furniture}
+          stripHeight={stripHeight}
         />
       );
     }
@@ -220,13 +258,17 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
       data-reader-mode={mode}
     >
       <div ref={bodyRef} className="wp-body-area">
-        {pageArea}
+        <WatchAdStrip ads={ads} active={active}>
+          {pageArea}
+        </WatchAdStrip>
         {state.switchingChapter && (
           <div className="wp-center wp-switching" data-testid="chapter-switching">
             <LoadingWidget radius={12} color={dimmed(textArgb)} />
           </div>
         )}
+        {active && WatchHelper.showGuide && <WatchGuideView />}
       </div>
+      {active && <AutoReadPanelLayer autoRead={autoRead} bottomOffset={stripHeight} />}
       <ReaderControlsView
         controls={controls}
         bookId={entity.bookId}
@@ -250,13 +292,19 @@ interface PagedReaderProps {
   night: boolean;
   physics: PageScrollPhysics;
   interact: (action: string, data?: unknown) => void;
+  furniture: ReaderFurniture;
+  /** The bottom strip's height under each page, 0 without it. */
+  stripHeight: number;
 }
 
 /** The published pages in the paged view of the mode. */
 function PagedReader(props: PagedReaderProps) {
   const { state, pages, mode, body, padding, marginTop, bookColor, textColor, night } = props;
-  const { loadingColor, interact } = props;
+  const { loadingColor, interact, stripHeight } = props;
+  const { furniture } = props;
   const entries = state.currentEntries();
+  const ads = state.ads.inputs;
+  const slot = useStripSlot();
   const controller = state.ensurePageController(state.positionDisplayIndex(entries));
   const key = `reader-mode-${mode}-${state.controllerGeneration}`;
   const managerRef = useRef<{
@@ -273,25 +321,40 @@ function PagedReader(props: PagedReaderProps) {
       if (!entry) return null;
       const entryKey = readerPageEntryKey(entry);
       if (entry.kind === 'content') {
+        const item = (
+          <WatchItemView
+            contentIndex={entry.contentIndex}
+            pages={pages}
+            paddingHorizontal={padding}
+            marginTop={marginTop}
+            pageWidth={body.width}
+            textColor={textColor}
+            night={night}
+            interact={interact}
+            chapterBanner={chapterBannerView(entry, ads)}
+            header={<ReaderPageHeader furniture={furniture} page={pages[entry.contentIndex]} />}
+            footer={<ReaderPageFooter furniture={furniture} page={pages[entry.contentIndex]} />}
+            payWall={
+              <WatchPayWall
+                chapterId={pages[entry.contentIndex]?.chapterId ?? 0}
+                lock={pages[entry.contentIndex]?.lock ?? 0}
+                interact={interact}
+              />
+            }
+          />
+        );
         return (
           <div key={entryKey} className="wp-page" style={{ background: bookColor }}>
-            <WatchItemView
-              contentIndex={entry.contentIndex}
-              pages={pages}
-              paddingHorizontal={padding}
-              marginTop={marginTop}
-              pageWidth={body.width}
-              textColor={textColor}
-              night={night}
-              interact={interact}
-              payWall={
-                <WatchPayWall
-                  chapterId={pages[entry.contentIndex]?.chapterId ?? 0}
-                  lock={pages[entry.contentIndex]?.lock ?? 0}
-                  interact={interact}
-                />
-              }
-            />
+            {slot ? (
+              <>
+                <div className="wp-above-strip" style={{ bottom: stripHeight }}>
+                  {item}
+                </div>
+                <div className="wp-strip-slot">{slot(index)}</div>
+              </>
+            ) : (
+              item
+            )}
           </div>
         );
       }
@@ -307,8 +370,7 @@ function PagedReader(props: PagedReaderProps) {
           </div>
         );
       }
-      // Ad pages come with the ads of the reader; until then none is inserted.
-      return <div key={entryKey} className="wp-page" style={{ background: bookColor }} />;
+      return adEntryView(entry, entryKey, ads);
     },
     [
       entries,
@@ -321,9 +383,13 @@ function PagedReader(props: PagedReaderProps) {
       night,
       loadingColor,
       interact,
+      furniture,
+      ads,
+      slot,
+      stripHeight,
     ],
   );
-  useLayoutEffect(() => state.checkLoadingPageReplaced());
+  useLayoutEffect(() => state.afterPagedViewCommit());
   const findChildIndex = useCallback(
     (childKey: Key) => readerPageEntryIndexForKey(entries, childKey),
     [entries],

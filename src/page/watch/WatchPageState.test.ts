@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UserBean, WatchOpenEntity } from '../../bean';
+import { AdMobAdUnitResolver } from '../../advertising/AdMobAdUnitResolver';
+import { AdvertisingCoordinator } from '../../advertising/AdvertisingCoordinator';
+import { AppConfigBean, UserBean, WatchOpenEntity } from '../../bean';
 import { userProvider } from '../../features/auth';
 import { ReadTimeReporter, watchProvider } from '../../features/reader';
 import { LogEventHelper } from '../../helper/LogEventHelper';
@@ -7,6 +9,7 @@ import type { ManualFrameScheduler } from '../../platform/frame';
 import { lifecyclePort, ManualLifecycle } from '../../platform/lifecycle';
 import { RecordingSystemBars, systemBarsPort } from '../../platform/systemBars';
 import { deferred, flush } from '../../testing/deferred';
+import { FakeAds } from '../../testing/fakeAds';
 import { box, makeBook, paragraphsFor, plainText, ReaderWorld } from '../../testing/readerFixture';
 import { AnimationController } from '../../view/motion';
 import {
@@ -18,6 +21,7 @@ import {
   PowerRenderSliverFillViewport,
   PowerScrollableState,
 } from '../../view/reader';
+import type { ReaderAdOptions } from './ReaderAdState';
 import type { ReaderAutoRead, ReaderMenus, ReaderParts } from './readerParts';
 import { shouldPromptToAddShelf, WatchPageState } from './WatchPageState';
 
@@ -41,6 +45,7 @@ async function openScreen(
     parts = {} as ReaderParts,
     onClose = undefined as (() => void) | undefined,
     transition = null as ((frames: ManualFrameScheduler) => AnimationController) | null,
+    adOptions = undefined as ReaderAdOptions | undefined,
   } = {},
 ) {
   const world = await new ReaderWorld(book).open();
@@ -89,6 +94,7 @@ async function openScreen(
       ...parts,
     },
     now: () => clock,
+    adOptions,
   });
   // The view keeps the book's state alive while it shows it.
   world.container.listen(watchProvider(entity), () => {});
@@ -107,7 +113,7 @@ async function openScreen(
       list = mountList(state, world);
     }
     list.layout();
-    state.checkLoadingPageReplaced();
+    state.afterPagedViewCommit();
     return list;
   };
   if (!routeAnimation) {
@@ -579,6 +585,66 @@ describe('turning pages', () => {
     expect(state.currentEntries()[entries.length - 1]?.kind).toBe('content');
     expect(currentKey(screen)).toBe('102_0');
   });
+});
+
+describe('ad pages in the paged view', () => {
+  it('come after the 15th page read and move no page: the first goes when the next comes', async () => {
+    const fake = new FakeAds();
+    const config = AppConfigBean.fromJson({
+      ads: { reader_native: { enabled: 1, provider: 'admob' } },
+    });
+    const screen = await openScreen(pagesLong(10, 4), {
+      adOptions: {
+        ads: () => fake,
+        coordinator: new AdvertisingCoordinator(
+          new AdMobAdUnitResolver(
+            { appOpen: 'a', native: 'n', bannerAndroid: 'b', bannerIos: 'i' },
+            () => 'android',
+          ),
+          async () => {},
+        ),
+        loadConfig: async () => config,
+        cachedConfig: () => config,
+        consent: () => true,
+        isVip: () => false,
+        brightness: () => 'light',
+        timers: { after: () => () => {}, every: () => () => {} },
+        log: () => {},
+      },
+    });
+    const { state } = screen;
+    const answer = async () => {
+      await screen.settle();
+      for (const ad of fake.natives) if (!ad.responseInfo && ad.loadCalls > 0) ad.answerLoaded();
+      await screen.settle();
+    };
+    await answer();
+    /** The entry on screen: the current page's key, or "ad" and its anchor. */
+    const onScreen = () => {
+      const entry = state.currentEntries()[Math.round(screen.page()!)];
+      return entry?.kind === 'nativeAd'
+        ? `ad ${entry.pageKey}`
+        : entry?.kind === 'content'
+          ? entry.page.pageKey
+          : entry?.kind;
+    };
+    const anchors = () =>
+      state.currentEntries().flatMap((entry) => (entry.kind === 'nativeAd' ? [entry.pageKey] : []));
+    const seen: string[] = [];
+    for (let i = 0; i < 37; i++) {
+      await screen.turn(true);
+      await answer();
+      seen.push(`${onScreen()}`);
+      // Whatever came or went, the page turned to is the one shown.
+      if (!seen.at(-1)!.startsWith('ad ')) expect(seen.at(-1)).toBe(currentKey(screen));
+    }
+    // The page opened on is not one reached: the 15th turn's page is the 15th read.
+    expect(seen.slice(0, 15).filter((key) => key.startsWith('ad '))).toEqual([]);
+    expect(seen[15]).toBe(`ad ${seen[14]}`);
+    expect(seen[36]).toBe(`ad ${seen[35]}`);
+    expect(anchors()).toEqual([seen[35]]);
+    expect(fake.disposedTwice).toEqual([]);
+  }, 30_000);
 });
 
 describe('reading time', () => {

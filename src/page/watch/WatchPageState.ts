@@ -16,6 +16,12 @@ import { systemBarsPort } from '../../platform/systemBars';
 import type { AnimationController, AnimationStatus } from '../../view/motion';
 import { PowerListPageScrollController, type ScrollNotification } from '../../view/reader';
 import { routeReaderClosed } from '../detail/detailProviders';
+import {
+  type KeepTarget,
+  type ReaderAdHost,
+  type ReaderAdOptions,
+  ReaderAdState,
+} from './ReaderAdState';
 import { ReadTimeSession } from './ReadTimeSession';
 import type { BoxSize } from './readerLayout';
 import {
@@ -60,6 +66,10 @@ export interface WatchPageDeps {
   readonly parts?: ReaderParts;
   /** The reading clock, in milliseconds. */
   readonly now?: () => number;
+  /** The reader's route is the one on top (the screen's own visibility when not given). */
+  readonly routeIsCurrent?: () => boolean;
+  /** The ads' platform, clock and gate inputs, for tests. */
+  readonly adOptions?: ReaderAdOptions;
 }
 
 interface PendingPreload {
@@ -113,6 +123,11 @@ export class WatchPageState {
   routeVisible = true;
   appResumed = true;
 
+  /** The ads of this reading. */
+  readonly ads: ReaderAdState;
+  /** Where the paged view stays once a change of its ad pages is on screen. */
+  private keepTarget: KeepTarget | null = null;
+
   private readonly parts: ReaderParts;
   private shownAdKey: string | null = null;
   /** The display index of the loading page the view shows, until its chapter arrives. */
@@ -121,6 +136,7 @@ export class WatchPageState {
     pages: readonly NovelInfoBean[];
     pending: boolean;
     height: number | null;
+    ads: ReaderAdState['inputs'];
     entries: ReaderPageEntry[];
   } | null = null;
   private detachers: (() => void)[] = [];
@@ -140,6 +156,7 @@ export class WatchPageState {
     });
     this.readerMode = WatchHelper.turnPageModel;
     if (this.readerMode !== TurnPageModel.scroll) this.lastPagedMode = this.readerMode;
+    this.ads = new ReaderAdState(this.adHost(), { container: deps.container, ...deps.adOptions });
   }
 
   get notifier(): WatchNotifier {
@@ -175,6 +192,7 @@ export class WatchPageState {
     );
     this.detachers.push(() => tokens.close());
     this.resyncTracking();
+    this.ads.start();
     if (this.active) {
       systemBarsPort.get().hide();
       this.afterFrame(() => {
@@ -206,6 +224,7 @@ export class WatchPageState {
     this.readingStopwatch.stop();
     this.readTime.dispose();
     clearTimeout(this.shieldTimer);
+    this.ads.dispose();
     const controller = this.pageController;
     this.pageController = null;
     if (controller) {
@@ -233,12 +252,14 @@ export class WatchPageState {
     });
     systemBarsPort.get().hide();
     this.resyncTracking();
+    this.ads.requestRefresh();
   }
 
   didChangeAppLifecycleState(state: LifecycleState): void {
     this.appResumed = state === 'resumed';
     this.resyncTracking();
     if (!this.appResumed) this.parts.autoRead?.stop(true);
+    else this.ads.requestRefresh();
   }
 
   /** A screen was pushed above the reader: time under it does not count. */
@@ -251,7 +272,9 @@ export class WatchPageState {
   didPopNext(): void {
     this.routeVisible = true;
     this.resyncTracking();
-    if (this.active) systemBarsPort.get().hide();
+    if (!this.active) return;
+    systemBarsPort.get().hide();
+    this.ads.requestRefresh();
   }
 
   /** The reader's own route was popped. */
@@ -342,12 +365,14 @@ export class WatchPageState {
     const pages = state.data;
     const pending = notifier.hasPendingNextChapter;
     const height = this.pageBoxHeight;
+    const ads = this.ads.inputs;
     const cached = this.entriesCache;
     if (
       cached &&
       cached.pages === pages &&
       cached.pending === pending &&
-      cached.height === height
+      cached.height === height &&
+      cached.ads === ads
     ) {
       return cached.entries;
     }
@@ -355,8 +380,9 @@ export class WatchPageState {
       pages,
       hasPendingNextChapter: pending,
       pageHeight: height,
+      ...ads,
     });
-    this.entriesCache = { pages, pending, height, entries };
+    this.entriesCache = { pages, pending, height, ads, entries };
     return entries;
   }
 
@@ -491,7 +517,13 @@ export class WatchPageState {
       this.loadingShownAt = displayIndex;
       void notifier.loadCache(true);
     } else if (entry?.kind === 'content') {
+      this.ads.onContentPage();
+      // The page opened on is reported as current with the first turn: it is no page reached.
+      const previous = notifier._currentPageBean()?.pageKey;
       const changed = notifier.changeCurrentIndex(entry.contentIndex);
+      if (changed && direction === 'later' && notifier.positionKey !== previous) {
+        this.ads.onForwardPage(notifier.positionKey);
+      }
       if (direction !== 'idle') {
         const forward = direction === 'later';
         this.preload(changed ? entry.contentIndex : undefined, forward);
@@ -559,6 +591,7 @@ export class WatchPageState {
         this.pageScrolling = false;
         this.afterFrame(() => {
           if (!this.mounted) return;
+          this.ads.flushPending();
           this.flushPendingPreload();
           this.checkLoadingPageReplaced();
           this.handleRouteAnimationStatus(this.routeAnimation?.status ?? 'completed');
@@ -585,6 +618,56 @@ export class WatchPageState {
     } else if (position.hasPixels && position.pixels >= position.maxScrollExtent) {
       void this.turnPage(true);
     }
+  }
+
+  /** After each commit of the paged view: it stays on the page a change of ad pages moved. */
+  afterPagedViewCommit(): void {
+    this.checkLoadingPageReplaced();
+    const target = this.keepTarget;
+    this.keepTarget = null;
+    const controller = this.pageController;
+    const page = controller?.page;
+    if (!target || !controller || page === null || page === undefined || !this.mounted) return;
+    const entries = this.currentEntries();
+    const index =
+      'adKey' in target
+        ? entries.findIndex((e) => e.kind === 'nativeAd' && e.pageKey === target.adKey)
+        : displayIndexForContentIndex(entries, target.contentIndex);
+    if (index < 0 || roundPage(page) === index) return;
+    // The same page, at its new index: no page change to hear.
+    this.lastDisplayIndex = index;
+    this.lastPageValue = index;
+    controller.jumpToPage(index);
+  }
+
+  private adHost(): ReaderAdHost {
+    const state = this;
+    return {
+      get mounted() {
+        return state.mounted;
+      },
+      get active() {
+        return state.active;
+      },
+      pages: () => {
+        const published = this.notifier.state;
+        return published.kind === 'success' ? published.data : [];
+      },
+      currentChapterId: () => this.notifier.currentChapterId,
+      positionKey: () => this.notifier.positionKey,
+      isMoving: () => this.readerPageIsMoving,
+      routeIsCurrent: () => this.deps.routeIsCurrent?.() ?? this.routeVisible,
+      redraw: () => this.deps.rebuild(),
+      afterFrame: (callback) => this.afterFrame(callback),
+      pagedPosition: () => {
+        const page = this.pageController?.page;
+        if (this.continuousMode || page === null || page === undefined) return null;
+        return { displayIndex: roundPage(page), entries: this.currentEntries() };
+      },
+      keepPagedView: (target) => {
+        this.keepTarget = target;
+      },
+    };
   }
 
   // Actions.

@@ -1,3 +1,5 @@
+import type { AutoScrollPosition } from './autoRead/autoReadTick';
+
 /**
  * The parts of the reader screen that act on it only through its actions, and that the screen
  * drives in turn. Each is optional: a part that is not there is neither shown nor asked.
@@ -30,6 +32,8 @@ export interface ReaderContinuous {
   currentContentIndex(): number | undefined;
   /** Scrolls one screen; resolves when the scroll has ended. */
   scrollByScreen(forward: boolean): Promise<void>;
+  /** The scroll position that automatic reading moves, while the list is attached to one. */
+  autoScrollPosition?(): AutoScrollPosition | null;
 }
 
 /** Whether the book is on the shelf, and adding it (the offer made when the reader is left). */

@@ -82,7 +82,7 @@ export function WebPage({ bean: given }: { bean: WebStartBean }) {
   const s = SSR.of();
   return (
     <div
-      className={title !== '' ? 'wp-page wp-titled' : 'wp-page'}
+      className={title !== '' ? 'webp-page webp-titled' : 'webp-page'}
       data-ready={state.ready}
       style={{ backgroundColor: argbToCss(loadingBackground) }}
     >
@@ -92,22 +92,22 @@ export function WebPage({ bean: given }: { bean: WebStartBean }) {
           onBack={() => model?.onTitleBack() ?? Promise.resolve(false)}
         />
       )}
-      <div className="wp-body">
-        <div ref={frameHost} className="wp-frame" />
+      <div className="webp-body">
+        <div ref={frameHost} className="webp-frame" />
         {!state.ready && (
-          <div className="wp-cover" style={{ backgroundColor: argbToCss(loadingBackground) }}>
+          <div className="webp-cover" style={{ backgroundColor: argbToCss(loadingBackground) }}>
             <LoadingWidget />
           </div>
         )}
         {state.failure === 'load' && (
-          <div className="wp-failure">
+          <div className="webp-failure">
             <HttpErrorStateWidget onTap={() => model?.retry()} />
           </div>
         )}
         {state.failure === 'address' && (
-          <div className="wp-failure" role="alert">
-            <p className="wp-failure-title">{s.page_cannot_open}</p>
-            <p className="wp-failure-text">{s.page_cannot_open_hint}</p>
+          <div className="webp-failure" role="alert">
+            <p className="webp-failure-title">{s.page_cannot_open}</p>
+            <p className="webp-failure-text">{s.page_cannot_open_hint}</p>
           </div>
         )}
       </div>
