@@ -210,6 +210,19 @@ test.describe('automatic reading', () => {
     await pill(page).click();
     const track = page.getByTestId('auto_read_speed_track');
     await expect(track).toHaveAttribute('data-value', '4');
+    // The panel slides and scales in: measure the track once it has come to rest.
+    let last = '';
+    await expect
+      .poll(
+        async () => {
+          const now = JSON.stringify(await track.boundingBox());
+          const rested = now === last;
+          last = now;
+          return rested;
+        },
+        { intervals: [100] },
+      )
+      .toBe(true);
     const box = (await track.boundingBox())!;
     const thumb = (await page.locator('.ar-thumb').boundingBox())!;
     const at = (speed: number) =>

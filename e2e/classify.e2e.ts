@@ -6,12 +6,12 @@ import { touchscreen } from './support/touchscreen';
 
 const screens = 'test-results/screens';
 const sortTab = (page: Page, name: string) =>
-  page.locator('.cl-sort-tabs').getByRole('tab', { name, exact: true });
+  page.locator('.cf-sort-tabs').getByRole('tab', { name, exact: true });
 const pill = (page: Page, dimension: string, name: string) =>
   page
-    .locator(`.cl-filter[data-dimension="${dimension}"]`)
+    .locator(`.cf-filter[data-dimension="${dimension}"]`)
     .getByRole('button', { name, exact: true });
-const rows = (page: Page, tab: number) => page.locator(`[data-tab-page="${tab}"] .cl-row`);
+const rows = (page: Page, tab: number) => page.locator(`[data-tab-page="${tab}"] .cf-row`);
 const scroller = (page: Page) => page.getByTestId('classify-scroll');
 const listCalls = (api: ReturnType<typeof recordApiCalls>) => api.of('App.BookCategory.FilterList');
 const result = '/category-results?title=%E7%8E%84%E5%B9%BB&channel_type=1&category_id=11&tag_id=0';
@@ -79,16 +79,16 @@ test('scrolling loads the next page; the filter rows scroll away under a bar tha
   const api = recordApiCalls(page);
   await page.goto('/category-results?title=t&channel_type=1');
   await expect(rows(page, 0)).toHaveCount(20);
-  // The channel holds 30 books: the second page is the last.
+  // The channel holds 31 books: the second page is the last.
   await scroller(page).evaluate((e) => e.scrollTo(0, e.scrollHeight));
-  await expect(rows(page, 0)).toHaveCount(30);
+  await expect(rows(page, 0)).toHaveCount(31);
   await scroller(page).evaluate((e) => e.scrollTo(0, e.scrollHeight));
   await page.waitForTimeout(300);
   expect(listCalls(api).map((f) => `${f.page}/${f.limit}`)).toEqual(['1/20', '2/20']);
-  const bar = await page.locator('.cl-sort-tabs').boundingBox();
+  const bar = await page.locator('.cf-sort-tabs').boundingBox();
   const view = await scroller(page).boundingBox();
   expect(bar!.y).toBeCloseTo(view!.y, 0);
-  await expect(page.locator('.cl-filters')).not.toBeInViewport();
+  await expect(page.locator('.cf-filters')).not.toBeInViewport();
   // No pull-to-refresh at the top.
   await scroller(page).evaluate((e) => e.scrollTo(0, 0));
   const finger = await touchscreen(page);
@@ -107,7 +107,7 @@ test('each sort page keeps its own offset; the pages swipe on the result screen'
   await sortTab(page, '評分').click();
   await expect(rows(page, 2).first()).toBeVisible();
   // The new page starts at its top, the bar where it stuck.
-  const bar = await page.locator('.cl-sort-tabs').boundingBox();
+  const bar = await page.locator('.cf-sort-tabs').boundingBox();
   const firstRow = await rows(page, 2).first().boundingBox();
   expect(firstRow!.y - bar!.y).toBeLessThan(60);
   await sortTab(page, '熱門').click();
@@ -141,7 +141,7 @@ test('a failed header shows the error view, whose retry loads the list', async (
   await scope.fault('App.BookCategory.Index', { ret: 500, msg: '篩選暫時無法載入' });
   await page.goto(result);
   await expect(page.getByRole('alert')).toHaveText('篩選暫時無法載入');
-  await page.locator('.cl-view .sv-error-text').click();
+  await page.locator('.cf-view .sv-error-text').click();
   await expect(rows(page, 0).first()).toBeVisible();
 });
 
@@ -162,7 +162,7 @@ test('empty option lists and a lone option show no row, and the list still ends 
   const api = recordApiCalls(page);
   await page.goto('/category-results?title=t&channel_type=2');
   await expect(rows(page, 0).first()).toBeVisible();
-  await expect(page.locator('.cl-filter')).toHaveCount(0);
+  await expect(page.locator('.cf-filter')).toHaveCount(0);
   await expect(sortTab(page, '最新')).toHaveAttribute('aria-selected', 'true');
   expect(listCalls(api)[0]).toMatchObject({ finish_type: '0', pay_type: '1', sort_type: '2' });
 });
@@ -176,7 +176,7 @@ test('without sort options the one page asks for sort "0" and ends in the refusa
   const api = recordApiCalls(page);
   await page.goto('/category-results?title=t&channel_type=2');
   await expect(page.locator('[data-tab-page="0"] .sv-error-text')).toBeVisible();
-  await expect(page.locator('.cl-sort-tabs')).toHaveCount(0);
+  await expect(page.locator('.cf-sort-tabs')).toHaveCount(0);
   expect(listCalls(api)[0]).toMatchObject({ sort_type: '0' });
 });
 
@@ -189,7 +189,7 @@ test('in English, long filter and sort titles fit', async ({ page }) => {
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${screens}/category-results-en.png` });
   const overflow = await page
-    .locator('.cl-filter')
+    .locator('.cf-filter')
     .evaluateAll((filters) => filters.some((f) => f.scrollWidth > f.clientWidth + 1));
   expect(overflow).toBe(false);
 });

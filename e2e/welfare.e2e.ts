@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { ApiClient } from '../server/testing/apiClient';
 import { recordApiCalls } from './support/apiCalls';
+import { apiAs, buyVip } from './support/guestApi';
 import { signInAsGuest } from './support/signIn';
 import { TestScope } from './support/testControls';
 import { touchscreen } from './support/touchscreen';
@@ -28,35 +28,6 @@ async function openWelfare(page: Page) {
   await expect(welfare(page)).toBeVisible();
   await expect(page.getByTestId('sign card')).toBeVisible();
   await expect(page.getByTestId('tasks daily')).toBeVisible();
-}
-
-/** The server as the page's guest: the same installation, the same test scope. */
-async function apiAs(page: Page, scope: TestScope) {
-  const base = new URL('/api/', process.env.E2E_BASE_URL).href;
-  const client = new ApiClient(base, (url, init) =>
-    fetch(url, { ...init, headers: { ...init.headers, 'x-test-scope': scope.id } }),
-  );
-  const installation = await page.evaluate(() => localStorage.getItem('device.id'));
-  await client.signInAsGuest(installation!);
-  return client;
-}
-
-/** Buys VIP membership for the client through the test store. */
-async function buyVip(client: ApiClient) {
-  const order = await client.call('App.Pay.CreateOrder', { goods_id: '11', pay_type: 1 });
-  const { order_no, google_product_id } = order.data as Record<string, string>;
-  const store = await fetch(new URL('/test-store/purchase', process.env.E2E_BASE_URL), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ productId: google_product_id, obfuscatedAccountId: order_no }),
-  });
-  const { purchaseToken } = (await store.json()) as { purchaseToken: string };
-  const verified = await client.call('App.Pay.VerifyOrder', {
-    order_no: order_no!,
-    google_product_id: google_product_id!,
-    google_purchase_token: purchaseToken,
-  });
-  expect(verified.ret).toBe(200);
 }
 
 /** Pulls the content down and lets go. */

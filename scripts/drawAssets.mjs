@@ -1415,6 +1415,23 @@ draw('ic_setup_close.png', 40, 22, [
   [circle(11, 11, 8.2), white],
 ]);
 
+// The selection marks of the bookshelf and history rows in edit mode, 20 x 20.
+draw('icon_archive_checked_hd.png', 20, 20, [
+  [circle(10, 10, 9.4), accent],
+  [
+    polyline(
+      [
+        [5.8, 10.2],
+        [8.8, 13.2],
+        [14.4, 7.4],
+      ],
+      1.9,
+    ),
+    ink,
+  ],
+]);
+draw('icon_archive_unchecked_hd.png', 20, 20, [[outline(circle(10, 10, 8.8), 1.4), '#9d9da3']]);
+
 // --- Reader controls: the menus (white, tinted by the views), the settings sheet, the catalogue
 
 const menuWhite = '#ffffff';

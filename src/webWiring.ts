@@ -31,6 +31,7 @@ import { routerHostPort } from './navigation/routerProvider';
 import { type RequestContext, requestContextPort } from './net';
 import { TestAccountSheet } from './page/account/TestAccountSheet';
 import { ConfirmDialog, UpdateAppDialog } from './page/dialog';
+import { historyListProvider } from './page/history/HistoryHomeProvider';
 import { preferencePickerPort } from './page/main_page/mainTabs';
 import { PickerPreferDialog } from './page/my/PickerPreferDialog';
 import { taskListProvider } from './page/welfare/welfareProviders';
@@ -219,6 +220,8 @@ export function connectLayers(container: ProviderContainer): void {
   installOverlayService();
   // Reading tasks count the reading records that a history sync delivers.
   historySyncListeners.register(taskListProvider);
+  // The history list shows what the sync delivered.
+  historySyncListeners.register(historyListProvider);
 }
 
 /** Kit toasts end in the app's notice presenter. */

@@ -1,18 +1,19 @@
 import type { BookBean } from '../../bean';
-import { ListViewNotifier } from '../../core/list';
+import { HttpHandle, Toast } from '../../brevvik';
 import { notifierProvider } from '../../core/provider';
 import { userProvider } from '../../features/auth';
 import { type LibraryRepository, libraryRepositoryProvider } from '../../features/library';
-import { appLanguageProvider } from '../../language';
+import { appLanguageProvider, SSR } from '../../language';
 import { collectProvider } from '../collect/collectProvider';
+import { EditableListNotifier, selectedBooks } from './listEdit';
 
 /**
  * The signed-in user's bookshelf, page by page (10 a page). Nobody signed in: an empty shelf,
  * and nothing is asked. Every book of a loaded page is marked on the shelf (`collectProvider`).
  * A new user, token or language loads it again from page 1, and so does every change of the
- * shelf (the shelf button invalidates it).
+ * shelf (the shelf button invalidates it). In edit mode the user selects books to remove.
  */
-export class ChaseListProvider extends ListViewNotifier<BookBean> {
+export class ChaseListProvider extends EditableListNotifier<BookBean> {
   repository!: LibraryRepository;
 
   override build() {
@@ -32,6 +33,25 @@ export class ChaseListProvider extends ListViewNotifier<BookBean> {
         this.ref.read(collectProvider(book.bookId).notifier).sync(true);
     }
     return [...reply.list];
+  }
+
+  /**
+   * Takes the selected books off the shelf ("book_ids" in list order, joined by ", "), with the
+   * loading overlay; `onDone` runs once the server reports success. Nothing selected: a notice.
+   * A failure shows the server's message and leaves the selection as it is.
+   */
+  async delData(onDone: () => void): Promise<void> {
+    const books = selectedBooks(this.items);
+    if (books.length === 0) {
+      Toast.show(SSR.current.select_data_to_delete);
+      return;
+    }
+    await HttpHandle.d(
+      this.repository.removeFromBookshelf(books.map((book) => book.bookId)),
+      (reply) => {
+        if (reply.isSuccess) onDone();
+      },
+    );
   }
 }
 

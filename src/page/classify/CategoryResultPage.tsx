@@ -21,10 +21,10 @@ export function CategoryResultPage({
 }: CategoryResultPageProps) {
   const [query] = useState(() => new ClassifyBookQuery(channelType, categoryId, tagId, -1));
   return (
-    <div className="cl-page" data-testid="page /category-results">
+    <div className="cf-page" data-testid="page /category-results">
       <TitleCommonView title={title} />
-      <div className="cl-page-gap" />
-      <div className="cl-page-body">
+      <div className="cf-page-gap" />
+      <div className="cf-page-body">
         <ClassifyBookListView query={query} swipeSortTabs />
       </div>
     </div>

@@ -47,7 +47,7 @@ function ClassifyItemView({
     <button
       key={`${i}:${option.id}`}
       type="button"
-      className="cl-pill"
+      className="cf-pill"
       aria-pressed={i === selected}
       data-vip={option.title.toLowerCase().includes('vip') || undefined}
       onClick={() => {
@@ -58,9 +58,9 @@ function ClassifyItemView({
     </button>
   );
   return (
-    <div className="cl-filter" data-dimension={dimension}>
+    <div className="cf-filter" data-dimension={dimension}>
       {pill(options[0]!, 0)}
-      <div className="cl-filter-rest">
+      <div className="cf-filter-rest">
         {options.slice(1).map((option, i) => pill(option, i + 1))}
       </div>
     </div>
@@ -71,7 +71,7 @@ function ClassifyItemView({
 const sortLabelStyle = (t: number) => ({ scale: 6 / 7 + t / 7, weight: 700 });
 
 const row = (_: number, book: BookBean) => (
-  <div className="cl-row">
+  <div className="cf-row">
     <SearchItemView book={book} />
   </div>
 );
@@ -94,17 +94,17 @@ function ClassifySortListView({
       bottomPadding={bottomPadding}
       itemBuilder={row}
       loadingBuilder={() => (
-        <div className="cl-state cl-loading">
+        <div className="cf-state cf-loading">
           <LoadingWidget radius={12} />
         </div>
       )}
       errorBuilder={(_error, retry) => (
-        <div className="cl-state">
+        <div className="cf-state">
           <HttpErrorStateWidget onTap={retry ?? undefined} />
         </div>
       )}
       emptyBuilder={() => (
-        <div className="cl-state">
+        <div className="cf-state">
           <HttpEmptyStateWidget text={s.no_more_data} isCenter />
         </div>
       )}
@@ -145,18 +145,18 @@ function ClassifyBody({ query, header, swipeSortTabs, bottomPadding }: BodyProps
     let page = controller.index;
     // Where the bar sticks: the card's top, less its gap to the view's top.
     const headerExtent = () => (card.current?.offsetTop ?? 0) - ScreenScale.w(12);
-    const pageBoxes = () => element.querySelectorAll<HTMLElement>('.cl-pages > .cv-tab-page');
+    const pageBoxes = () => element.querySelectorAll<HTMLElement>('.cf-pages > .cv-tab-page');
     const place = () => {
       const inner = SortPageOffsets.innerOffset(element.scrollTop, headerExtent());
       pageBoxes().forEach((box, i) => {
         const content = box.firstElementChild as HTMLElement | null;
         if (i === page) {
           box.style.transform = '';
-          box.classList.remove('cl-page-away');
+          box.classList.remove('cf-page-away');
           if (content) content.style.transform = '';
           return;
         }
-        box.classList.add('cl-page-away');
+        box.classList.add('cf-page-away');
         box.style.transform = `translateY(${inner}px)`;
         if (content) content.style.transform = `translateY(${-offsets.offsetOf(i)}px)`;
       });
@@ -188,15 +188,15 @@ function ClassifyBody({ query, header, swipeSortTabs, bottomPadding }: BodyProps
 
   return (
     <ScrollParent.Provider value={parent}>
-      <div ref={scroller} className="cl-scroll" data-testid="classify-scroll">
-        <div className="cl-filters">
+      <div ref={scroller} className="cf-scroll" data-testid="classify-scroll">
+        <div className="cf-filters">
           {filterRowDimensions.map((dimension) => (
             <ClassifyItemView key={dimension} query={query} dimension={dimension} header={header} />
           ))}
         </div>
-        <div ref={card} className="cl-card">
+        <div ref={card} className="cf-card">
           {sortOptions.length > 0 && (
-            <div className="cl-sort-tabs">
+            <div className="cf-sort-tabs">
               <AppTopTabBar
                 controller={controller}
                 labels={sortTitles}
@@ -206,7 +206,7 @@ function ClassifyBody({ query, header, swipeSortTabs, bottomPadding }: BodyProps
               />
             </div>
           )}
-          <TabBarView controller={controller} swipeable={swipeSortTabs} className="cl-pages">
+          <TabBarView controller={controller} swipeable={swipeSortTabs} className="cf-pages">
             {Array.from({ length: pageCount }, (_, i) => (
               <ClassifySortListView
                 // biome-ignore lint/suspicious/noArrayIndexKey: a page is its sort option's place
@@ -242,7 +242,7 @@ export function ClassifyBookListView({
   // The sort choice lives as long as this view, whichever pages watch it.
   useListen(classifyQuestIndexProvider(questIndexKey('sort', query.filterKey)), noop);
   return (
-    <div className="cl-view">
+    <div className="cf-view">
       {AsyncValueExtension.load(header, {
         retry: () => container.invalidate(headerProvider),
         success: (value) => (

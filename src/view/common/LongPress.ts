@@ -61,6 +61,11 @@ export class LongPressRecognizer {
     this.origin = null;
   }
 
+  /** A long press ran and its click has not come yet. */
+  get clickPending(): boolean {
+    return this.fired;
+  }
+
   /** Whether the click now coming ends a long press (and is no tap); answers once. */
   takeClick(): boolean {
     const fired = this.fired;
