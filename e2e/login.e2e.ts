@@ -15,7 +15,7 @@ async function openEntry(page: Page, { consent = false } = {}) {
   if (consent) {
     await page.addInitScript(() => localStorage.setItem('pref.privacy_policy_consent_v1', 'b:1'));
   }
-  await page.goto('/');
+  await page.goto('/?dev-pages');
   await expect(loginScreen(page)).toBeVisible();
   // The configuration the screen asks for has arrived once Facebook shows (on by default).
   await expect(button(page, 'Facebook')).toBeVisible();
@@ -135,7 +135,7 @@ test('the configuration switches: off, only Google and skip goes on signed out',
   page,
 }) => {
   await scope.startConfig({ click_to_skip_login: '0', facebook_login: '0', line_login: '0' });
-  await page.goto('/');
+  await page.goto('/?dev-pages');
   await expect(button(page, 'Google')).toBeVisible();
   await page.waitForTimeout(500);
   await expect(button(page, 'Facebook')).toHaveCount(0);

@@ -52,7 +52,7 @@ async function dragStars(page: Page, share: number) {
 
 /** A new guest on the detail screen of book 1. */
 async function signedIn(page: Page) {
-  await page.goto('/');
+  await page.goto('/?dev-pages');
   await signInAsGuest(page);
   await openDetail(page);
 }
@@ -90,7 +90,7 @@ test('signed out: publish opens the sign-in and sends nothing; signed in, publis
   page,
 }) => {
   const sent = recordCalls(page, 'App.BookComment.AddComment');
-  await page.goto('/');
+  await page.goto('/?dev-pages');
   await loginScreen(page).getByRole('button', { name: '跳過' }).click();
   await openDetail(page);
   await openRating(page);

@@ -17,7 +17,7 @@ async function submit(page: Page, word: string) {
 }
 
 test('the field takes the focus once the page has slid in', async ({ page }) => {
-  await page.goto('/main');
+  await page.goto('/main?dev-pages');
   await page.getByRole('button', { name: '/search', exact: true }).click();
   await expect(field(page)).toBeFocused();
   // The focus came when the page stood in place.

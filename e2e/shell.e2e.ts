@@ -15,7 +15,7 @@ const discover = (page: Page) => page.locator('.mp-tab[data-tab="discover"]');
 async function openMain(page: Page) {
   const scope = await TestScope.open(page.context());
   await scope.startConfig({ click_to_skip_login: '0' });
-  await page.goto('/');
+  await page.goto('/?dev-pages');
   await row(layer(page, '/login'), '跳過').click();
   await expect(discover(page)).toBeVisible();
 }

@@ -38,7 +38,7 @@ async function ready(web: Locator) {
 async function openMy(page: Page) {
   const scope = await TestScope.open(page.context());
   await scope.startConfig({ click_to_skip_login: '0' });
-  await page.goto('/');
+  await page.goto('/?dev-pages');
   await row(layer(page, '/login'), '跳過').click();
   await page.getByRole('button', { name: '我的' }).click();
   await expect(myTab(page)).toBeVisible();

@@ -22,7 +22,7 @@ const reward = (page: Page) => page.getByTestId('reward');
 
 /** Signed in as a new guest on the welfare tab. */
 async function openWelfare(page: Page) {
-  await page.goto('/');
+  await page.goto('/?dev-pages');
   await signInAsGuest(page);
   await showWelfareTab(page);
   await expect(welfare(page)).toBeVisible();

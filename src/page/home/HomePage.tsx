@@ -1,80 +1,217 @@
-import { useState } from 'react';
-import { WatchOpenEntity } from '../../bean';
-import { useSelect } from '../../core/provider';
-import { JumpHelper } from '../../helper/JumpHelper';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import type { HomeTitleBean } from '../../bean';
+import { Img, LoadingWidget } from '../../brevvik';
+import { useListen, useProviderContainer, useWatch } from '../../core/provider';
+import { LogEventHelper } from '../../helper/LogEventHelper';
+import { ScreenScale, useScreenMetrics } from '../../helper/ScreenScale';
+import { SizeHelper } from '../../helper/SizeHelper';
 import { SSR } from '../../language';
-import { buildLocation } from '../../navigation/location';
-import { useNavigator } from '../../navigation/RouterView';
-import { LoginPage } from '../account/LoginPage';
-import { DetailPage } from '../detail/DetailPage';
-import { mainNavigationProvider } from '../main_page/mainNavigation';
-import { PlaceholderPage } from '../placeholder/PlaceholderPage';
-import { RankPage } from '../rank/RankPage';
+import { AppTopTabBar, TabBarView, TabController } from '../../view/common';
+import { HttpErrorStateWidget } from '../../view/state';
+import { CategoryPage } from '../category/CategoryPage';
+import { ClassifySonView } from '../classify/ClassifySonView';
+import { mainNavigationHeightProvider, mainNavigationProvider } from '../main_page/mainNavigation';
+import { SearchPage } from '../search/SearchPage';
+import { HomeLastReadView } from './HomeLastReadView';
+import { HomeListPage } from './HomeListPage';
+import {
+  commandedTab,
+  feedChannelType,
+  homeTabBarProvider,
+  homeTabLabel,
+  keptTabIndex,
+  readerChannelTypes,
+} from './homeProviders';
+import { scrollDirection } from './lastRead';
+import './home.css';
 
-/** The discover tab of the main screen. Until its feed is built it opens every route. */
-export function HomePage() {
-  const navigator = useNavigator();
-  const channel = useSelect(mainNavigationProvider, (command) =>
-    command?.index === 1 ? command.subKey : '',
-  );
-  const [lastResult, setLastResult] = useState<string | null>(null);
-  const s = SSR.of();
-  const open = async (location: string, extra?: unknown) => {
-    const result = await navigator.push(location, extra);
-    setLastResult(String(result));
-  };
+/**
+ * The tab controller for `length` tabs: the same while the number of tabs stays, else a new one
+ * on the old tab (brought into range). Each tab change is logged once.
+ */
+function useChannelTabs(length: number, first: () => number): TabController | undefined {
+  const [controller, setController] = useState<TabController>();
+  const current = controller && controller.length === length ? controller : undefined;
+  const firstTab = useRef(first);
+  firstTab.current = first;
+  useEffect(() => {
+    if (length === 0 || (controller && controller.length === length)) return;
+    const next = new TabController({
+      length,
+      initialIndex: keptTabIndex(controller ? controller.index : firstTab.current(), length),
+    });
+    let reported: number | undefined;
+    next.addListener(() => {
+      if (next.index === reported) return;
+      reported = next.index;
+      void LogEventHelper.discoveryChannel(next.index);
+    });
+    setController(next);
+  }, [length, controller]);
+  useEffect(() => () => controller?.dispose(), [controller]);
+  return current;
+}
+
+function GridIcon() {
   return (
-    <PlaceholderPage
-      title={s.discover}
-      path="/main"
-      args={{ channel, lastResult }}
-      showBack={false}
-      actions={[
-        { label: '/detail?id=1', run: () => DetailPage.go('1') },
-        {
-          label: '/watch',
-          run: () => open('/watch', new WatchOpenEntity({ bookId: '1', chapterId: 2 })),
-        },
-        {
-          label: '/watch previewOnly',
-          run: () => open('/watch', { bookId: 1, chapterId: 0, previewOnly: true }),
-        },
-        { label: '/RankPage?index=1', run: () => RankPage.go(1) },
-        {
-          label: '/category-results',
-          run: () =>
-            open(
-              buildLocation('/category-results', {
-                title: s.category_directory,
-                channel_type: 2,
-                category_id: 5,
-              }),
-            ),
-        },
-        {
-          label: '/DailyPage',
-          run: () => open(buildLocation('/DailyPage', { title: s.zui_xin, channel_type: 1 })),
-        },
-        { label: '/search', run: () => open('/search') },
-        { label: '/categories', run: () => open('/categories') },
-        { label: '/recommendations', run: () => open('/recommendations') },
-        { label: '/score', run: () => open('/score', { id: '1', name: s.app_name }) },
-        {
-          label: '/login?main=false',
-          run: () => LoginPage.push().then((r) => setLastResult(String(r))),
-        },
-        { label: '/welfare', run: () => open('/welfare') },
-        { label: '/coin_records', run: () => open('/coin_records') },
-        { label: '/invitations', run: () => open('/invitations') },
-        { label: '/my_setting', run: () => open('/my_setting') },
-        { label: s.privacy_policy, run: () => JumpHelper.jumpToXieYi() },
-        { label: s.user_agreement1, run: () => JumpHelper.jumpToYongHu() },
-        { label: s.vip_agreement, run: () => JumpHelper.jumpToVip() },
-        { label: s.account_service, run: () => JumpHelper.jumpAccount() },
-        { label: s.general_rules_for_activities, run: () => JumpHelper.jumpToGeneral() },
-        { label: s.software_license, run: () => JumpHelper.jumpToSoftware() },
-        { label: s.ugc_terms, run: () => JumpHelper.jumpToUGC() },
-      ]}
-    />
+    <svg viewBox="0 0 16 16" className="hm-grid-icon" aria-hidden="true">
+      <rect x="1.5" y="1.5" width="5.5" height="5.5" rx="1.2" />
+      <rect x="9" y="1.5" width="5.5" height="5.5" rx="1.2" />
+      <rect x="1.5" y="9" width="5.5" height="5.5" rx="1.2" />
+      <rect x="9" y="9" width="5.5" height="5.5" rx="1.2" />
+    </svg>
+  );
+}
+
+function HomeSearchBar() {
+  const s = SSR.of();
+  return (
+    <div className="hm-search-row">
+      <button type="button" className="hm-search" onClick={() => SearchPage.go()}>
+        {Img.asset('assets/images/icon_search.png', {
+          both: 16,
+          fit: 'contain',
+          color: 'var(--app-tertiary-text)',
+        })}
+        <span className="hm-search-hint">{s.enter_search_content}</span>
+      </button>
+      <button type="button" className="hm-category" onClick={() => CategoryPage.go()}>
+        <GridIcon />
+        <span>{s.category_directory}</span>
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The last-read bar over the tab bodies: it slides below the screen edge while a feed scrolls
+ * towards its end and comes back when it scrolls back.
+ */
+function FloatingLastRead({ bottomBar }: { bottomBar: number }) {
+  const slot = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const bodies = slot.current?.parentElement;
+    if (!bodies) return;
+    const offsets = new WeakMap<EventTarget, number>();
+    const scrolled = (event: Event) => {
+      const target = event.target as HTMLElement;
+      if (!(target instanceof HTMLElement) || target === bodies) return;
+      const previous = offsets.get(target) ?? 0;
+      offsets.set(target, target.scrollTop);
+      const direction = scrollDirection(previous, target.scrollTop);
+      if (direction) slot.current?.toggleAttribute('data-hidden', direction === 'down');
+    };
+    bodies.addEventListener('scroll', scrolled, { capture: true, passive: true });
+    return () => bodies.removeEventListener('scroll', scrolled, { capture: true });
+  }, []);
+  return (
+    <div
+      ref={slot}
+      className="hm-last-read-slot"
+      style={{ bottom: bottomBar + 4, '--hm-drop': `${bottomBar + 4}px` } as CSSProperties}
+    >
+      <HomeLastReadView />
+    </div>
+  );
+}
+
+function ChannelBodies({
+  tabs,
+  controller,
+  bottomBar,
+}: {
+  tabs: readonly HomeTitleBean[];
+  controller: TabController;
+  bottomBar: number;
+}) {
+  return (
+    <TabBarView controller={controller} className="hm-bodies">
+      {tabs.map((tab, i) =>
+        readerChannelTypes.includes(tab.channelType) ? (
+          <ClassifySonView
+            // biome-ignore lint/suspicious/noArrayIndexKey: a body is its tab's place
+            key={i}
+            channelType={tab.channelType}
+            bottomPadding={bottomBar}
+          />
+        ) : (
+          <HomeListPage
+            // biome-ignore lint/suspicious/noArrayIndexKey: a body is its tab's place
+            key={i}
+            id={tab.id}
+            channelType={feedChannelType(tab.channelType)}
+            bottomPadding={bottomBar}
+          />
+        ),
+      )}
+    </TabBarView>
+  );
+}
+
+/**
+ * The discover tab: a search box and the category button, the server's channel tabs and under
+ * each its feed, or the filtered list of a reader channel. The main screen's tab commands pick a
+ * channel by its channel type.
+ */
+export function HomePage() {
+  const container = useProviderContainer();
+  const metrics = useScreenMetrics();
+  const tabsValue = useWatch(homeTabBarProvider);
+  const barHeight = useWatch(mainNavigationHeightProvider);
+  const bottomBar = barHeight > 0 ? barHeight : SizeHelper.mainNavigationHeight(metrics);
+  const tabs = tabsValue.hasValue ? (tabsValue.value?.list ?? []) : undefined;
+  // A channel asked for before the tabs arrived (from the welfare tasks, say) is where they open.
+  const controller = useChannelTabs(tabs?.length ?? 0, () => {
+    const command = container.read(mainNavigationProvider);
+    return command?.index === 1 ? (commandedTab(command.subKey, tabs) ?? 0) : 0;
+  });
+  const latest = useRef({ tabs, controller });
+  latest.current = { tabs, controller };
+
+  useListen(mainNavigationProvider, (_, command) => {
+    if (command?.index !== 1) return;
+    const target = commandedTab(command.subKey, latest.current.tabs);
+    if (target !== undefined && latest.current.controller) latest.current.controller.index = target;
+  });
+
+  let body: React.ReactNode;
+  if (tabs && controller) {
+    body = (
+      <>
+        <div className="hm-tabs">
+          <AppTopTabBar
+            controller={controller}
+            labels={tabs.map(homeTabLabel)}
+            centered={false}
+            showIndicator
+          />
+        </div>
+        <div className="hm-bodies-frame">
+          <ChannelBodies tabs={tabs} controller={controller} bottomBar={bottomBar} />
+          <FloatingLastRead bottomBar={bottomBar} />
+        </div>
+      </>
+    );
+  } else if (tabs && tabs.length === 0) {
+    body = null;
+  } else if (tabsValue.hasError) {
+    body = (
+      <div className="hm-center">
+        <HttpErrorStateWidget onTap={() => container.invalidate(homeTabBarProvider)} />
+      </div>
+    );
+  } else {
+    body = (
+      <div className="hm-center">
+        <LoadingWidget radius={ScreenScale.w(12)} />
+      </div>
+    );
+  }
+  return (
+    <div className="hm-page" data-testid="page discover">
+      <div className="hm-band" />
+      <HomeSearchBar />
+      {body}
+    </div>
   );
 }

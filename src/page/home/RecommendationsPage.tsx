@@ -1,7 +1,31 @@
+import type { BookBean } from '../../bean';
+import { TitleCommonView } from '../../brevvik';
+import { ListCommonView } from '../../core/list';
 import { SSR } from '../../language';
-import { PlaceholderPage } from '../placeholder/PlaceholderPage';
+import { rootNavigator } from '../../navigation/rootNavigator';
+import { recommendationsPageProvider } from './recommendationsProvider';
+import { SearchItemView } from './style/SearchItemView';
+import './home.css';
 
-/** The recommendations page. */
+const row = (_: number, book: BookBean) => (
+  <div className="hm-recommendation-row">
+    <SearchItemView book={book} />
+  </div>
+);
+
+/** Every recommendation, page by page, with pull-to-refresh. */
 export function RecommendationsPage() {
-  return <PlaceholderPage title={SSR.of().recommended_to_you} path="/recommendations" />;
+  return (
+    <div className="hm-recommendations" data-testid="page /recommendations">
+      <TitleCommonView title={SSR.of().recommended_for_you} />
+      <div className="hm-recommendations-list">
+        <ListCommonView provider={recommendationsPageProvider} itemBuilder={row} />
+      </div>
+    </div>
+  );
 }
+
+/** Opens the list of recommendations. */
+RecommendationsPage.go = (): void => {
+  void rootNavigator().push('/recommendations');
+};

@@ -9,6 +9,7 @@ import { useRouteAware } from '../../navigation/RouterView';
 import { framePort } from '../../platform/frame';
 import { accentColor, argbToCss, useAppTheme } from '../../theme';
 import { ChasePage } from '../chase/ChasePage';
+import { DevPagesPage, devPagesRequested } from '../dev/DevPagesPage';
 import { HomePage } from '../home/HomePage';
 import { MyPage } from '../my/MyPage';
 import { WelfarePage } from '../welfare/WelfarePage';
@@ -48,7 +49,7 @@ export function MainPage() {
 
   const pages: Record<number, () => ReactNode> = {
     0: () => <ChasePage />,
-    1: () => <HomePage />,
+    1: () => (devPagesRequested ? <DevPagesPage /> : <HomePage />),
     2: () => (isLogin ? <WelfarePage isTab /> : <div />),
     3: () => <MyPage />,
   };

@@ -1,0 +1,211 @@
+import { mkdirSync } from 'node:fs';
+import { expect, type Page, test } from '@playwright/test';
+import { recordApiCalls } from './support/apiCalls';
+import { TestScope } from './support/testControls';
+
+const screens = 'test-results/screens';
+const discover = (page: Page) => page.locator('.mp-tab[data-tab="discover"]');
+const tabPage = (page: Page, index: number) => discover(page).locator(`[data-tab-page="${index}"]`);
+const feed = (page: Page, index = 0) => tabPage(page, index).locator('.hm-feed');
+const cards = (page: Page, index = 0) => feed(page, index).locator('.hm-fall-card');
+
+/** Past the entry form (skip) onto the discover tab. */
+async function openHome(page: Page) {
+  const scope = await TestScope.open(page.context());
+  await scope.startConfig({ click_to_skip_login: '0', ads_off: ['app_open'] });
+  await page.goto('/');
+  await page
+    .locator('.nav-page[data-route="/login"]')
+    .getByRole('button', { name: '跳過' })
+    .click();
+  await expect(discover(page)).toBeVisible();
+  return scope;
+}
+
+test("the server's tabs, with the reader channels by their names and as filtered lists", async ({
+  page,
+}) => {
+  const calls = recordApiCalls(page);
+  await openHome(page);
+  const tabs = discover(page).locator('.hm-tabs').getByRole('tab');
+  await expect(tabs).toHaveText(['精選', '男生', '女生', '完本']);
+  await expect(cards(page).first()).toBeVisible();
+  expect(calls.of('App.Home.ChannelConfig').map((f) => String(f.channel_id))).toEqual(['0']);
+  const stream = calls.of('App.Home.ForYourChoice');
+  expect(stream).toHaveLength(1);
+  expect([stream[0]?.channel_type, stream[0]?.limit].map(String)).toEqual(['0', '20']);
+  // The configured blocks: banner, ticker, two rows and the ranking, then the divider.
+  await expect(feed(page).locator('[data-style]')).toHaveCount(5);
+  await expect(feed(page).locator('.hm-divider')).toHaveText('為你推薦');
+
+  await tabs.nth(2).click();
+  await expect(tabPage(page, 2).locator('.hm-feed')).toHaveCount(0);
+  await expect(tabPage(page, 2).locator('.bk-base').first()).toBeVisible();
+});
+
+test('the stream grows in two columns, placed cards stay put, and half-seen cards are reported once', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('pref.privacy_policy_consent_v1', 'b:1'));
+  const calls = recordApiCalls(page);
+  await openHome(page);
+  await expect(cards(page).first()).toBeVisible();
+  const column = (c: number) =>
+    feed(page).locator('.hm-fall-column').nth(c).locator('.hm-fall-card');
+  const scrollBy = (y: number) =>
+    feed(page).evaluate((root, dy) => {
+      const all = [root, ...root.querySelectorAll('*')] as HTMLElement[];
+      all.find((e) => e.scrollHeight > e.clientHeight + 10)?.scrollBy(0, dy);
+    }, y);
+  await expect.poll(() => column(1).count()).toBeGreaterThan(8);
+  expect(Math.abs((await column(0).count()) - (await column(1).count()))).toBeLessThanOrEqual(2);
+  const firstCards = await feed(page)
+    .locator('.hm-fall-card')
+    .evaluateAll((all) => {
+      (window as { placed?: Element[] }).placed = all;
+      return all.length;
+    });
+  await scrollBy(1400);
+  for (let i = 0; i < 12; i++) await scrollBy(900);
+  await expect.poll(() => calls.of('App.Home.ForYourChoice').length).toBeGreaterThan(1);
+  const next = calls.of('App.Home.ForYourChoice')[1]!;
+  expect(next.cursor_book_id).toBeTruthy();
+  expect(next.refresh_seed).toBe(calls.of('App.Home.ForYourChoice')[0]!.refresh_seed);
+  await expect.poll(() => cards(page).count()).toBeGreaterThan(20);
+  await expect.poll(() => calls.of('App.Home.RecommendationEvent').length).toBeGreaterThan(0);
+  const reported = calls
+    .of('App.Home.RecommendationEvent')
+    .filter((f) => f.event_type === 'exposure')
+    .flatMap((f) => `${f.book_ids}`.split(','));
+  expect(new Set(reported).size).toBe(reported.length);
+  // The cards of page 1 are the same elements, in the same columns, after page 2 came.
+  const kept = await feed(page).evaluate((root) => {
+    const placed = (window as { placed?: Element[] }).placed ?? [];
+    return placed.filter((card) => root.contains(card)).length;
+  });
+  expect(kept).toBe(firstCards);
+});
+
+test('a failing tab list shows the error view, whose retry loads the tabs', async ({ page }) => {
+  const scope = await TestScope.open(page.context());
+  await scope.fault('App.Home.Channel', { ret: 500, msg: 'down', count: 1 });
+  await scope.startConfig({ click_to_skip_login: '0', ads_off: ['app_open'] });
+  await page.goto('/');
+  await page
+    .locator('.nav-page[data-route="/login"]')
+    .getByRole('button', { name: '跳過' })
+    .click();
+  await discover(page).locator('.sv-column').click();
+  await expect(discover(page).locator('.hm-tabs').getByRole('tab')).toHaveCount(4);
+});
+
+test('the search box and the category button open their screens', async ({ page }) => {
+  await openHome(page);
+  await discover(page).locator('.hm-search').click();
+  await expect(page).toHaveURL(/\/search$/);
+  await page.goBack();
+  await discover(page).locator('.hm-category').click();
+  await expect(page).toHaveURL(/\/categories$/);
+});
+
+test('the recommendations page lists books and opens their detail', async ({ page }) => {
+  const calls = recordApiCalls(page);
+  await page.goto('/recommendations');
+  const screen = page.getByTestId('page /recommendations');
+  await expect(screen.locator('.bk-base').first()).toBeVisible();
+  const asked = calls.of('App.Home.ForYourChoice');
+  expect([asked[0]?.channel_type, asked[0]?.limit].map(String)).toEqual(['0', '10']);
+  await screen.locator('.bk-base').first().click();
+  await expect(page).toHaveURL(/\/detail/);
+});
+
+const lastRead = (page: Page) => discover(page).locator('.hm-last-read');
+const storeLastRead = (page: Page) =>
+  page.addInitScript(() =>
+    localStorage.setItem(
+      'pref.book_last',
+      `s:${JSON.stringify({ bookId: '1', chapterId: 2, title: '第二章\n' })}`,
+    ),
+  );
+
+test('the last-read bar continues the book at its chapter, hides while scrolling down, and stays closed', async ({
+  page,
+}) => {
+  await storeLastRead(page);
+  await openHome(page);
+  await expect(lastRead(page)).toBeVisible();
+  await expect(lastRead(page).locator('.hm-last-read-chapter')).toHaveText('第二章');
+  await lastRead(page).getByRole('button', { name: '繼續閱讀' }).click();
+  await expect(page.locator('.nav-page[data-route="/watch"] [data-page-key="2_0"]')).toBeVisible();
+  await page.goBack();
+  await expect(lastRead(page)).toBeVisible();
+
+  const slot = discover(page).locator('.hm-last-read-slot');
+  const scrollBy = (y: number) =>
+    feed(page).evaluate((root, dy) => {
+      const all = [root, ...root.querySelectorAll('*')] as HTMLElement[];
+      all.find((e) => e.scrollHeight > e.clientHeight + 10)?.scrollBy(0, dy);
+    }, y);
+  await scrollBy(600);
+  await expect(slot).toHaveAttribute('data-hidden', '');
+  await scrollBy(-300);
+  await expect(slot).not.toHaveAttribute('data-hidden');
+
+  await lastRead(page).locator('.hm-last-read-close').click();
+  await expect(lastRead(page)).toHaveCount(0);
+  await discover(page).locator('.hm-search').click();
+  await page.goBack();
+  await expect(discover(page).locator('.hm-search')).toBeVisible();
+  await expect(lastRead(page)).toHaveCount(0);
+});
+
+test('a book the server no longer has loses its last-read record and shows no bar', async ({
+  page,
+}) => {
+  await storeLastRead(page);
+  const scope = await openHome(page);
+  await expect(lastRead(page)).toBeVisible();
+  await scope.fault('App.Book.Detail', { ret: 400, msg: 'gone', count: 1 });
+  await page.reload();
+  await expect(cards(page).first()).toBeVisible();
+  await expect(lastRead(page)).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pref.book_last'))).toBeNull();
+});
+
+test.describe('screens for review', () => {
+  for (const theme of ['light', 'dark'] as const) {
+    test(`discover, ${theme}`, async ({ page }) => {
+      mkdirSync(screens, { recursive: true });
+      await page.addInitScript(
+        (choice) => localStorage.setItem('pref.app_theme_preference', `s:${choice}`),
+        theme,
+      );
+      await storeLastRead(page);
+      await openHome(page);
+      await expect(cards(page).first()).toBeVisible();
+      await expect(lastRead(page)).toBeVisible();
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `${screens}/discover-${theme}.png` });
+      await feed(page).evaluate((root) => {
+        const all = [root, ...root.querySelectorAll('*')] as HTMLElement[];
+        all.find((e) => e.scrollHeight > e.clientHeight + 10)?.scrollBy(0, 700);
+      });
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `${screens}/discover-ranking-${theme}.png` });
+      await feed(page).evaluate((root) => {
+        const all = [root, ...root.querySelectorAll('*')] as HTMLElement[];
+        all.find((e) => e.scrollHeight > e.clientHeight + 10)?.scrollBy(0, 900);
+      });
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `${screens}/discover-stream-${theme}.png` });
+      await discover(page).locator('.hm-tabs').getByRole('tab').nth(3).click();
+      await expect(cards(page, 3).first()).toBeVisible();
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: `${screens}/discover-completed-${theme}.png` });
+      await page.goto('/recommendations');
+      await expect(page.locator('.hm-recommendation-row').first()).toBeVisible();
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: `${screens}/recommendations-${theme}.png` });
+    });
+  }
+});

@@ -1,0 +1,236 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { BookBean, HomeBodyBean, HomeListBean } from '../../bean';
+import { Img } from '../../brevvik';
+import { JumpHelper } from '../../helper/JumpHelper';
+import { LogEventHelper } from '../../helper/LogEventHelper';
+import { HomeBodyWaterfallView } from './HomeBodyWaterfall';
+import { type HomeItem, homeItemKind, rankTabs } from './homeProviders';
+import { HomeTitleView, HorizontalBookList, StrengthListView } from './style';
+import './home.css';
+
+/** Autoplay of the carousels: a turn every 4 s, sliding for 800 ms. */
+const autoplayMs = 4000;
+
+/** The frame of a block: its title line above the content, on a card when asked. */
+function HomeCommonView({
+  bean,
+  showTitle,
+  withBackground,
+  children,
+}: {
+  bean: HomeListBean;
+  showTitle: boolean;
+  withBackground: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <section className={withBackground ? 'hm-block hm-card' : 'hm-block'} data-style={bean.style}>
+      {showTitle && <HomeTitleView bean={bean} />}
+      {children}
+    </section>
+  );
+}
+
+/** Style 1: a row of covers, three to a screen width. */
+export function HomeStyle1View({ bean }: { bean: HomeListBean }) {
+  return (
+    <HomeCommonView bean={bean} showTitle withBackground>
+      <HorizontalBookList
+        books={bean.items}
+        padding="calc(5 * var(--w, 1px)) 0 calc(12 * var(--w, 1px))"
+        leftPadding={12}
+        rightPadding={12}
+      />
+    </HomeCommonView>
+  );
+}
+
+/** Turns `setIndex` every 4 s while `on`; a user's own change restarts the wait. */
+function useAutoplay(on: boolean, index: number, next: () => void) {
+  const latest = useRef(next);
+  latest.current = next;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new index restarts the wait
+  useEffect(() => {
+    if (!on) return;
+    const timer = setTimeout(() => latest.current(), autoplayMs);
+    return () => clearTimeout(timer);
+  }, [on, index]);
+}
+
+/** Style 3: a carousel of covers; with two or more it plays by itself and shows dots. */
+export function BannerStyleView({ bean }: { bean: HomeListBean }) {
+  const books = bean.items;
+  const [index, setIndex] = useState(0);
+  const scroller = useRef<HTMLDivElement>(null);
+  const many = books.length >= 2;
+  const shown = useRef(0);
+
+  const show = (next: number) => {
+    const element = scroller.current;
+    if (!element) return;
+    element.scrollTo?.({ left: next * element.clientWidth, behavior: 'smooth' });
+  };
+  useAutoplay(many, index, () => show((index + 1) % books.length));
+
+  const scrolled = () => {
+    const element = scroller.current;
+    if (!element || element.clientWidth === 0) return;
+    const at = Math.round(element.scrollLeft / element.clientWidth);
+    if (at === shown.current || at < 0 || at >= books.length) return;
+    shown.current = at;
+    setIndex(at);
+    const book = books[at];
+    if (book) void LogEventHelper.discoveryBanner(false, book.id);
+  };
+  const open = (book: BookBean) => {
+    void LogEventHelper.discoveryBanner(true, book.id);
+    JumpHelper.jump(book);
+  };
+
+  return (
+    <section className="hm-banner" data-style={3}>
+      <div
+        ref={scroller}
+        className="hm-banner-pages"
+        data-still={!many || undefined}
+        onScroll={many ? scrolled : undefined}
+      >
+        {books.map((book, i) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: a page is its place in the carousel
+            key={i}
+            type="button"
+            className="hm-banner-page"
+            onClick={() => open(book)}
+          >
+            {Img.load(book.thumb)}
+          </button>
+        ))}
+      </div>
+      {many && (
+        <div className="hm-dots">
+          {books.map((_, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a dot is its place in the row
+            <span key={i} className="hm-dot" data-current={i === index || undefined} />
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}
+
+/** Style 4: the books' titles as a one-line ticker, turning upwards when there are several. */
+export function BannerTxtView({ bean }: { bean: HomeListBean }) {
+  const books = bean.items;
+  const many = books.length > 1;
+  // With several titles the first comes again after the last, so the turn back looks forward.
+  const [index, setIndex] = useState(0);
+  const [sliding, setSliding] = useState(true);
+  useAutoplay(many, index, () => {
+    setSliding(true);
+    setIndex((i) => i + 1);
+  });
+  const lines = many ? [...books, books[0]!] : books;
+  const settled = () => {
+    if (index >= books.length) {
+      setSliding(false);
+      setIndex(0);
+    }
+  };
+  return (
+    <section className="hm-ticker" data-style={4}>
+      <span className="hm-ticker-icon" aria-hidden />
+      <div className="hm-ticker-window">
+        <div
+          className="hm-ticker-track"
+          data-sliding={sliding || undefined}
+          style={{ transform: `translateY(${-index * 100}%)` }}
+          onTransitionEnd={settled}
+        >
+          {lines.map((book, i) => (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: a line is its place in the ticker
+              key={i}
+              type="button"
+              className="hm-ticker-line"
+              tabIndex={i === index ? 0 : -1}
+              onClick={() => JumpHelper.jump(book)}
+            >
+              {book.title}
+            </button>
+          ))}
+        </div>
+      </div>
+    </section>
+  );
+}
+
+/** Style 5: the ranking block, one tab per list that has books. */
+export function RankListView({ bean }: { bean: HomeListBean }) {
+  // Taken once: a later block in the same place keeps these tabs.
+  const [tabs] = useState(() => (bean.rankList ? rankTabs(bean.rankList) : []));
+  const [selected, setSelected] = useState(0);
+  const current = tabs[selected];
+  if (!current) return null;
+  return (
+    <HomeCommonView bean={bean} showTitle withBackground>
+      <div className="hm-rank-tabs" role="tablist">
+        {tabs.map((tab, i) => (
+          <button
+            key={tab.title}
+            type="button"
+            role="tab"
+            aria-selected={i === selected}
+            className="hm-rank-tab"
+            onClick={() => setSelected(i)}
+          >
+            {tab.title}
+          </button>
+        ))}
+      </div>
+      <div className="hm-rank-rows">
+        {current.books.map((book, i) => (
+          <StrengthListView
+            // biome-ignore lint/suspicious/noArrayIndexKey: a row is its rank
+            key={`${selected}:${i}`}
+            book={book}
+            index={i}
+          />
+        ))}
+      </div>
+    </HomeCommonView>
+  );
+}
+
+/** The divider title before the recommendation stream. */
+export function RecommendedView({ text }: { text: string }) {
+  return (
+    <div className="hm-divider">
+      <span className="hm-divider-line" />
+      <span className="hm-divider-text">{text}</span>
+      <span className="hm-divider-line" data-mirrored />
+    </div>
+  );
+}
+
+/** The one switch from a feed item to its view; what it does not know shows nothing. */
+export const HomeItemAdapter = {
+  create(item: HomeItem | unknown): ReactNode {
+    switch (homeItemKind(item)) {
+      case 'divider':
+        return <RecommendedView text={item as string} />;
+      case 'style1':
+        return <HomeStyle1View bean={item as HomeListBean} />;
+      case 'banner':
+        return <BannerStyleView bean={item as HomeListBean} />;
+      case 'ticker':
+        return <BannerTxtView bean={item as HomeListBean} />;
+      case 'rank':
+        return <RankListView bean={item as HomeListBean} />;
+      case 'waterfall':
+        return <HomeBodyWaterfallView books={(item as HomeBodyBean).books} />;
+      case 'nothing':
+        return null;
+    }
+  },
+};

@@ -1,0 +1,109 @@
+import { act, cleanup, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BookBean, HomeBodyBean, HomeListBean, HomeRankListBean } from '../../bean';
+import { ProviderContainer, ProviderScope } from '../../core/provider';
+import { LogEventHelper } from '../../helper/LogEventHelper';
+import { Language, LocalizationScope } from '../../language';
+import { HomeBodyWaterfallView } from './HomeBodyWaterfall';
+import { HomeItemAdapter } from './HomeItemAdapter';
+
+const books = (from: number, count: number) =>
+  Array.from(
+    { length: count },
+    (_, i) => new BookBean({ id: from + i, rawName: `b${from + i}`, title: `t${from + i}` }),
+  );
+
+let container: ProviderContainer;
+const shown = (view: ReactNode) =>
+  render(
+    <ProviderScope container={container}>
+      <LocalizationScope locale={Language.zhTW.locale}>{view}</LocalizationScope>
+    </ProviderScope>,
+  );
+
+beforeEach(() => {
+  container = new ProviderContainer();
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  container.dispose();
+});
+
+describe('HomeItemAdapter', () => {
+  it.each([0, 2, 6, -1])('takes no space for style %s', (style) => {
+    const { container: root } = shown(
+      HomeItemAdapter.create(new HomeListBean({ style, items: books(1, 3) })),
+    );
+    expect(root.innerHTML).toBe('');
+  });
+
+  it('keeps a one-book banner still, without dots and without turning', async () => {
+    const log = vi.spyOn(LogEventHelper, 'discoveryBanner').mockResolvedValue();
+    const { container: root } = shown(
+      HomeItemAdapter.create(new HomeListBean({ style: 3, items: books(1, 1) })),
+    );
+    expect(root.querySelector('.hm-banner-pages')?.hasAttribute('data-still')).toBe(true);
+    expect(root.querySelector('.hm-dots')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(9000));
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('shows one dot a book for a banner of several', () => {
+    const { container: root } = shown(
+      HomeItemAdapter.create(new HomeListBean({ style: 3, items: books(1, 4) })),
+    );
+    expect(root.querySelectorAll('.hm-dot')).toHaveLength(4);
+  });
+
+  it('turns a ticker of several titles every 4 s and holds a single one still', async () => {
+    const many = shown(HomeItemAdapter.create(new HomeListBean({ style: 4, items: books(1, 3) })));
+    const track = () => many.container.querySelector<HTMLElement>('.hm-ticker-track')!;
+    expect(track().style.transform).toBe('translateY(0%)');
+    await act(() => vi.advanceTimersByTimeAsync(4000));
+    expect(track().style.transform).toBe('translateY(-100%)');
+    cleanup();
+    const one = shown(HomeItemAdapter.create(new HomeListBean({ style: 4, items: books(1, 1) })));
+    await act(() => vi.advanceTimersByTimeAsync(9000));
+    expect(one.container.querySelector<HTMLElement>('.hm-ticker-track')!.style.transform).toBe(
+      'translateY(0%)',
+    );
+    expect(one.container.querySelectorAll('.hm-ticker-line')).toHaveLength(1);
+  });
+
+  it('shows only the ranking tabs that have books, the first one selected', () => {
+    const rank = new HomeListBean({
+      style: 5,
+      rankList: new HomeRankListBean({ mostFavors: books(1, 3), newest: books(10, 2) }),
+    });
+    const { container: root } = shown(HomeItemAdapter.create(rank));
+    const tabs = [...root.querySelectorAll('.hm-rank-tab')].map((t) => t.textContent);
+    expect(tabs).toEqual(['推薦榜', '完結榜']);
+    expect(root.querySelectorAll('.bk-strength')).toHaveLength(3);
+  });
+});
+
+describe('HomeBodyWaterfallView', () => {
+  it('keeps the placed cards as they are when the stream grows', () => {
+    const first = books(1, 4);
+    const view = shown(<HomeBodyWaterfallView books={first} />);
+    const before = [...view.container.querySelectorAll('.hm-fall-card')];
+    view.rerender(
+      <ProviderScope container={container}>
+        <LocalizationScope locale={Language.zhTW.locale}>
+          <HomeBodyWaterfallView
+            books={new HomeBodyBean({ books: [...first, ...books(5, 4)] }).books}
+          />
+        </LocalizationScope>
+      </ProviderScope>,
+    );
+    const after = [...view.container.querySelectorAll('.hm-fall-card')];
+    expect(after).toHaveLength(8);
+    expect(before.every((card) => after.includes(card))).toBe(true);
+    const columns = [...view.container.querySelectorAll('.hm-fall-column')];
+    expect(columns.map((c) => c.children.length)).toEqual([4, 4]);
+  });
+});

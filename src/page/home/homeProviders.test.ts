@@ -1,0 +1,301 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  BookBean,
+  HomeBodyBean,
+  HomeListBean,
+  HomeRankListBean,
+  HomeTitleBean,
+  ListBean,
+} from '../../bean';
+import { AppException, LibConfig, MemoryPreferenceStore, SpUtil } from '../../brevvik';
+import { ProviderContainer } from '../../core/provider';
+import {
+  type DiscoveryRepository,
+  discoveryRepositoryProvider,
+  type RecommendationCursor,
+} from '../../features/discovery';
+import { deferred, flush } from '../../testing/deferred';
+import {
+  commandedTab,
+  feedChannelType,
+  type HomeItem,
+  HomeListRequest,
+  homeItemKind,
+  homeListProvider,
+  homeTabLabel,
+  keptTabIndex,
+  nextRefreshSeed,
+  rankTabs,
+} from './homeProviders';
+
+interface StreamCall extends RecommendationCursor {
+  channelType: number;
+  limit: number;
+  excluded: number[];
+}
+
+const books = (from: number, count: number) =>
+  Array.from(
+    { length: count },
+    (_, i) => new BookBean({ id: from + i, recommendationCursor: 100 + from + i }),
+  );
+const list = <T>(items: T[]) => new ListBean({ size: items.length, list: items });
+const block = (style: number, items: BookBean[] = books(900, 3)) =>
+  new HomeListBean({ id: style, style, items });
+
+type Reply<T> = T | Error | Promise<T>;
+const answer = <T>(reply: Reply<T>) =>
+  reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply);
+
+let container: ProviderContainer;
+let streamCalls: StreamCall[];
+let blockCalls: number[];
+let blockReplies: Reply<ListBean<HomeListBean>>[];
+let streamReplies: Reply<ListBean<BookBean>>[];
+const request = new HomeListRequest(0, 0);
+
+function open() {
+  streamCalls = [];
+  blockCalls = [];
+  const discovery = {
+    getHomeItems: (channelId: number) => {
+      blockCalls.push(channelId);
+      return answer(blockReplies.shift() ?? list([]));
+    },
+    getRecommendations: (
+      channelType: number,
+      limit: number,
+      excluded: readonly number[],
+      cursor: RecommendationCursor = {},
+    ) => {
+      streamCalls.push({ channelType, limit, excluded: [...excluded], ...cursor });
+      return answer(streamReplies.shift() ?? list([]));
+    },
+  } as unknown as DiscoveryRepository;
+  container = new ProviderContainer({
+    overrides: [discoveryRepositoryProvider.overrideWithValue(discovery)],
+  });
+  container.listen(homeListProvider(request), () => {});
+}
+
+const notifier = () => container.read(homeListProvider(request).notifier);
+const state = () => container.read(homeListProvider(request));
+const items = (): HomeItem[] => {
+  const s = state();
+  return s.kind === 'success' ? s.data : [];
+};
+const streamIds = () =>
+  items()
+    .filter((item): item is HomeBodyBean => item instanceof HomeBodyBean)
+    .flatMap((body) => body.books.map((b) => b.id));
+
+beforeEach(() => {
+  LibConfig.sp = new MemoryPreferenceStore();
+  SpUtil.reset();
+  blockReplies = [];
+  streamReplies = [];
+});
+afterEach(() => container?.dispose());
+
+describe('homeListProvider', () => {
+  it('asks for the blocks and the stream together and shows blocks, divider and stream', async () => {
+    const blocks = deferred<ListBean<HomeListBean>>();
+    const stream = deferred<ListBean<BookBean>>();
+    blockReplies = [blocks.promise];
+    streamReplies = [stream.promise];
+    open();
+    await flush();
+    expect(blockCalls).toEqual([0]);
+    expect(streamCalls).toHaveLength(1);
+    expect(streamCalls[0]).toMatchObject({ limit: 20, excluded: [], cursorValue: 0 });
+    expect(streamCalls[0]?.refreshSeed).toBeGreaterThan(0);
+    stream.resolve(list(books(1, 20)));
+    await flush();
+    expect(state().kind).toBe('loading');
+    blocks.resolve(list([block(1), block(5)]));
+    await flush();
+    const [b1, b5, divider, body] = items();
+    expect([b1, b5].map((b) => (b as HomeListBean).style)).toEqual([1, 5]);
+    expect(typeof divider).toBe('string');
+    expect((body as HomeBodyBean).books).toHaveLength(20);
+  });
+
+  it.each([
+    ['the blocks', () => (blockReplies = [new AppException('down', 500)])],
+    ['the stream', () => (streamReplies = [new AppException('down', 500)])],
+  ])('fails page 1 when %s fail', async (_, fail) => {
+    fail();
+    open();
+    await flush();
+    expect(state().kind).toBe('error');
+  });
+
+  it('shows the divider without blocks and without books', async () => {
+    open();
+    await flush();
+    expect(items()).toHaveLength(1);
+    expect(typeof items()[0]).toBe('string');
+  });
+
+  it('continues from the last book with the same seed and grows the stream in a new body', async () => {
+    streamReplies = [list(books(1, 20)), list(books(21, 20))];
+    open();
+    await flush();
+    const firstBody = items().find((i) => i instanceof HomeBodyBean) as HomeBodyBean;
+    expect(notifier().loadMoreEnabled).toBe(true);
+    await notifier().moreData();
+    expect(streamCalls[1]).toMatchObject({
+      excluded: [],
+      cursorValue: 120,
+      cursorBookId: 20,
+      refreshSeed: streamCalls[0]?.refreshSeed,
+    });
+    const bodies = items().filter((i) => i instanceof HomeBodyBean) as HomeBodyBean[];
+    expect(bodies[0]).not.toBe(firstBody);
+    expect(firstBody.books).toHaveLength(20);
+    expect(bodies.map((b) => b.books.length)).toEqual([40, 0]);
+    expect(homeItemKind(bodies[1])).toBe('nothing');
+  });
+
+  it('switches load-more off after 19 books', async () => {
+    streamReplies = [list(books(1, 19))];
+    open();
+    await flush();
+    expect(notifier().loadMoreEnabled).toBe(false);
+  });
+
+  it('ends the list when a page after 20 books brings none', async () => {
+    streamReplies = [list(books(1, 20)), list([])];
+    open();
+    await flush();
+    await notifier().moreData();
+    expect(notifier().noMore).toBe(true);
+    expect(streamIds()).toHaveLength(20);
+  });
+
+  it('refreshes without the first 20 ids of the old stream, without cursors, with a new seed', async () => {
+    streamReplies = [
+      list([new BookBean({ id: 0 }), ...books(1, 19)]),
+      list(books(20, 20)),
+      list(books(50, 20)),
+      list(books(70, 20)),
+    ];
+    open();
+    await flush();
+    await notifier().moreData();
+    await notifier().refreshData();
+    const refresh = streamCalls[2];
+    expect(refresh?.excluded).toEqual(books(1, 19).map((b) => b.id));
+    expect(refresh).toMatchObject({ cursorValue: 0, cursorBookId: 0 });
+    expect(refresh?.refreshSeed).not.toBe(streamCalls[0]?.refreshSeed);
+    expect(streamIds()).toEqual(books(50, 20).map((b) => b.id));
+    await notifier().moreData();
+    expect(streamCalls[3]).toMatchObject({
+      excluded: refresh?.excluded,
+      refreshSeed: refresh?.refreshSeed,
+      cursorBookId: 69,
+    });
+  });
+
+  it('lets a stream page that ends after a newer page 1 began change nothing', async () => {
+    const late = deferred<ListBean<BookBean>>();
+    streamReplies = [list(books(1, 20)), late.promise, list(books(300, 20))];
+    open();
+    await flush();
+    const more = notifier().moreData();
+    await flush();
+    await notifier().refreshData();
+    const after = { ...notifier(), ids: streamIds() };
+    late.resolve(list(books(500, 19)));
+    await more;
+    await flush();
+    expect(streamIds()).toEqual(after.ids);
+    expect(notifier().cursorBookId).toBe(319);
+    expect(notifier().loadMoreEnabled).toBe(true);
+    expect(notifier().body?.books.map((b) => b.id)).toEqual(after.ids);
+  });
+
+  it('keeps the old stream, its cursors, seed and exclusions when a refresh fails', async () => {
+    streamReplies = [list(books(1, 20)), new AppException('down', 500)];
+    open();
+    await flush();
+    const before = { ...notifier() };
+    await notifier().refreshData();
+    expect(streamIds()).toHaveLength(20);
+    expect(notifier()).toMatchObject({
+      cursorValue: before.cursorValue,
+      cursorBookId: 20,
+      refreshSeed: before.refreshSeed,
+      excludedIds: [],
+    });
+  });
+});
+
+describe('refresh seeds', () => {
+  it('is never 0 and stays within 31 bits', () => {
+    for (const now of [0, 1, 2 ** 53 - 1, 0x7fffffff, 0x80000000]) {
+      const seed = nextRefreshSeed(now);
+      expect(seed).toBeGreaterThan(0);
+      expect(seed).toBeLessThanOrEqual(0x7fffffff);
+    }
+  });
+});
+
+describe('channel tabs', () => {
+  const tab = (channelType: string, title = 't') => new HomeTitleBean({ title, channelType });
+
+  it.each([
+    [5, 8, 5],
+    [5, 6, 5],
+    [5, 4, 3],
+    [undefined, 4, 0],
+    [2, 0, 0],
+  ])('keeps tab %s when there are %s tabs: %s', (old, length, kept) => {
+    expect(keptTabIndex(old, length)).toBe(kept);
+  });
+
+  it('follows a command to a channel type; empty means the first tab, no match nothing', () => {
+    const tabs = [tab('0'), tab('1'), tab('2'), tab('3')];
+    expect(commandedTab('', undefined)).toBe(0);
+    expect(commandedTab('2', tabs)).toBe(2);
+    expect(commandedTab('9', tabs)).toBeUndefined();
+    expect(commandedTab('1', undefined)).toBeUndefined();
+  });
+
+  it('names the reader channels by their own labels and parses the rest leniently', () => {
+    expect(homeTabLabel(tab('3', 'Completed!'))).toBe('Completed!');
+    expect(homeTabLabel(tab('1', 'x'))).not.toBe('x');
+    expect([' 3', '7', 'abc', '', '2.5'].map(feedChannelType)).toEqual([3, 7, 0, 0, 0]);
+  });
+});
+
+describe('homeItemKind', () => {
+  const rank = (r: Partial<HomeRankListBean>) =>
+    new HomeListBean({ style: 5, rankList: new HomeRankListBean(r) });
+
+  it.each([
+    ['a text', 'divider', 'Recommendation'],
+    ['style 1', 'style1', block(1)],
+    ['style 3', 'banner', block(3)],
+    ['style 4', 'ticker', block(4)],
+    ['style 5', 'rank', rank({ newest: books(1, 2) })],
+    ['style 0', 'nothing', block(0)],
+    ['style 2', 'nothing', block(2)],
+    ['style 6', 'nothing', block(6)],
+    ['style -1', 'nothing', block(-1)],
+    ['a style 1 block without books', 'nothing', block(1, [])],
+    ['a banner without books', 'nothing', block(3, [])],
+    ['a ranking without any book', 'nothing', rank({})],
+    ['a ranking without lists', 'nothing', new HomeListBean({ style: 5 })],
+    ['a stream', 'waterfall', new HomeBodyBean({ books: books(1, 1) })],
+    ['an empty stream', 'nothing', new HomeBodyBean()],
+    ['anything else', 'nothing', 42],
+  ])('shows %s as %s', (_, kind, item) => {
+    expect(homeItemKind(item)).toBe(kind);
+  });
+
+  it('never makes an empty ranking tab', () => {
+    const tabs = rankTabs(new HomeRankListBean({ mostFavors: books(1, 2), newest: books(5, 1) }));
+    expect(tabs.map((t) => t.books.length)).toEqual([2, 1]);
+  });
+});

@@ -1,0 +1,217 @@
+import {
+  type BookBean,
+  HomeBodyBean,
+  HomeListBean,
+  type HomeRankListBean,
+  type HomeTitleBean,
+} from '../../bean';
+import { ListViewNotifier } from '../../core/list';
+import { type FamilyKeyed, futureProvider, notifierFamily } from '../../core/provider';
+import { type DiscoveryRepository, discoveryRepositoryProvider } from '../../features/discovery';
+import { appLanguageProvider, SSR } from '../../language';
+
+/** The channel tabs of the discover tab; a new language loads them again. */
+export const homeTabBarProvider = futureProvider(
+  (ref) => {
+    ref.watch(appLanguageProvider);
+    return ref.watch(discoveryRepositoryProvider).getHomeTabs();
+  },
+  { name: 'homeTabBarProvider' },
+);
+
+/** Channel types whose tab shows the channel's filtered category list instead of a feed. */
+export const readerChannelTypes: readonly string[] = ['1', '2'];
+
+/** A tab's label: the two reader channels by their own names, any other by its title. */
+export function homeTabLabel(tab: HomeTitleBean): string {
+  if (tab.channelType === '1') return SSR.current.male_channel;
+  if (tab.channelType === '2') return SSR.current.female_channel;
+  return tab.title;
+}
+
+/** A tab's channel type as a number for its feed; 0 when it is not a whole number. */
+export function feedChannelType(channelType: string): number {
+  return /^\s*-?\d+\s*$/.test(channelType) ? Number.parseInt(channelType, 10) : 0;
+}
+
+/** The tab kept selected when the number of tabs changes: the old one, brought into range. */
+export function keptTabIndex(oldIndex: number | undefined, length: number): number {
+  if (oldIndex === undefined || length <= 0) return 0;
+  return Math.max(0, Math.min(length - 1, oldIndex));
+}
+
+/**
+ * The tab a main-screen command selects: the first tab for an empty `subKey`, else the first tab
+ * of that channel type; undefined (nothing changes) without tabs or without a match.
+ */
+export function commandedTab(
+  subKey: string,
+  tabs: readonly HomeTitleBean[] | undefined,
+): number | undefined {
+  if (subKey === '') return 0;
+  if (!tabs) return undefined;
+  const index = tabs.findIndex((tab) => tab.channelType === subKey);
+  return index < 0 ? undefined : index;
+}
+
+/** The key of one channel's feed. */
+export class HomeListRequest implements FamilyKeyed {
+  constructor(
+    readonly channelId: number,
+    readonly channelType: number,
+  ) {}
+
+  equals(other: HomeListRequest): boolean {
+    return this.channelId === other.channelId && this.channelType === other.channelType;
+  }
+
+  familyKey(): unknown {
+    return [this.channelId, this.channelType];
+  }
+}
+
+/** One item of a feed: a configured block, a divider title or the recommendation stream. */
+export type HomeItem = HomeListBean | string | HomeBodyBean;
+
+/** Books a stream page asks for. */
+export const streamPageSize = 20;
+/** How many of the old stream's first books a refresh asks the server not to repeat. */
+const excludedOnRefresh = 20;
+
+/** The ids a refresh asks the server not to repeat: the stream's first books with real ids. */
+function firstIds(body: HomeBodyBean): number[] {
+  return body.books
+    .slice(0, excludedOnRefresh)
+    .map((book) => book.id)
+    .filter((id) => id >= 1);
+}
+
+/**
+ * A maker of fresh, non-zero 31-bit seeds, one a page 1, with a counter of its own so two
+ * seeds made in the same microsecond still differ.
+ */
+export function refreshSeeds(): (nowMicros?: number) => number {
+  let counter = 0;
+  return (nowMicros = Date.now() * 1000) => {
+    counter = (counter + 1) & 0x7fffffff;
+    const seed = (Math.floor(nowMicros) ^ counter) & 0x7fffffff;
+    return seed === 0 ? 1 : seed;
+  };
+}
+
+/** The seeds of every channel feed. */
+export const nextRefreshSeed = refreshSeeds();
+
+/**
+ * A channel's feed: its configured blocks, the divider and an endless two-column stream. Page 1
+ * asks for the blocks and the first stream page together; later pages continue the stream from
+ * the last book's cursor. A page only changes the stream, cursors and exclusions when it ends in
+ * the load it began in; a later page grows the stream by publishing a new body in its place.
+ */
+export class HomeListNotifier extends ListViewNotifier<HomeItem> {
+  body: HomeBodyBean | undefined;
+  cursorValue = 0;
+  cursorBookId = 0;
+  refreshSeed = 0;
+  excludedIds: number[] = [];
+  private repository!: DiscoveryRepository;
+
+  constructor(readonly request: HomeListRequest) {
+    // A page counts as empty only when it adds no item at all.
+    super({ pageSize: 1 });
+  }
+
+  override build() {
+    this.ref.watch(appLanguageProvider);
+    this.repository = this.ref.watch(discoveryRepositoryProvider);
+    return super.build();
+  }
+
+  async quest(page: number): Promise<HomeItem[]> {
+    const generation = this.generation;
+    const { channelId, channelType } = this.request;
+    // Page 1 starts the stream afresh; its values are kept only once it has arrived.
+    const first = page === 1;
+    const excludedIds = first && this.body ? firstIds(this.body) : this.excludedIds;
+    const refreshSeed = first ? nextRefreshSeed() : this.refreshSeed;
+    const cursorValue = first ? 0 : this.cursorValue;
+    const cursorBookId = first ? 0 : this.cursorBookId;
+    const [blocks, stream] = await Promise.all([
+      first ? this.repository.getHomeItems(channelId) : undefined,
+      this.repository.getRecommendations(channelType, streamPageSize, excludedIds, {
+        cursorValue,
+        cursorBookId,
+        refreshSeed,
+      }),
+    ]);
+    // A newer load began meanwhile: the list drops this page, and it must change nothing here.
+    if (generation !== this.generation) return [];
+    this.excludedIds = excludedIds;
+    this.refreshSeed = refreshSeed;
+    this.cursorValue = cursorValue;
+    this.cursorBookId = cursorBookId;
+    const items: HomeItem[] = [...(blocks?.list ?? [])];
+    if (first) items.push(SSR.current.recommended_to_you);
+    this.loadMoreEnabled = stream.list.length >= streamPageSize;
+    const books = stream.list;
+    const last = books[books.length - 1];
+    if (last) {
+      this.cursorValue = last.recommendationCursor;
+      this.cursorBookId = last.id;
+    }
+    if (first) {
+      this.body = new HomeBodyBean({ books: [...books] });
+      if (books.length > 0) items.push(this.body);
+    } else if (books.length > 0) {
+      const grown = new HomeBodyBean({ books: [...(this.body?.books ?? []), ...books] });
+      const at = this.body ? this.items.indexOf(this.body) : -1;
+      if (at >= 0) this.items[at] = grown;
+      this.body = grown;
+      items.push(new HomeBodyBean());
+    }
+    return items;
+  }
+}
+
+export const homeListProvider = notifierFamily(
+  (request: HomeListRequest) => new HomeListNotifier(request),
+  { name: 'homeListProvider' },
+);
+
+/** What `HomeItemAdapter` shows for an item. */
+export type HomeItemKind =
+  'divider' | 'style1' | 'banner' | 'ticker' | 'rank' | 'waterfall' | 'nothing';
+
+/** The one switch from a feed item to its view; unknown styles and empty blocks show nothing. */
+export function homeItemKind(item: unknown): HomeItemKind {
+  if (typeof item === 'string') return 'divider';
+  if (item instanceof HomeBodyBean) return item.books.length > 0 ? 'waterfall' : 'nothing';
+  if (!(item instanceof HomeListBean)) return 'nothing';
+  switch (item.style) {
+    case 1:
+      return item.items.length > 0 || item.rankList ? 'style1' : 'nothing';
+    case 3:
+      return item.items.length > 0 ? 'banner' : 'nothing';
+    case 4:
+      return item.items.length > 0 || item.rankList ? 'ticker' : 'nothing';
+    case 5:
+      return item.rankList && rankTabs(item.rankList).length > 0 ? 'rank' : 'nothing';
+    default:
+      return 'nothing';
+  }
+}
+
+export interface RankTab {
+  readonly title: string;
+  readonly books: readonly BookBean[];
+}
+
+/** The ranking block's tabs, in their order, each only when its list has books. */
+export function rankTabs(rankList: HomeRankListBean): RankTab[] {
+  const s = SSR.current;
+  return [
+    { title: s.recommended_list, books: rankList.mostFavors },
+    { title: s.popularity_list, books: rankList.mostRead },
+    { title: s.end_list, books: rankList.newest },
+  ].filter((tab) => tab.books.length > 0);
+}
