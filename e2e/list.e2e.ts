@@ -62,8 +62,8 @@ test('loads pages of 10, loads more at the end and refreshes on a pull', async (
   await scrollToTop(page);
   const loaded = await quests(page);
   expect(loaded).toEqual(loaded.map((_, i) => i + 1));
-  // The ranking holds 30 books: a fling to the end of all three pages asks for a fourth, empty one.
-  await expect(page.getByTestId('row')).toHaveCount(Math.min(loaded.length * 10, 30));
+  // The ranking holds 31 books: the fourth page, of one, is the last.
+  await expect(page.getByTestId('row')).toHaveCount(Math.min(loaded.length * 10, 31));
   await expect(footer(page)).toHaveAttribute('data-mode', 'inactive');
 
   await pull(cdp, 200, { lift: false });
