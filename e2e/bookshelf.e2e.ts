@@ -50,6 +50,10 @@ async function showHistory(page: Page) {
     'aria-selected',
     'true',
   );
+  // The pages scroll there smoothly: a press while they still move would be a drag.
+  await expect
+    .poll(async () => Math.round((await tabPage(page, 1).boundingBox())?.x ?? -1))
+    .toBe(0);
 }
 
 /**
@@ -257,6 +261,7 @@ test.describe('the bookshelf tab', () => {
 
     await scope.fault('App.Book.AddBookshelf', { ret: 500, msg: '暫時無法加入書架', count: 1 });
     await longPress(page, historyRow(page, '16'));
+    await expect(editButton(page)).toHaveText('完成');
     await historyRow(page, '18').locator('.bk-base').click();
     await actions(page).getByRole('button', { name: '加入書架' }).click();
     await expect(page.getByText('暫時無法加入書架')).toBeVisible();
