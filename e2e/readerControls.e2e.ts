@@ -140,6 +140,8 @@ test.describe('the menus', () => {
     await menusAtRest(page);
     const slider = page.getByTestId('chapter-slider').getByRole('slider');
     await expect(slider).toHaveAttribute('aria-valuenow', '0');
+    // The slider takes a finger once the chapter count has come.
+    await expect(slider).not.toHaveAttribute('aria-disabled', 'true');
     const box = (await slider.boundingBox())!;
     const y = box.y + box.height / 2;
     const finger = await touchscreen(page);
