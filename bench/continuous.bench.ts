@@ -12,7 +12,14 @@
 import type { CDPSession } from '@playwright/test';
 import type { WatchLab } from '../e2e/pages/watch';
 import { touchscreen } from '../e2e/support/touchscreen';
-import { closeBench, machineLoad, openBenchPage, percentile, report } from './support/harness';
+import {
+  closeBench,
+  machineLoad,
+  openBenchPage,
+  percentile,
+  report,
+  type TraceEvent,
+} from './support/harness';
 
 declare global {
   interface Window {
@@ -24,15 +31,6 @@ declare global {
 const rounds = Number(process.env.ROUNDS ?? 3);
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 const frameMs = 1000 / 60;
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-}
 
 interface Sample {
   p95: number;

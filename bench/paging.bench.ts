@@ -16,7 +16,7 @@
 // time at 4x: the still page, one style written every frame of the turn by a bare loop.
 import { loadavg } from 'node:os';
 import type { CDPSession } from '@playwright/test';
-import { closeBench, openBenchPage, percentile } from './support/harness';
+import { closeBench, openBenchPage, percentile, type TraceEvent } from './support/harness';
 
 const frameBudgetMs = 1000 / 60;
 const rounds = Number(process.env.PAGING_BENCH_ROUNDS ?? 5);
@@ -46,15 +46,6 @@ const modes = [
 ] as const;
 type Mode = (typeof modes)[number];
 const compared = ['slide', 'cover', 'curl'] as const;
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-}
 
 /** One mode's turn in one round. */
 interface Sample {

@@ -57,6 +57,16 @@ export async function openBenchPage(
   };
 }
 
+/** One event of a Chromium performance trace, as the benchmarks read them. */
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
+
 /** Ends the shared browser and server; call once at the end of a benchmark file. */
 export async function closeBench(): Promise<void> {
   await browser?.close();
