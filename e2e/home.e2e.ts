@@ -1,26 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { recordApiCalls } from './support/apiCalls';
+import { discover, openHome } from './support/homeTab';
+import { skipRecommendationSheet } from './support/recommendationSheet';
 import { TestScope } from './support/testControls';
 
 const screens = 'test-results/screens';
-const discover = (page: Page) => page.locator('.mp-tab[data-tab="discover"]');
 const tabPage = (page: Page, index: number) => discover(page).locator(`[data-tab-page="${index}"]`);
 const feed = (page: Page, index = 0) => tabPage(page, index).locator('.hm-feed');
 const cards = (page: Page, index = 0) => feed(page, index).locator('.hm-fall-card');
 
-/** Past the entry form (skip) onto the discover tab. */
-async function openHome(page: Page) {
-  const scope = await TestScope.open(page.context());
-  await scope.startConfig({ click_to_skip_login: '0', ads_off: ['app_open'] });
-  await page.goto('/');
-  await page
-    .locator('.nav-page[data-route="/login"]')
-    .getByRole('button', { name: '跳過' })
-    .click();
-  await expect(discover(page)).toBeVisible();
-  return scope;
-}
+test.beforeEach(({ page }) => skipRecommendationSheet(page));
 
 test("the server's tabs, with the reader channels by their names and as filtered lists", async ({
   page,
