@@ -83,7 +83,9 @@ it('offers the first three books; a tap on one closes the sheet and opens its de
 it('shows a failed load as a text that loads again, and its buttons still answer', async () => {
   replies = [() => Promise.reject(new Error('down')), async () => books(2)];
   const { result } = await openSheet();
-  fireEvent.click(screen.getByRole('button', { name: 'Loading error, please click to try again!' }));
+  fireEvent.click(
+    screen.getByRole('button', { name: 'Loading error, please click to try again!' }),
+  );
   await settle();
   expect(cards()).toHaveLength(2);
   fireEvent.click(screen.getByRole('button', { name: 'More' }));
