@@ -4,6 +4,10 @@
  * scroll views (each scroll view's margin is its own size). Answers a function that stops
  * watching. Images set this as `LibConfig.nearViewport` to load only what may soon be seen.
  *
+ * What is on screen comes first: an element already on screen when it is watched is near at
+ * once (before the frame is painted), and one that is only near waits until the page has a
+ * moment to spare, so that what is seen loads before what may be seen next.
+ *
  *   LibConfig.nearViewport = watchNearViewport;
  *   const stop = LibConfig.nearViewport?.(element, () => setNear(true));
  */
@@ -14,8 +18,49 @@ interface ScrollMarginInit extends IntersectionObserverInit {
   scrollMargin?: string;
 }
 
+/** The longest an element that is only near waits for a moment to spare. */
+const NEAR_WAIT_MS = 300;
+
 let observer: IntersectionObserver | undefined;
 const waiting = new Map<Element, () => void>();
+/** Near elements, not on screen, waiting for a moment to spare. */
+const later = new Map<Element, () => void>();
+let laterScheduled = false;
+
+/** Whether a box of the element's size meets the window. */
+function meetsWindow(box: DOMRectReadOnly): boolean {
+  return (
+    box.width > 0 &&
+    box.height > 0 &&
+    box.right > 0 &&
+    box.bottom > 0 &&
+    box.left < globalThis.innerWidth &&
+    box.top < globalThis.innerHeight
+  );
+}
+
+/** Whether the element is on screen now; no layout is forced for content that is skipped. */
+function onScreen(element: Element): boolean {
+  if (element.checkVisibility?.({ contentVisibilityAuto: true }) === false) return false;
+  return meetsWindow(element.getBoundingClientRect());
+}
+
+function releaseLater(): void {
+  laterScheduled = false;
+  const due = [...later.values()];
+  later.clear();
+  for (const onNear of due) onNear();
+}
+
+function scheduleLater(): void {
+  if (laterScheduled) return;
+  laterScheduled = true;
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(releaseLater, { timeout: NEAR_WAIT_MS });
+  } else {
+    setTimeout(releaseLater, 0);
+  }
+}
 
 function sharedObserver(): IntersectionObserver {
   const options: ScrollMarginInit = { rootMargin: '100%', scrollMargin: '100%' };
@@ -25,7 +70,13 @@ function sharedObserver(): IntersectionObserver {
       const onNear = waiting.get(entry.target);
       waiting.delete(entry.target);
       observer?.unobserve(entry.target);
-      onNear?.();
+      if (!onNear) continue;
+      if (meetsWindow(entry.intersectionRect)) {
+        onNear();
+      } else {
+        later.set(entry.target, onNear);
+        scheduleLater();
+      }
     }
   }, options);
   return observer;
@@ -33,7 +84,7 @@ function sharedObserver(): IntersectionObserver {
 
 /** The watcher on one shared `IntersectionObserver`; where there is none, near at once. */
 export const watchNearViewport: NearViewportWatcher = (element, onNear) => {
-  if (typeof IntersectionObserver !== 'function') {
+  if (typeof IntersectionObserver !== 'function' || onScreen(element)) {
     onNear();
     return () => {};
   }
@@ -41,6 +92,7 @@ export const watchNearViewport: NearViewportWatcher = (element, onNear) => {
   waiting.set(element, onNear);
   shared.observe(element);
   return () => {
+    later.delete(element);
     if (waiting.delete(element)) shared.unobserve(element);
   };
 };

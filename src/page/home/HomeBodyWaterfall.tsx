@@ -1,4 +1,4 @@
-import { memo, useRef } from 'react';
+import { memo, useDeferredValue, useRef } from 'react';
 import type { BookBean } from '../../bean';
 import { MasonryColumns } from './masonry';
 import { HomeBodyItemView, waterfallCoverRatio } from './style';
@@ -17,12 +17,18 @@ function estimate(columnWidth: number): number {
   return columnWidth / waterfallCoverRatio + 96;
 }
 
+const noBooks: readonly BookBean[] = [];
+
 /**
  * The recommendation stream in two columns, each card placed in the shorter column once and
  * never moved; a new page only adds cards below. Cards off screen are neither laid out nor
  * painted (`content-visibility`).
  */
-export function HomeBodyWaterfallView({ books }: { books: readonly BookBean[] }) {
+export function HomeBodyWaterfallView({ books: given }: { books: readonly BookBean[] }) {
+  // The first cards are built after what lies above them has been shown (they start below it);
+  // later pages are built at once.
+  const deferred = useDeferredValue(given, noBooks);
+  const books = deferred === noBooks ? noBooks : given;
   const layout = useRef(new MasonryColumns(2)).current;
   const first = useRef<BookBean | undefined>(undefined);
   const root = useRef<HTMLDivElement>(null);
