@@ -35,14 +35,13 @@ import './home.css';
  */
 function useChannelTabs(length: number, first: () => number): TabController | undefined {
   const [controller, setController] = useState<TabController>();
-  const current = controller && controller.length === length ? controller : undefined;
-  const firstTab = useRef(first);
-  firstTab.current = first;
-  useEffect(() => {
-    if (length === 0 || (controller && controller.length === length)) return;
+  let current = controller && controller.length === length ? controller : undefined;
+  // Made while rendering, so that the channel bodies (and the first feed's requests) come in the
+  // same pass as the tabs.
+  if (length > 0 && !current) {
     const next = new TabController({
       length,
-      initialIndex: keptTabIndex(controller ? controller.index : firstTab.current(), length),
+      initialIndex: keptTabIndex(controller ? controller.index : first(), length),
     });
     let reported: number | undefined;
     next.addListener(() => {
@@ -51,7 +50,8 @@ function useChannelTabs(length: number, first: () => number): TabController | un
       void LogEventHelper.discoveryChannel(next.index);
     });
     setController(next);
-  }, [length, controller]);
+    current = next;
+  }
   useEffect(() => () => controller?.dispose(), [controller]);
   return current;
 }
