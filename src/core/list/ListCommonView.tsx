@@ -1,4 +1,11 @@
-import { memo, type ReactNode, type Ref, useEffect, useSyncExternalStore } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type Ref,
+  useDeferredValue,
+  useEffect,
+  useSyncExternalStore,
+} from 'react';
 import {
   BaseStateExtension,
   LibConfig,
@@ -66,17 +73,20 @@ function BottomSection<T>({
   footer,
   bottomPadding,
   useIndicator,
+  appending,
 }: {
   notifier: ListViewNotifier<T>;
   footer?: ReactNode;
   bottomPadding: number;
   useIndicator: boolean;
+  /** Loaded rows are on their way to the screen: the loading row stays until they are in. */
+  appending: boolean;
 }) {
   const loadingMore = useSyncExternalStore(
     notifier.loadingMore.subscribe,
     () => notifier.loadingMore.value,
   );
-  const showLoading = loadingMore && useIndicator;
+  const showLoading = (loadingMore || appending) && useIndicator;
   if (!showLoading && !footer && bottomPadding <= 0) return null;
   return (
     <div className="lv-bottom">
@@ -93,6 +103,10 @@ interface ListRowProps {
   inputs: readonly unknown[] | undefined;
   build: (index: number, item: never) => ReactNode;
 }
+
+/** Whether `rows` are `shown` with more after them. */
+const extendsRows = (rows: readonly unknown[], shown: readonly unknown[]) =>
+  rows.length > shown.length && shown.every((row, i) => Object.is(row, rows[i]));
 
 const sameInputs = (a: readonly unknown[] | undefined, b: readonly unknown[] | undefined) =>
   a === b || (!!a && !!b && a.length === b.length && a.every((value, i) => Object.is(value, b[i])));
@@ -139,16 +153,23 @@ export function ListCommonView<T>({
   const container = useProviderContainer();
   const retry = () => container.invalidate(provider);
   const rows = state.kind === 'success' ? state.data : null;
+  // Rows appended to those on screen are drawn by a later render that yields to the frames, so
+  // that a page's arrival does not hold up the scrolling; until they are in, the loading row
+  // stays and the end does not count as near (they will move it). Other changes draw at once.
+  const deferred = useDeferredValue(rows);
+  const appending = rows !== null && deferred !== null && extendsRows(rows, deferred);
+  const shown = appending ? deferred : rows;
 
   useEffect(() => {
-    if (rows) onData?.(rows);
-  }, [rows, onData]);
+    if (shown) onData?.(shown);
+  }, [shown, onData]);
 
   return BaseStateExtension.load(state, {
     retry,
     error: errorBuilder,
     loading: loadingBuilder,
-    success: (items) => {
+    success: (loaded) => {
+      const items = shown ?? loaded;
       const withBottom = bottomPadding > 0 || footer !== undefined || useIndicator;
       const content =
         items.length === 0 ? (
@@ -173,6 +194,7 @@ export function ListCommonView<T>({
                 footer={footer}
                 bottomPadding={bottomPadding}
                 useIndicator={useIndicator}
+                appending={appending}
               />
             )}
           </>
@@ -191,6 +213,7 @@ export function ListCommonView<T>({
             onRefresh={refresh}
             onEndNear={onEndNear}
             endNearDistance={bottomPadding + INDICATOR_LOAD_DISTANCE}
+            holdEnd={appending}
             scrollRef={controller}
             scrollParent={scrollParent}
           >
@@ -205,6 +228,7 @@ export function ListCommonView<T>({
           onLoad={
             notifier.loadMoreEnabled && items.length > 0 ? () => notifier.moreData() : undefined
           }
+          holdEnd={appending}
           scrollRef={controller}
           scrollParent={scrollParent}
         >

@@ -29,6 +29,11 @@ export interface RefreshContainerProps {
    */
   onEndNear?: () => void;
   endNearDistance?: number;
+  /**
+   * New content is on its way to the screen: until it is in, the end does not count as near,
+   * neither for `onEndNear` nor for the load of more.
+   */
+  holdEnd?: boolean;
   /** The scroll view. */
   scrollRef?: Ref<HTMLDivElement>;
   /**
@@ -86,6 +91,7 @@ export function RefreshContainer({
   onScroll,
   onEndNear,
   endNearDistance = 0,
+  holdEnd = false,
   scrollRef,
   scrollParent,
   children,
@@ -102,9 +108,9 @@ export function RefreshContainer({
   } | null>(null);
   const header = useSyncExternalStore(controller.subscribe, () => controller.header);
   const footer = useSyncExternalStore(controller.subscribe, () => controller.footer);
-  const latest = useRef({ onRefresh, onLoad, onScroll, onEndNear });
+  const latest = useRef({ onRefresh, onLoad, onScroll, onEndNear, holdEnd });
   useLayoutEffect(() => {
-    latest.current = { onRefresh, onLoad, onScroll, onEndNear };
+    latest.current = { onRefresh, onLoad, onScroll, onEndNear, holdEnd };
   });
   const trigger = RefreshConfig.triggerDistance;
 
@@ -174,7 +180,7 @@ export function RefreshContainer({
       const { onScroll: scrolledTo, onEndNear: near, onLoad: load } = latest.current;
       scrolledTo?.(element);
       if (endNear.current) endNear.current.scrolled = true;
-      if ((near || load) && endIsNear(element)) {
+      if ((near || load) && !latest.current.holdEnd && endIsNear(element)) {
         near?.();
         loadMore(true);
       }
@@ -206,7 +212,7 @@ export function RefreshContainer({
         const entry = entries[entries.length - 1];
         if (!watching || !entry) return;
         watching.near = entry.isIntersecting;
-        if (!watching.near) return;
+        if (!watching.near || latest.current.holdEnd) return;
         // Brought near by a scroll; the footer's load also by new rows that leave it near.
         if (watching.scrolled) latest.current.onEndNear?.();
         loadMore(false);
@@ -227,8 +233,9 @@ export function RefreshContainer({
   useEffect(() => {
     const watching = endNear.current;
     if (watching && end.current) {
-      // Watched afresh, the end's place is reported again.
+      // Watched afresh, the end's place is reported again (not as it was before the content).
       watching.scrolled = false;
+      watching.observer.takeRecords();
       watching.observer.unobserve(end.current);
       watching.observer.observe(end.current);
     } else {
