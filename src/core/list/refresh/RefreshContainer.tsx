@@ -274,7 +274,10 @@ export function RefreshContainer({
       )}
       <div ref={setScroller} className="rf-scroll">
         <div ref={top} className="rf-top" />
-        <div ref={indicator ? undefined : moving} className="rf-body">
+        <div
+          ref={indicator ? undefined : moving}
+          className={indicator ? 'rf-body' : 'rf-body rf-follows'}
+        >
           {!indicator && (
             <div className="rf-header" style={{ height: trigger }} data-mode={header.mode}>
               <div className="rf-indicator-row">
