@@ -108,9 +108,12 @@ export function RefreshContainer({
   } | null>(null);
   const header = useSyncExternalStore(controller.subscribe, () => controller.header);
   const footer = useSyncExternalStore(controller.subscribe, () => controller.footer);
-  const latest = useRef({ onRefresh, onLoad, onScroll, onEndNear, holdEnd });
+  const latest = useRef({ onRefresh, onLoad, onScroll, onEndNear });
+  /** The end is held: set with `holdEnd`, let go only once the content is watched afresh. */
+  const held = useRef(holdEnd);
   useLayoutEffect(() => {
-    latest.current = { onRefresh, onLoad, onScroll, onEndNear, holdEnd };
+    latest.current = { onRefresh, onLoad, onScroll, onEndNear };
+    if (holdEnd) held.current = true;
   });
   const trigger = RefreshConfig.triggerDistance;
 
@@ -180,7 +183,7 @@ export function RefreshContainer({
       const { onScroll: scrolledTo, onEndNear: near, onLoad: load } = latest.current;
       scrolledTo?.(element);
       if (endNear.current) endNear.current.scrolled = true;
-      if ((near || load) && !latest.current.holdEnd && endIsNear(element)) {
+      if ((near || load) && !held.current && endIsNear(element)) {
         near?.();
         loadMore(true);
       }
@@ -212,7 +215,7 @@ export function RefreshContainer({
         const entry = entries[entries.length - 1];
         if (!watching || !entry) return;
         watching.near = entry.isIntersecting;
-        if (!watching.near || latest.current.holdEnd) return;
+        if (!watching.near || held.current) return;
         // Brought near by a scroll; the footer's load also by new rows that leave it near.
         if (watching.scrolled) latest.current.onEndNear?.();
         loadMore(false);
@@ -228,9 +231,11 @@ export function RefreshContainer({
   }, [watchEnd, endDistance, loadMore, scrolling]);
 
   // New rows may leave the end in view: load on. (Only for new content, so that a load that
-  // was declined is not asked for again at once.)
+  // was declined is not asked for again at once.) A held end is let go here, not before.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs for new content
   useEffect(() => {
+    held.current = holdEnd;
+    if (holdEnd) return;
     const watching = endNear.current;
     if (watching && end.current) {
       // Watched afresh, the end's place is reported again (not as it was before the content).
@@ -242,7 +247,7 @@ export function RefreshContainer({
       const element = scrolling();
       if (element && endIsNear(element)) loadMore(false);
     }
-  }, [children, loadMore]);
+  }, [children, loadMore, holdEnd]);
 
   const setScroller = useCallback(
     (element: HTMLDivElement | null) => {
