@@ -58,6 +58,23 @@ function showClean(button: HTMLButtonElement | null, shown: boolean) {
   button.tabIndex = shown ? 0 : -1;
 }
 
+/**
+ * What typing makes the field send up the page, where nothing listens for it: stopped at the
+ * field, it spares each key React's bubbling dispatch (its change, select and before-input
+ * handling, which also writes the input's attributes again after every input).
+ */
+const typingEvents = [
+  'keydown',
+  'keypress',
+  'keyup',
+  'beforeinput',
+  'textInput',
+  'input',
+  'change',
+] as const;
+
+const stop = (event: Event) => event.stopPropagation();
+
 /** The clear icon follows the field's text; typing renders nothing. */
 function useCleanIcon(
   field: React.RefObject<HTMLInputElement | null>,
@@ -68,7 +85,11 @@ function useCleanIcon(
     if (!input) return;
     const follow = () => showClean(button.current, input.value !== '');
     input.addEventListener('input', follow);
-    return () => input.removeEventListener('input', follow);
+    for (const type of typingEvents) input.addEventListener(type, stop);
+    return () => {
+      input.removeEventListener('input', follow);
+      for (const type of typingEvents) input.removeEventListener(type, stop);
+    };
   }, [field, button]);
 }
 
@@ -144,6 +165,12 @@ function HistoryView({ hot, onSearch }: { hot: HotList; onSearch: (term: string)
   );
 }
 
+/** A result row in design units: the book row (92) and its padding. */
+const resultRowHeight = 92 + 16;
+
+/** The result rows that fill the screen (the rest are added after these have been painted). */
+const screenRows = () => Math.ceil(ScreenScale.metrics.height / ScreenScale.w(resultRowHeight));
+
 const resultRow = (_: number, book: BookBean) => (
   <div className="sr-row">
     <SearchItemView book={book} />
@@ -156,6 +183,7 @@ function Results({ hot }: { hot: HotList }) {
     <ListCommonView
       provider={searchProvider}
       useIndicator
+      firstRows={screenRows()}
       itemBuilder={resultRow}
       emptyBuilder={() => (
         <div className="sr-empty">
