@@ -177,24 +177,32 @@ const resultRow = (_: number, book: BookBean) => (
   </div>
 );
 
+/**
+ * The results of the submitted word; nothing before the first search. The list is there from
+ * the start, under the history, so that it already listens when the first page arrives.
+ */
 function Results({ hot }: { hot: HotList }) {
   const s = SSR.of();
+  const searched = useWatch(searchWordProvider) !== '';
   return (
     <ListCommonView
       provider={searchProvider}
       useIndicator
       firstRows={screenRows()}
       itemBuilder={resultRow}
-      emptyBuilder={() => (
-        <div className="sr-empty">
-          <HttpEmptyStateWidget
-            image="assets/images/img_zwnr2.png"
-            text={s.no_relevant_content_found}
-            subText={s.can_check_out_other}
-          />
-          <RecommendView hot={hot} recommend />
-        </div>
-      )}
+      loadingBuilder={searched ? undefined : () => false}
+      emptyBuilder={() =>
+        searched && (
+          <div className="sr-empty">
+            <HttpEmptyStateWidget
+              image="assets/images/img_zwnr2.png"
+              text={s.no_relevant_content_found}
+              subText={s.can_check_out_other}
+            />
+            <RecommendView hot={hot} recommend />
+          </div>
+        )
+      }
     />
   );
 }
@@ -211,9 +219,8 @@ export function SearchPage() {
   const cleanButton = useRef<HTMLButtonElement>(null);
   useFocusAfterEntrance(field);
   useCleanIcon(field, cleanButton);
+  // The results stay (with their word and rows) while hidden.
   const [showResults, setShowResults] = useState(false);
-  // The results come with the first search, and then stay (with their word and rows) while hidden.
-  const [searched, setSearched] = useState(false);
   // Fetched once for the screen, whether or not its panel is shown.
   const hot = useWatch(searchHotListProvider);
   // The results' list lives with the screen, so that a search starts before the screen renders.
@@ -227,10 +234,7 @@ export function SearchPage() {
     container.read(searchWordProvider.notifier).set(text);
     // Asks for the first page now; the screen shows the results after that.
     container.read(searchProvider);
-    startTransition(() => {
-      setShowResults(true);
-      setSearched(true);
-    });
+    startTransition(() => setShowResults(true));
   };
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -297,7 +301,7 @@ export function SearchPage() {
         </button>
       </form>
       <div className="sr-body">
-        {searched && <Results hot={hot} />}
+        <Results hot={hot} />
         {!showResults && <HistoryView hot={hot} onSearch={searchTerm} />}
       </div>
     </div>
