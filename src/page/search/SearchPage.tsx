@@ -52,10 +52,12 @@ function useFocusAfterEntrance(field: React.RefObject<HTMLInputElement | null>) 
   }, [route, field]);
 }
 
+/** The clear icon and the hint follow whether the field holds text. */
 function showClean(button: HTMLButtonElement | null, shown: boolean) {
   if (!button || button.hasAttribute('data-shown') === shown) return;
   button.toggleAttribute('data-shown', shown);
   button.tabIndex = shown ? 0 : -1;
+  button.parentElement?.toggleAttribute('data-filled', shown);
 }
 
 /**
@@ -276,15 +278,21 @@ export function SearchPage() {
               color: 'var(--app-tertiary-text)',
             })}
           </span>
-          <input
-            ref={field}
-            className="sr-input"
-            type="search"
-            enterKeyHint="search"
-            autoComplete="off"
-            placeholder={s.enter_search_content}
-            aria-label={s.enter_search_content}
-          />
+          <span className="sr-input-box">
+            {/* The page's own hint rather than a placeholder, which the browser restyles on
+                every key. */}
+            <span className="sr-hint" aria-hidden="true">
+              {s.enter_search_content}
+            </span>
+            <input
+              ref={field}
+              className="sr-input"
+              type="search"
+              enterKeyHint="search"
+              autoComplete="off"
+              aria-label={s.enter_search_content}
+            />
+          </span>
           <button
             type="button"
             className="sr-clean"
