@@ -18,9 +18,6 @@ export class HttpClientConfig {
       transformResponse: [(data: unknown) => data],
       // Time-outs as ETIMEDOUT, so that they are told apart from aborted connections.
       transitional: { clarifyTimeoutError: true },
-      // No XSRF cookie is sent: otherwise each request waits for the browser's cookie store
-      // (a round trip, behind whatever the page does meanwhile) before it goes out.
-      withXSRFToken: false,
     });
   }
 }
