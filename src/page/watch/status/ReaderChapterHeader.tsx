@@ -13,15 +13,23 @@ export interface ReaderChapterHeaderProps {
 export function ReaderChapterHeader({ title, color, onTap }: ReaderChapterHeaderProps) {
   const box = useRef<HTMLSpanElement>(null);
   const text = useRef<HTMLSpanElement>(null);
+  // Measured when the box or the title changes size, after layout: a measurement while the page
+  // is being built would make the browser lay it out there and then.
   useLayoutEffect(() => {
     const outer = box.current;
     const inner = text.current;
-    if (!outer || !inner) return;
-    inner.style.transform = '';
-    const natural = inner.scrollWidth;
-    const room = outer.clientWidth;
-    if (natural > room && room > 0) inner.style.transform = `scale(${room / natural})`;
-  });
+    if (!outer || !inner || typeof ResizeObserver !== 'function') return;
+    const fit = () => {
+      const natural = inner.scrollWidth;
+      const room = outer.clientWidth;
+      const transform = natural > room && room > 0 ? `scale(${room / natural})` : '';
+      if (inner.style.transform !== transform) inner.style.transform = transform;
+    };
+    const observer = new ResizeObserver(fit);
+    observer.observe(outer);
+    observer.observe(inner);
+    return () => observer.disconnect();
+  }, []);
   const ink = argbToCss(color);
   const backArrow = `url("${assetUrl('assets/images/icon_back_b.png')}")`;
   return (
