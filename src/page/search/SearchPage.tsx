@@ -52,7 +52,10 @@ function useFocusAfterEntrance(field: React.RefObject<HTMLInputElement | null>) 
   }, [route, field]);
 }
 
-/** The clear icon and the hint follow whether the field holds text. */
+/**
+ * Shows the clear icon while the field holds text, and the hint while it holds none (through
+ * the field's box, the icon's parent).
+ */
 function showClean(button: HTMLButtonElement | null, shown: boolean) {
   if (!button || button.hasAttribute('data-shown') === shown) return;
   button.toggleAttribute('data-shown', shown);
@@ -61,9 +64,9 @@ function showClean(button: HTMLButtonElement | null, shown: boolean) {
 }
 
 /**
- * What typing makes the field send up the page, where nothing listens for it: stopped at the
- * field, it spares each key React's bubbling dispatch (its change, select and before-input
- * handling, which also writes the input's attributes again after every input).
+ * The events of typing, which nothing above the field listens for: stopped at the field, they
+ * spare each key React's bubbling dispatch (its change, select and before-input handling, and
+ * its restoring of the input's properties after every input).
  */
 const typingEvents = [
   'keydown',
