@@ -1,6 +1,8 @@
 // The search screen at 4x CPU throttling, against baselines of the same run:
 // - typing: 20 keys typed into the field, the time from each key's event to the next frame
-//   (p95), against a bare <input> on a static page typed into alike;
+//   (p95), against a bare <input> on a static page typed into alike; and, for reference (no
+//   limit), against the same input inside an empty React root, whose listeners hear every key
+//   as the app's root does;
 // - submitting: from the search key to the first result row painted, against a bare page that
 //   makes the same call through the request road and inserts the rows as plain HTML; and, for
 //   reference (no limit), against the same call followed by the screen's real rows rendered
@@ -75,6 +77,7 @@ try {
   const typing: number[] = [];
   const submits: number[] = [];
   const realRows: number[] = [];
+  const reactTyping: number[] = [];
   const lines: string[] = [];
   for (let round = 0; round < rounds; round++) {
     const app = await open('/search', async (page) => {
@@ -90,6 +93,12 @@ try {
     const bareKeys = percentile(await typed(bare.page, '#field'), 95);
     await bare.close();
 
+    const rooted = await open('e2e/pages/searchBench.html?mode=react', async (page) => {
+      await page.locator('body[data-ready="true"]').waitFor();
+    });
+    const rootedKeys = percentile(await typed(rooted.page, '#field'), 95);
+    await rooted.close();
+
     const floor = await open('e2e/pages/searchBench.html?mode=floor', async (page) => {
       await page.locator('body[data-ready="true"]').waitFor({ timeout: 60_000 });
     });
@@ -103,10 +112,11 @@ try {
     await alone.close();
 
     typing.push(appKeys / bareKeys);
+    reactTyping.push(appKeys / rootedKeys);
     submits.push(appSubmit / floorSubmit);
     realRows.push(appSubmit / rowsSubmit);
     lines.push(
-      `  round ${round + 1}: key to frame p95 ${appKeys.toFixed(1)} ms (bare input ${bareKeys.toFixed(1)} ms); submit to first row ${appSubmit.toFixed(1)} ms (bare page ${floorSubmit.toFixed(1)} ms, real rows alone ${rowsSubmit.toFixed(1)} ms)`,
+      `  round ${round + 1}: key to frame p95 ${appKeys.toFixed(1)} ms (bare input ${bareKeys.toFixed(1)} ms, in a React root ${rootedKeys.toFixed(1)} ms); submit to first row ${appSubmit.toFixed(1)} ms (bare page ${floorSubmit.toFixed(1)} ms, real rows alone ${rowsSubmit.toFixed(1)} ms)`,
     );
   }
   console.log(`machine load (1, 5, 15 min) after: ${machineLoad()}`);
@@ -119,6 +129,9 @@ try {
   );
   console.log(
     `search submit to the first result row painted at 4x CPU, against a bare page: ${submitRatio.toFixed(2)} [${verdict(submitRatio, 1.5)}]`,
+  );
+  console.log(
+    `search field, p95 key to next frame at 4x CPU, against the input in an empty React root (reference): ${median(reactTyping).toFixed(2)}`,
   );
   console.log(
     `search submit to the first result row painted at 4x CPU, against the same rows rendered alone (reference): ${median(realRows).toFixed(2)}`,

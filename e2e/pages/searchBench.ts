@@ -3,7 +3,9 @@
 //   ?mode=floor  the same field; a submit asks the search through the request road, as the
 //                search screen does, and inserts the rows as plain HTML; it asks for the
 //                hot searches first, as the screen does when it opens;
-//   ?mode=rows   as the floor, but it shows the screen's real result rows, rendered alone.
+//   ?mode=rows   as the floor, but it shows the screen's real result rows, rendered alone;
+//   ?mode=react  the bare <input> inside an empty React root, whose event listeners hear each
+//                key as the app's root does.
 import { CancelToken } from '../../src/brevvik';
 import { ProviderContainer } from '../../src/core/provider';
 import { RidDiscoveryRepository } from '../../src/features/discovery';
@@ -43,5 +45,13 @@ if (mode === 'floor' || mode === 'rows') {
       });
     });
   });
+}
+if (mode === 'react') {
+  const form = document.getElementById('form')!;
+  const root = document.createElement('div');
+  form.before(root);
+  root.append(form);
+  // A root listens for every event from its creation on, before it renders anything.
+  (await import('react-dom/client')).createRoot(root);
 }
 document.body.dataset.ready = 'true';
