@@ -4,6 +4,7 @@ import {
   type Ref,
   useDeferredValue,
   useEffect,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import {
@@ -53,6 +54,11 @@ export interface ListCommonViewProps<T> {
   bottomPadding?: number;
   /** The standard pull-to-refresh indicator and a loading row, instead of header and footer. */
   useIndicator?: boolean;
+  /**
+   * How many rows fill the screen: rows that appear with the list beyond these are added once
+   * the first ones have been painted, so that they do not hold up the first frame.
+   */
+  firstRows?: number;
 }
 
 function LoadingRow() {
@@ -123,6 +129,47 @@ const ListRow = memo(
 );
 
 /**
+ * The rows. With `firstRows`, rows that appear together with the list (it has just been shown)
+ * wait beyond the first `firstRows` until a frame has been painted; rows added later, such as
+ * the next page, come at once.
+ */
+function Rows<T>({
+  items,
+  firstRows,
+  rowInputs,
+  build,
+}: {
+  items: T[];
+  firstRows: number | undefined;
+  rowInputs: ((item: T, index: number) => readonly unknown[]) | undefined;
+  build: (index: number, item: T) => ReactNode;
+}) {
+  const [held, setHeld] = useState(() => firstRows !== undefined && items.length > firstRows);
+  useEffect(() => {
+    if (!held) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setHeld(false));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [held]);
+  const shown = held ? items.slice(0, firstRows) : items;
+  return shown.map((item, i) => (
+    <ListRow
+      // biome-ignore lint/suspicious/noArrayIndexKey: rows have no identity of their own
+      key={i}
+      index={i}
+      item={item}
+      inputs={rowInputs?.(item, i)}
+      build={build}
+    />
+  ));
+}
+
+/**
  * Shows a paged list: the loading, error and empty views, the rows, pull-to-refresh and
  * load-more. Retrying rebuilds the list's provider, which loads page 1 again. A new page builds
  * only its own rows (see `itemBuilder`).
@@ -147,6 +194,7 @@ export function ListCommonView<T>({
   footer,
   bottomPadding = 0,
   useIndicator = false,
+  firstRows,
 }: ListCommonViewProps<T>) {
   const state = useWatch(provider);
   const notifier = useWatch(provider.notifier);
@@ -176,18 +224,11 @@ export function ListCommonView<T>({
           (emptyBuilder ?? LibConfig.emptyBuilder)?.(retry)
         ) : (
           <>
-            {sliverBuilder
-              ? sliverBuilder(items)
-              : items.map((item, i) => (
-                  <ListRow
-                    // biome-ignore lint/suspicious/noArrayIndexKey: rows have no identity of their own
-                    key={i}
-                    index={i}
-                    item={item}
-                    inputs={rowInputs?.(item, i)}
-                    build={itemBuilder}
-                  />
-                ))}
+            {sliverBuilder ? (
+              sliverBuilder(items)
+            ) : (
+              <Rows items={items} firstRows={firstRows} rowInputs={rowInputs} build={itemBuilder} />
+            )}
             {withBottom && (
               <BottomSection
                 notifier={notifier}
