@@ -12,5 +12,6 @@ export interface FrameScheduler {
 
 export const framePort = definePort<FrameScheduler>('frame scheduler');
 
+export { type IdleDeadline, whenIdle } from './idle';
 export { ManualFrameScheduler } from './ManualFrameScheduler';
 export { WebFrameScheduler } from './WebFrameScheduler';

@@ -1,4 +1,4 @@
-import { framePort } from '../../../platform/frame';
+import { framePort, whenIdle } from '../../../platform/frame';
 import { AnimationController, Curves } from '../../../view/motion';
 import type { ScrollMetrics, ScrollNotification } from '../../../view/reader';
 import type { AutoScrollPosition } from '../autoRead/autoReadTick';
@@ -9,10 +9,18 @@ import { itemsInRange } from './continuousLayout';
 /** A turn scrolls by this much of the viewport, over this many milliseconds. */
 const turnFraction = 0.9;
 const turnMs = 180;
+/** What an idle period must still have to mount the items coming near. */
+const mountBudgetMs = 6;
+
+/** A run of the column's items, from `first` to `last` inclusive. */
+export interface ItemRange {
+  readonly first: number;
+  readonly last: number;
+}
 
 export interface ContinuousScrollerHooks {
-  /** The set of items to mount changed. */
-  redraw(): void;
+  /** The mounted items changed; `now` renders them before the call returns. */
+  redraw(now?: boolean): void;
   /** The list's scroll starts (with drag details for a finger) and ends. */
   notify(notification: ScrollNotification): void;
 }
@@ -26,10 +34,11 @@ export class ContinuousScroller implements ContinuousReaderViewApi {
   model: ContinuousReaderModel | null = null;
   element: HTMLElement | null = null;
   viewportHeight = 0;
-  /** The offset around which the mounted items were chosen. */
-  windowTop = 0;
+  /** The items mounted. */
+  mounted: ItemRange = { first: 0, last: -1 };
   private tween: AnimationController | null = null;
   private wanted: number | null = null;
+  private mountWaiting = false;
 
   constructor(private readonly hooks: ContinuousScrollerHooks) {}
 
@@ -42,11 +51,62 @@ export class ContinuousScroller implements ContinuousReaderViewApi {
   }
 
   /** The items within a viewport above and below the visible area at `top`. */
-  mountedRange(top = this.windowTop): { first: number; last: number } {
+  windowAt(top: number): ItemRange {
     const model = this.model;
     if (!model) return { first: 0, last: -1 };
     const height = this.viewportHeight;
     return itemsInRange(model.metrics, top - height, top + 2 * height);
+  }
+
+  /** Mounts the items around `top` with the next render (a new column, or one just relocated). */
+  mountAt(top: number): void {
+    this.mounted = this.windowAt(top);
+  }
+
+  /** The mounted items that the column has (pages added at the end wait for `follow`). */
+  mountedRange(): ItemRange {
+    const count = this.model?.metrics.items.length ?? 0;
+    return { first: this.mounted.first, last: Math.min(this.mounted.last, count - 1) };
+  }
+
+  /**
+   * Keeps the mounted items around the offset. Items that come within a viewport of the visible
+   * area are mounted and laid out in an idle period, between frames, not in the frame that
+   * scrolls to them; only when the scroll outruns the idle periods and the area within half a
+   * viewport of the visible one lacks items are they mounted at once.
+   */
+  follow(pixels: number): void {
+    const shown = this.mountedRange();
+    const next = this.windowAt(pixels);
+    if (next.first === shown.first && next.last === shown.last) return;
+    const height = this.viewportHeight;
+    const near = itemsInRange(this.model!.metrics, pixels - height / 2, pixels + 1.5 * height);
+    if (near.first < shown.first || near.last > shown.last) {
+      this.mounted = next;
+      this.hooks.redraw();
+      return;
+    }
+    if (this.mountWaiting) return;
+    this.mountWaiting = true;
+    whenIdle(() => {
+      this.mountWaiting = false;
+      const element = this.element;
+      if (!element || !this.model) return;
+      const shown = this.mountedRange();
+      const next = this.windowAt(element.scrollTop);
+      if (next.first === shown.first && next.last === shown.last) return;
+      this.mounted = next;
+      this.hooks.redraw(true);
+    }, mountBudgetMs);
+  }
+
+  /**
+   * The column was rendered (new items, new offsets, or the screen's header and status line with
+   * it): its style and layout now, in the task that changed it between two frames, rather than at
+   * the start of the next frame, where the scroll listener's read of the offset would force them.
+   */
+  layOut(): void {
+    void this.element?.scrollHeight;
   }
 
   /** The scrolling element is mounted: its listeners feed the model. The answer unbinds it. */
@@ -77,12 +137,7 @@ export class ContinuousScroller implements ContinuousReaderViewApi {
         });
       }
       model.handleScroll(scroll);
-      const next = this.mountedRange(scroll.pixels);
-      const shown = this.mountedRange();
-      if (next.first !== shown.first || next.last !== shown.last) {
-        this.windowTop = scroll.pixels;
-        this.hooks.redraw();
-      }
+      this.follow(scroll.pixels);
     };
     const onScrollEnd = () => {
       if (!scrolling) return;
