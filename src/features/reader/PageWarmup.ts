@@ -1,9 +1,20 @@
 import type { NovelInfoBean } from '../../bean';
-import { whenIdle } from '../../platform/frame';
 import { warmupPage } from '../../view/reader';
+
+interface Deadline {
+  timeRemaining(): number;
+}
 
 /** What an idle period must still have to take one more page. */
 const pageBudgetMs = 4;
+
+/** Runs the callback in the browser's next idle period; where there is none, in a task. */
+function whenIdle(callback: (deadline: Deadline) => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: (d: Deadline) => void) => number })
+    .requestIdleCallback;
+  if (idle) idle(callback);
+  else setTimeout(() => callback({ timeRemaining: () => 0 }), 0);
+}
 
 /**
  * Lays out the line painters of published pages ahead of painting: the page shown and the one

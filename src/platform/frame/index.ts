@@ -12,6 +12,5 @@ export interface FrameScheduler {
 
 export const framePort = definePort<FrameScheduler>('frame scheduler');
 
-export { type IdleDeadline, whenIdle } from './idle';
 export { ManualFrameScheduler } from './ManualFrameScheduler';
 export { WebFrameScheduler } from './WebFrameScheduler';

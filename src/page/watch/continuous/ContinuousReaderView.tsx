@@ -167,7 +167,9 @@ export function ContinuousReaderView(props: ContinuousReaderViewProps) {
   useLayoutEffect(() => scroller.layOut());
   const items = metrics.items;
   const mounted: ReactNode[] = [];
-  for (let i = first; i <= last; i++) mounted.push(itemView(items[i]!, props, titleFont));
+  for (let i = first; i <= last; i++) {
+    mounted.push(itemView(items[i]!, props, titleFont, scroller.isPending(i)));
+  }
   // The loading item (its indicator turns every frame) only with the column's end.
   if (props.hasPendingNextChapter && pages.length > 0 && last === items.length - 1) {
     mounted.push(
@@ -210,15 +212,21 @@ export function ContinuousReaderView(props: ContinuousReaderViewProps) {
   );
 }
 
-function itemView(item: ContinuousItem, props: ContinuousReaderViewProps, titleFont: string) {
+function itemView(
+  item: ContinuousItem,
+  props: ContinuousReaderViewProps,
+  titleFont: string,
+  pending: boolean,
+) {
   const box = { top: item.offset, height: item.extent };
+  const className = pending ? 'cr-item cr-pending' : 'cr-item';
   const page = item.pageIndex >= 0 ? props.pages[item.pageIndex] : undefined;
   switch (item.kind) {
     case 'chapterGap':
-      return <div key={item.key} className="cr-item" style={box} />;
+      return <div key={item.key} className={className} style={box} />;
     case 'chapterTitle':
       return (
-        <div key={item.key} className="cr-item" style={box} data-kind="title">
+        <div key={item.key} className={className} style={box} data-kind="title">
           <div
             className="cr-title"
             style={{
@@ -239,24 +247,25 @@ function itemView(item: ContinuousItem, props: ContinuousReaderViewProps, titleF
           page={page}
           top={item.offset}
           height={item.extent}
+          className={className}
           wall={page.lock !== 0 ? props.payWall?.(page) : null}
         />
       ) : null;
     case 'ad':
       return (
-        <div key={item.key} className="cr-item" style={box} data-kind="ad">
+        <div key={item.key} className={className} style={box} data-kind="ad">
           {props.adBuilder?.(item.pageKey)}
         </div>
       );
     case 'chapterBanner':
       return (
-        <div key={item.key} className="cr-item" style={box} data-kind="banner">
+        <div key={item.key} className={className} style={box} data-kind="banner">
           {props.chapterBannerBuilder?.(item.pageKey)}
         </div>
       );
     case 'terminalAd':
       return (
-        <div key={item.key} className="cr-item" style={box} data-kind="terminal">
+        <div key={item.key} className={className} style={box} data-kind="terminal">
           {props.terminalAdBuilder?.()}
         </div>
       );
@@ -267,14 +276,21 @@ interface ContentItemProps {
   page: NovelInfoBean;
   top: number;
   height: number;
+  className: string;
   wall: ReactNode;
 }
 
 /** A page's lines, top-left in a box of its content height; a locked page's wall at the bottom. */
-const ContentItem = memo(function ContentItem({ page, top, height, wall }: ContentItemProps) {
+const ContentItem = memo(function ContentItem({
+  page,
+  top,
+  height,
+  className,
+  wall,
+}: ContentItemProps) {
   return (
     <div
-      className="cr-item"
+      className={className}
       style={{ top, height }}
       data-kind="page"
       data-page-key={page.pageKey}

@@ -1,4 +1,4 @@
-import { framePort, whenIdle } from '../../../platform/frame';
+import { framePort } from '../../../platform/frame';
 import { AnimationController, Curves } from '../../../view/motion';
 import type { ScrollMetrics, ScrollNotification } from '../../../view/reader';
 import type { AutoScrollPosition } from '../autoRead/autoReadTick';
@@ -9,14 +9,14 @@ import { itemsInRange } from './continuousLayout';
 /** A turn scrolls by this much of the viewport, over this many milliseconds. */
 const turnFraction = 0.9;
 const turnMs = 180;
-/** What an idle period must still have to mount the items coming near. */
-const mountBudgetMs = 6;
 
 /** A run of the column's items, from `first` to `last` inclusive. */
 export interface ItemRange {
   readonly first: number;
   readonly last: number;
 }
+
+const same = (a: ItemRange, b: ItemRange) => a.first === b.first && a.last === b.last;
 
 export interface ContinuousScrollerHooks {
   /** The mounted items changed; `now` renders them before the call returns. */
@@ -36,9 +36,11 @@ export class ContinuousScroller implements ContinuousReaderViewApi {
   viewportHeight = 0;
   /** The items mounted. */
   mounted: ItemRange = { first: 0, last: -1 };
+  /** The mounted items that are styled and laid out; the others are mounted with hidden content. */
+  private shown: ItemRange = { first: 0, last: -1 };
   private tween: AnimationController | null = null;
   private wanted: number | null = null;
-  private mountWaiting = false;
+  private stepWaiting = false;
 
   constructor(private readonly hooks: ContinuousScrollerHooks) {}
 
@@ -61,43 +63,77 @@ export class ContinuousScroller implements ContinuousReaderViewApi {
   /** Mounts the items around `top` with the next render (a new column, or one just relocated). */
   mountAt(top: number): void {
     this.mounted = this.windowAt(top);
+    this.shown = this.mounted;
   }
 
   /** The mounted items that the column has (pages added at the end wait for `follow`). */
   mountedRange(): ItemRange {
-    const count = this.model?.metrics.items.length ?? 0;
-    return { first: this.mounted.first, last: Math.min(this.mounted.last, count - 1) };
+    return this.clamped(this.mounted);
+  }
+
+  /** Item `index` is mounted but not yet styled and laid out (its content is hidden). */
+  isPending(index: number): boolean {
+    const shown = this.clamped(this.shown);
+    return index < shown.first || index > shown.last;
   }
 
   /**
    * Keeps the mounted items around the offset. Items that come within a viewport of the visible
-   * area are mounted and laid out in an idle period, between frames, not in the frame that
-   * scrolls to them; only when the scroll outruns the idle periods and the area within half a
-   * viewport of the visible one lacks items are they mounted at once.
+   * area are mounted with their content hidden in the time after one frame, and styled and laid
+   * out in the time after the next: each step is small enough for the time between two frames,
+   * and neither falls into a frame. Only when the scroll outruns the steps and the area within a
+   * quarter of a viewport of the visible one lacks shown items are they mounted and shown at once.
    */
   follow(pixels: number): void {
-    const shown = this.mountedRange();
+    const mounted = this.mountedRange();
     const next = this.windowAt(pixels);
-    if (next.first === shown.first && next.last === shown.last) return;
+    const shown = this.clamped(this.shown);
+    if (same(next, mounted) && same(next, shown)) return;
     const height = this.viewportHeight;
-    const near = itemsInRange(this.model!.metrics, pixels - height / 2, pixels + 1.5 * height);
+    const near = itemsInRange(this.model!.metrics, pixels - height / 4, pixels + 1.25 * height);
     if (near.first < shown.first || near.last > shown.last) {
       this.mounted = next;
+      this.shown = next;
       this.hooks.redraw();
       return;
     }
-    if (this.mountWaiting) return;
-    this.mountWaiting = true;
-    whenIdle(() => {
-      this.mountWaiting = false;
-      const element = this.element;
-      if (!element || !this.model) return;
-      const shown = this.mountedRange();
-      const next = this.windowAt(element.scrollTop);
-      if (next.first === shown.first && next.last === shown.last) return;
+    if (this.stepWaiting) return;
+    this.stepWaiting = true;
+    // After the frame being made (a frame callback, then a task): between two frames.
+    framePort.get().scheduleFrame(() =>
+      setTimeout(() => {
+        this.stepWaiting = false;
+        this.step();
+      }, 0),
+    );
+  }
+
+  /** One step towards the items around the offset: mount them hidden, else show them. */
+  private step(): void {
+    const element = this.element;
+    if (!element || !this.model) return;
+    const pixels = element.scrollTop;
+    const next = this.windowAt(pixels);
+    const shown = this.clamped(this.shown);
+    if (!same(next, this.mountedRange())) {
       this.mounted = next;
-      this.hooks.redraw(true);
-    }, mountBudgetMs);
+      // Shown stay those of the shown that stay.
+      this.shown = {
+        first: Math.max(shown.first, next.first),
+        last: Math.min(shown.last, next.last),
+      };
+    } else if (!same(next, shown)) {
+      this.shown = next;
+    } else {
+      return;
+    }
+    this.hooks.redraw(true);
+    this.follow(pixels);
+  }
+
+  private clamped(range: ItemRange): ItemRange {
+    const count = this.model?.metrics.items.length ?? 0;
+    return { first: range.first, last: Math.min(range.last, count - 1) };
   }
 
   /**
