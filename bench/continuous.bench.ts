@@ -3,10 +3,13 @@
  * whole app, at 4x CPU (1x reported too).
  *
  * 1. Touch: flings and slow drags through three chapters (the next chapters are appended on the
- *    way, an ad item is inserted after the 15th page read, the bottom strip shows), against the same lines as static DOM in a plain scrolling element driven by the same
- *    touches in the same run. Figures: the p95 frame interval, the frames over 16.7 ms, those of
- *    them that style and layout pushed over, and the longest style and layout work of one frame
- *    (from Chrome's trace; BENCH_TRACE_DIR=dir keeps the traces for the DevTools).
+ *    way, an ad item is inserted after the 15th page read, the bottom strip shows), against the
+ *    same lines as static DOM in a plain scrolling element driven by the same touches in the same
+ *    run, and against the floor of a list that lays its pages out as they come near (the static
+ *    lines in page blocks that the browser renders only near the visible area). Figures: the p95
+ *    frame interval, the frames over 16.7 ms, those of them that style and layout pushed over,
+ *    and the longest style and layout work of one frame (from Chrome's trace;
+ *    BENCH_TRACE_DIR=dir keeps the traces for the DevTools).
  * 2. Automatic reading in scroll mode at speed 10, against a bare animation-frame loop moving the
  *    static page by the same step: the p95 frame interval.
  */
@@ -196,28 +199,50 @@ async function subjectTouch(): Promise<Sample> {
   return sampleOf(traced);
 }
 
-/** The same lines as plain DOM in a plain scrolling element over the reader. */
-async function mountStatic() {
-  await page.evaluate(() => {
+/**
+ * The same lines as plain DOM in a plain scrolling element over the reader. `lazy` makes the
+ * floor of a list that lays out its pages only as they come near: the lines in blocks of about a
+ * page, each rendered by the browser itself only near the visible area (`content-visibility`).
+ */
+async function mountStatic(lazy = false) {
+  await page.evaluate((lazy) => {
     const lines = window.watchLab.pageLines();
     const host = document.createElement('div');
     host.id = 'static-page';
     host.style.cssText =
       'position:fixed;inset:0;z-index:50;background:#fff9eb;overflow-y:auto;touch-action:pan-y;padding:0 20px';
+    let block: HTMLElement = host;
+    let blockHeight = Number.POSITIVE_INFINITY;
     for (const line of lines) {
+      if (lazy && blockHeight + line.height > 600) {
+        block = document.createElement('div');
+        block.style.cssText = 'content-visibility:auto;contain:strict';
+        host.append(block);
+        blockHeight = 0;
+      }
+      blockHeight += line.height;
+      if (lazy) block.style.height = `${blockHeight}px`;
       const row = document.createElement('div');
       row.style.cssText = `height:${line.height}px;font:${line.font};color:${line.color};white-space:pre`;
       row.textContent = line.text;
-      host.append(row);
+      block.append(row);
     }
     document.body.append(host);
-  });
+  }, lazy);
 }
 
 async function baselineTouch(): Promise<Sample> {
   await mountStatic();
   await page.waitForTimeout(500);
   return sampleOf(await framesTraced('static', gestures));
+}
+
+async function floorTouch(): Promise<Sample> {
+  await mountStatic(true);
+  await page.waitForTimeout(500);
+  const sample = sampleOf(await framesTraced('floor', gestures));
+  await page.evaluate(() => document.getElementById('static-page')?.remove());
+  return sample;
 }
 
 async function subjectAutoRead(): Promise<number> {
@@ -258,18 +283,25 @@ async function baselineAutoRead(): Promise<number> {
 }
 
 for (const throttle of [4, 1]) {
-  const samples: { subject: Sample; base: Sample; autoRead: number; autoBase: number }[] = [];
+  const samples: {
+    subject: Sample;
+    base: Sample;
+    floor: Sample;
+    autoRead: number;
+    autoBase: number;
+  }[] = [];
   for (let r = 0; r < rounds; r++) {
     await run.throttle(throttle);
     const subject = await subjectTouch();
     const autoRead = await subjectAutoRead();
     const base = await baselineTouch();
     const autoBase = await baselineAutoRead();
+    const floor = await floorTouch();
     await page.evaluate(() => window.watchLab.close());
     await run.throttle(1);
-    samples.push({ subject, base, autoRead, autoBase });
+    samples.push({ subject, base, floor, autoRead, autoBase });
     console.log(
-      `  round ${r + 1} at ${throttle}x: p95 ${subject.p95.toFixed(1)} / ${base.p95.toFixed(1)} ms, over 16.7 ms ${subject.over} / ${base.over} (by style+layout ${subject.overByStyleLayout} / ${base.overByStyleLayout}), style+layout ${subject.styleLayout.toFixed(1)} / ${base.styleLayout.toFixed(1)} ms, auto-read p95 ${autoRead.toFixed(1)} / ${autoBase.toFixed(1)} ms (load ${machineLoad()})`,
+      `  round ${r + 1} at ${throttle}x: p95 ${subject.p95.toFixed(1)} / ${base.p95.toFixed(1)} ms, over 16.7 ms ${subject.over} / ${base.over} (by style+layout ${subject.overByStyleLayout} / ${base.overByStyleLayout}), style+layout ${subject.styleLayout.toFixed(1)} / ${base.styleLayout.toFixed(1)} ms; floor: over ${floor.over} (by style+layout ${floor.overByStyleLayout}), style+layout ${floor.styleLayout.toFixed(1)} ms; auto-read p95 ${autoRead.toFixed(1)} / ${autoBase.toFixed(1)} ms (load ${machineLoad()})`,
     );
   }
   const m = (pick: (s: (typeof samples)[number]) => number) => median(samples.map(pick));
@@ -299,9 +331,24 @@ for (const throttle of [4, 1]) {
     'frames',
   );
   report(
+    '  against the floor (pages laid out as they come near)',
+    m((s) => s.subject.overByStyleLayout),
+    Math.max(
+      1,
+      m((s) => s.floor.overByStyleLayout),
+    ),
+    'frames',
+  );
+  report(
     `touch fling and drag, longest style and layout of a frame, ${throttle}x CPU`,
     m((s) => s.subject.styleLayout),
     m((s) => s.base.styleLayout),
+    'ms',
+  );
+  report(
+    '  against the floor',
+    m((s) => s.subject.styleLayout),
+    m((s) => s.floor.styleLayout),
     'ms',
   );
   report(
