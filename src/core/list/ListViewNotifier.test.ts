@@ -159,6 +159,20 @@ describe('ListViewNotifier', () => {
     expect(list.refreshController.header).toEqual({ mode: 'processed', result: 'fail' });
   });
 
+  it('goes on from the rows shown after a refresh failed', async () => {
+    await answer(rows(1, 10));
+    void list.moreData();
+    await answer(rows(11, 10));
+    const refresh = list.refreshController.triggerRefresh(() => list.refreshData());
+    await answer(new AppException('down', 500));
+    await refresh;
+    void list.moreData();
+    await answer(rows(21, 5));
+    expect(list.calls.map((c) => c.page)).toEqual([1, 2, 1, 3]);
+    expect(data()).toEqual(rows(1, 25));
+    expect(list.noMore).toBe(true);
+  });
+
   it('asks for the same page again after a later page failed', async () => {
     await answer(rows(1, 10));
     const more = list.refreshController.triggerLoad(() => list.moreData());

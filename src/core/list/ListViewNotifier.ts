@@ -83,20 +83,21 @@ export abstract class ListViewNotifier<T> extends Notifier<LoadState<T[]>> {
     this.refreshEnabled = this.openRefresh;
     this.loadMoreEnabled = this.openLoadMore;
     this.items = [];
-    queueMicrotask(() => void this.loadData(generation));
+    queueMicrotask(() => void this.loadData(generation, 1));
   }
 
-  /** Loads page 1 again, keeping the rows on screen until it arrives. */
+  /**
+   * Loads page 1 again, keeping the rows on screen until it arrives. Until then the rows, the next
+   * page and the end stay as they were, so a failed refresh leaves the list as it found it.
+   */
   async refreshData(): Promise<void> {
     const generation = ++this.generation;
-    this.page = 1;
-    this.noMore = false;
     this.loading = false;
     this.loadingMore.value = false;
     this.loadType = LoadType.refresh;
     // A load of more rows that this refresh overtakes would never be finished otherwise.
     this.refreshController.resetLoad();
-    await this.loadData(generation);
+    await this.loadData(generation, 1);
   }
 
   /** Loads the next page, unless a page is on its way or there is no more. */
@@ -114,7 +115,7 @@ export abstract class ListViewNotifier<T> extends Notifier<LoadState<T[]>> {
     this.loadType = LoadType.loadMore;
     this.loadingMore.value = true;
     try {
-      await this.loadData(generation);
+      await this.loadData(generation, this.page);
     } finally {
       if (this.generation === generation) this.loadingMore.value = false;
     }
@@ -132,9 +133,8 @@ export abstract class ListViewNotifier<T> extends Notifier<LoadState<T[]>> {
     this.state = LoadState.success([...this.items]);
   }
 
-  private async loadData(generation: number): Promise<void> {
+  private async loadData(generation: number, page: number): Promise<void> {
     if (generation !== this.generation) return;
-    const page = this.page;
     const type = this.loadType;
     const controller = this.refreshController;
     const current = () => generation === this.generation;
