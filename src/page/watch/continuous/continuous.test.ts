@@ -15,6 +15,7 @@ import {
   ContinuousReaderModel,
   type ContinuousReaderPosition,
 } from './ContinuousReaderModel';
+import { ContinuousScroller } from './ContinuousScroller';
 import {
   buildContinuousMetrics,
   type ContinuousItemKind,
@@ -24,7 +25,6 @@ import {
   isPagesPrefix,
   itemsInRange,
 } from './continuousLayout';
-import { ContinuousScroller } from './ContinuousScroller';
 import { handleContinuousPositionChanged } from './continuousPosition';
 
 const line = (offset: number, height: number, isTitle = false) =>
