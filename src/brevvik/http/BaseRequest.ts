@@ -1,4 +1,4 @@
-import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
+import { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { encodeJson, type JsonObject } from '../util/Json';
 import { textForm } from '../util/JsonUtil';
 import type { CancelToken } from './CancelToken';
@@ -117,14 +117,51 @@ export abstract class BaseRequest {
           form.append(key, new Blob([value.data], { type: value.contentType }), value.filename);
         }
       }
-      return BaseRequest.client.post(path, form, { signal });
+      return withTimeLimit(signal, (limited) =>
+        BaseRequest.client.post(path, form, { signal: limited }),
+      );
     }
     const options = this.options!;
-    return BaseRequest.client.post(path, encodeParams(params), {
-      ...options,
-      headers: { 'Content-Type': 'application/json', ...options.headers },
-      signal,
-    });
+    return withTimeLimit(signal, (limited) =>
+      BaseRequest.client.post(path, encodeParams(params), {
+        ...options,
+        headers: { 'Content-Type': 'application/json', ...options.headers },
+        signal: limited,
+      }),
+    );
+  }
+}
+
+/**
+ * Sends with the client's time limit also kept by a timer of the page: a call that outlives it is
+ * aborted and fails as a time-out (ETIMEDOUT), as when the transfer itself times out. The page's
+ * timers follow the page's clock, which the transfer's own limit does not.
+ */
+async function withTimeLimit<T>(
+  outer: AbortSignal | undefined,
+  send: (signal: AbortSignal | undefined) => Promise<T>,
+): Promise<T> {
+  const limit = Number(BaseRequest.client.defaults.timeout ?? 0);
+  if (!(limit > 0)) return send(outer);
+  const controller = new AbortController();
+  const forward = () => controller.abort(outer!.reason);
+  if (outer?.aborted) forward();
+  else outer?.addEventListener('abort', forward, { once: true });
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, limit);
+  try {
+    return await send(controller.signal);
+  } catch (error) {
+    if (timedOut && !outer?.aborted) {
+      throw new AxiosError(`timeout of ${limit}ms exceeded`, AxiosError.ETIMEDOUT);
+    }
+    throw error;
+  } finally {
+    clearTimeout(timer);
+    outer?.removeEventListener('abort', forward);
   }
 }
 

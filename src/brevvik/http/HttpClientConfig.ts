@@ -18,6 +18,9 @@ export class HttpClientConfig {
       transformResponse: [(data: unknown) => data],
       // Time-outs as ETIMEDOUT, so that they are told apart from aborted connections.
       transitional: { clarifyTimeoutError: true },
+      // No XSRF cookie exists: looking for one (through the asynchronous cookie store, where the
+      // browser has it) would hold every request back until the browser has answered.
+      withXSRFToken: false,
     });
   }
 }

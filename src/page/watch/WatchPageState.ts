@@ -340,8 +340,11 @@ export class WatchPageState {
 
   private applySize(size: BoxSize): void {
     this.notifier.setSize(size.width, size.height);
-    // The body shows an empty page until the new size is laid out.
-    this.deps.rebuild();
+    // The body shows an empty page until the new size is laid out. Built after the frame's
+    // other work, after the notifier's own steps: an opening's chapter request goes out first.
+    this.afterFrame(() => {
+      if (this.mounted) this.deps.rebuild();
+    });
   }
 
   /** Whether the body may show the pages: the notifier has the measured size and no relayout waits. */

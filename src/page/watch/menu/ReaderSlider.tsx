@@ -42,6 +42,8 @@ export function ReaderSlider({
   const latest = useRef({ value, range, min, label });
   latest.current = { value, range, min, label };
 
+  // The thumb and the accent are placed in fractions of the slider's width, so that placing them
+  // reads no layout (the menus are built, hidden, with every reader) and follows any resize.
   const paint = () => {
     const { value: given, range: span, min: low, label: text } = latest.current;
     const element = root.current;
@@ -49,16 +51,16 @@ export function ReaderSlider({
     const drag = dragged.current === null ? null : dragged.current - low;
     const shown = readerSliderShown(given - low, drag, span);
     const fraction = span > 0 ? shown.value / span : 0;
-    const track = element.clientWidth - 2 * thumbRadius;
-    const x = thumbRadius + fraction * Math.max(track, 0);
-    if (active.current) active.current.style.width = `${x - thumbRadius}px`;
-    if (thumb.current) thumb.current.style.left = `${x}px`;
+    const along = `${fraction} * max(100% - ${2 * thumbRadius}px, 0px)`;
+    if (active.current) active.current.style.width = `calc(${along})`;
+    if (thumb.current) thumb.current.style.left = `calc(${thumbRadius}px + ${along})`;
     element.setAttribute('aria-valuenow', String(shown.value + low));
     const note = bubble.current;
     if (note && text && drag !== null) {
       note.textContent = text(shown.value + low);
       const width = note.offsetWidth;
       const box = element.getBoundingClientRect();
+      const x = thumbRadius + fraction * Math.max(element.clientWidth - 2 * thumbRadius, 0);
       // Centred over the thumb, but kept on the screen.
       const left = Math.min(
         Math.max(x - width / 2, -box.left + 4),
@@ -69,13 +71,6 @@ export function ReaderSlider({
   };
 
   useLayoutEffect(paint);
-  useLayoutEffect(() => {
-    const element = root.current;
-    if (!element || typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(() => paint());
-    observer.observe(element);
-    return () => observer.disconnect();
-  });
 
   const enabled = range > 0;
   const valueAt = (clientX: number) => {

@@ -13,32 +13,23 @@ export interface ReaderChapterHeaderProps {
 export function ReaderChapterHeader({ title, color, onTap }: ReaderChapterHeaderProps) {
   const box = useRef<HTMLSpanElement>(null);
   const text = useRef<HTMLSpanElement>(null);
-  // Fitted when the title changes and when the box or the title's own width does, not on every
-  // render: the measure forces a layout, and the continuous reader renders the header at each
-  // page it reaches.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new title needs a new fit
+  // Measured when the box or the title changes size, after layout: a measurement while the page
+  // is being built would make the browser lay it out there and then.
   useLayoutEffect(() => {
     const outer = box.current;
     const inner = text.current;
-    if (!outer || !inner) return;
-    let sizes = '';
-    const shrinkToFit = () => {
-      inner.style.transform = '';
+    if (!outer || !inner || typeof ResizeObserver !== 'function') return;
+    const fit = () => {
       const natural = inner.scrollWidth;
       const room = outer.clientWidth;
-      sizes = `${natural}/${room}`;
-      if (natural > room && room > 0) inner.style.transform = `scale(${room / natural})`;
+      const transform = natural > room && room > 0 ? `scale(${room / natural})` : '';
+      if (inner.style.transform !== transform) inner.style.transform = transform;
     };
-    shrinkToFit();
-    if (typeof ResizeObserver === 'undefined') return;
-    // The transform leaves both boxes as they are: a change seen here is the layout's own.
-    const observer = new ResizeObserver(() => {
-      if (`${inner.scrollWidth}/${outer.clientWidth}` !== sizes) shrinkToFit();
-    });
+    const observer = new ResizeObserver(fit);
     observer.observe(outer);
     observer.observe(inner);
     return () => observer.disconnect();
-  }, [title]);
+  }, []);
   const ink = argbToCss(color);
   const backArrow = `url("${assetUrl('assets/images/icon_back_b.png')}")`;
   return (

@@ -87,12 +87,12 @@ function paintPage(canvas: HTMLCanvasElement, painter: ReaderPagePainter): void 
   if (context === null) return;
   const ratio = window.devicePixelRatio || 1;
   context.setTransform(1, 0, 0, 1, 0, 0);
-  context.clearRect(0, 0, width, height);
+  context.clearRect(0, 0, surface.width, surface.height);
   context.setTransform(ratio, 0, 0, ratio, 0, 0);
   painter.paint(context);
   if (!still || width === 0 || height === 0) return;
   const copy = new OffscreenCanvas(width, height);
-  copy.getContext('2d')?.drawImage(surface, 0, 0);
+  copy.getContext('2d')?.drawImage(surface, 0, 0, width, height, 0, 0, width, height);
   still.transferFromImageBitmap(copy.transferToImageBitmap());
   markPicture(canvas);
 }
@@ -106,10 +106,14 @@ function markPicture(canvas: HTMLCanvasElement): void {
 
 let surface: HTMLCanvasElement | null = null;
 
-/** One hidden canvas in the document, styled like the page canvases, that pages are painted on. */
+/**
+ * One hidden canvas in the document, styled like the page canvases, that pages are painted on
+ * from its top-left corner. It only grows: pages differ in height by a few lines, and a new size
+ * would make it set up a new backing store for every page.
+ */
 function paintSurface(width: number, height: number): HTMLCanvasElement {
   surface ??= createHiddenCanvas();
-  if (surface.width !== width) surface.width = width;
-  if (surface.height !== height) surface.height = height;
+  if (surface.width < width) surface.width = width;
+  if (surface.height < height) surface.height = height;
   return surface;
 }
