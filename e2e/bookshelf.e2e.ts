@@ -4,11 +4,13 @@ import type { ApiClient } from '../server/testing/apiClient';
 import { recordApiCalls } from './support/apiCalls';
 import { apiAs, buyVip } from './support/guestApi';
 import { skipReaderGuide } from './support/readerGuide';
+import { skipRecommendationSheet } from './support/recommendationSheet';
 import { preferenceSheet, signInAsGuest } from './support/signIn';
 import { adRequests } from './support/testAds';
 import { TestScope } from './support/testControls';
 import { touchscreen } from './support/touchscreen';
 
+test.beforeEach(({ page }) => skipRecommendationSheet(page));
 test.beforeEach(({ page }) => skipReaderGuide(page));
 
 const screens = 'test-results/screens';

@@ -3,10 +3,12 @@ import { expect, type Page, test } from '@playwright/test';
 import { ApiClient } from '../server/testing/apiClient';
 import { recordApiCalls } from './support/apiCalls';
 import { skipReaderGuide } from './support/readerGuide';
+import { skipRecommendationSheet } from './support/recommendationSheet';
 import { loginScreen, preferenceSheet, signInAsGuest } from './support/signIn';
 import { TestScope } from './support/testControls';
 import { touchscreen } from './support/touchscreen';
 
+test.beforeEach(({ page }) => skipRecommendationSheet(page));
 test.beforeEach(({ page }) => skipReaderGuide(page));
 
 const screens = 'test-results/screens/detail';

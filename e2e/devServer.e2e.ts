@@ -1,7 +1,10 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { expect, test } from '@playwright/test';
 import { servicePath } from '../src/net/protocol';
+import { skipRecommendationSheet } from './support/recommendationSheet';
 import { signInAsGuest } from './support/signIn';
+
+test.beforeEach(({ page }) => skipRecommendationSheet(page));
 
 // `npm run dev`'s development server, handing the API to the sample server of this run.
 let vite: ChildProcess | undefined;

@@ -3,8 +3,11 @@ import { expect, type Page, test } from '@playwright/test';
 import { servicePath } from '../src/net/protocol';
 import { recordCalls } from './support/appCalls';
 import { pickAndCrop } from './support/pictures';
+import { skipRecommendationSheet } from './support/recommendationSheet';
 import { loginScreen, signInAsGuest } from './support/signIn';
 import { TestScope } from './support/testControls';
+
+test.beforeEach(({ page }) => skipRecommendationSheet(page));
 
 const screens = 'test-results/screens';
 const form = (page: Page) => page.locator('.nav-page[data-route="/feedback"]').last();

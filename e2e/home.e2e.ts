@@ -1,26 +1,30 @@
 import { mkdirSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { recordApiCalls } from './support/apiCalls';
+import { discover, openHome } from './support/homeTab';
+import { skipRecommendationSheet } from './support/recommendationSheet';
 import { TestScope } from './support/testControls';
+import { touchscreen } from './support/touchscreen';
 
 const screens = 'test-results/screens';
-const discover = (page: Page) => page.locator('.mp-tab[data-tab="discover"]');
 const tabPage = (page: Page, index: number) => discover(page).locator(`[data-tab-page="${index}"]`);
 const feed = (page: Page, index = 0) => tabPage(page, index).locator('.hm-feed');
 const cards = (page: Page, index = 0) => feed(page, index).locator('.hm-fall-card');
 
-/** Past the entry form (skip) onto the discover tab. */
-async function openHome(page: Page) {
-  const scope = await TestScope.open(page.context());
-  await scope.startConfig({ click_to_skip_login: '0', ads_off: ['app_open'] });
-  await page.goto('/');
-  await page
-    .locator('.nav-page[data-route="/login"]')
-    .getByRole('button', { name: '跳過' })
-    .click();
-  await expect(discover(page)).toBeVisible();
-  return scope;
-}
+test.beforeEach(({ page }) => skipRecommendationSheet(page));
+
+/** Scrolls the first feed's scrolling view by `dy` pixels. */
+const scrollFeed = (page: Page, dy: number) =>
+  feed(page).evaluate((root, by) => {
+    const all = [root, ...root.querySelectorAll('*')] as HTMLElement[];
+    all.find((e) => e.scrollHeight > e.clientHeight + 10)?.scrollBy(0, by);
+  }, dy);
+
+/** The ids of the stream's cards on screen, in the order they came. */
+const streamIds = (page: Page) =>
+  feed(page)
+    .locator('[data-exposure-key]')
+    .evaluateAll((all) => all.map((e) => e.getAttribute('data-exposure-key')!.split('-').pop()!));
 
 test("the server's tabs, with the reader channels by their names and as filtered lists", async ({
   page,
@@ -52,11 +56,7 @@ test('the stream grows in two columns, placed cards stay put, and half-seen card
   await expect(cards(page).first()).toBeVisible();
   const column = (c: number) =>
     feed(page).locator('.hm-fall-column').nth(c).locator('.hm-fall-card');
-  const scrollBy = (y: number) =>
-    feed(page).evaluate((root, dy) => {
-      const all = [root, ...root.querySelectorAll('*')] as HTMLElement[];
-      all.find((e) => e.scrollHeight > e.clientHeight + 10)?.scrollBy(0, dy);
-    }, y);
+  const scrollBy = (y: number) => scrollFeed(page, y);
   await expect.poll(() => column(1).count()).toBeGreaterThan(8);
   expect(Math.abs((await column(0).count()) - (await column(1).count()))).toBeLessThanOrEqual(2);
   const firstCards = await feed(page)
@@ -84,6 +84,50 @@ test('the stream grows in two columns, placed cards stay put, and half-seen card
     return placed.filter((card) => root.contains(card)).length;
   });
   expect(kept).toBe(firstCards);
+});
+
+test('a pull at the top reloads the feed without the first 20 books, with a new seed and no cursor', async ({
+  page,
+}) => {
+  const calls = recordApiCalls(page);
+  await openHome(page);
+  await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(20);
+  const shown = await streamIds(page);
+  const finger = await touchscreen(page);
+  await finger.drag({ x: 180, y: 260 }, { x: 180, y: 560 }, { steps: 16 });
+  await expect.poll(() => calls.of('App.Home.ForYourChoice').length).toBe(2);
+  expect(calls.of('App.Home.ChannelConfig')).toHaveLength(2);
+  const [first, again] = calls.of('App.Home.ForYourChoice');
+  const excluded = String(again!.except_book_id_list).split(',');
+  expect(excluded).toHaveLength(20);
+  expect(shown).toEqual(expect.arrayContaining(excluded));
+  expect(again!.refresh_seed).not.toBe(first!.refresh_seed);
+  expect([again!.cursor_value, again!.cursor_book_id]).toEqual([undefined, undefined]);
+  await expect
+    .poll(async () => (await streamIds(page)).some((id) => excluded.includes(id)))
+    .toBe(false);
+});
+
+test('a later stream page that fails is asked for again on the next scroll', async ({ page }) => {
+  const calls = recordApiCalls(page);
+  const scope = await openHome(page);
+  await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(20);
+  await scope.fault('App.Home.ForYourChoice', { ret: 500, msg: 'down', count: 1 });
+  const before = await cards(page).count();
+  await scrollFeed(page, 20_000);
+  await expect.poll(() => calls.of('App.Home.ForYourChoice').length).toBe(2);
+  await expect(page.locator('.nt-card')).toContainText('down');
+  await expect(feed(page).locator('.lv-loading-row')).toHaveCount(0);
+  // Nothing asks again until the feed is scrolled.
+  await page.waitForTimeout(500);
+  expect(calls.of('App.Home.ForYourChoice')).toHaveLength(2);
+  expect(await cards(page).count()).toBe(before);
+
+  await scrollFeed(page, -40);
+  await scrollFeed(page, 40);
+  await expect.poll(() => cards(page).count()).toBeGreaterThan(before);
+  const [, failed, retried] = calls.of('App.Home.ForYourChoice');
+  expect(retried!.cursor_book_id).toBe(failed!.cursor_book_id);
 });
 
 test('a failing tab list shows the error view, whose retry loads the tabs', async ({ page }) => {
@@ -141,11 +185,7 @@ test('the last-read bar continues the book at its chapter, hides while scrolling
   await expect(lastRead(page)).toBeVisible();
 
   const slot = discover(page).locator('.hm-last-read-slot');
-  const scrollBy = (y: number) =>
-    feed(page).evaluate((root, dy) => {
-      const all = [root, ...root.querySelectorAll('*')] as HTMLElement[];
-      all.find((e) => e.scrollHeight > e.clientHeight + 10)?.scrollBy(0, dy);
-    }, y);
+  const scrollBy = (y: number) => scrollFeed(page, y);
   await scrollBy(600);
   await expect(slot).toHaveAttribute('data-hidden', '');
   await scrollBy(-300);

@@ -1,9 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { recordCalls, storedUser } from './support/appCalls';
+import { skipRecommendationSheet } from './support/recommendationSheet';
 import { loginScreen, signInAsGuest, signInWithNewGoogleAccount } from './support/signIn';
 import { TestScope } from './support/testControls';
 import { touchscreen } from './support/touchscreen';
+
+test.beforeEach(({ page }) => skipRecommendationSheet(page));
 
 const screens = 'test-results/screens';
 const layer = (page: Page) => page.locator('.nav-page[data-route="/invitations"]').last();
@@ -28,6 +31,7 @@ async function openAsNewGoogleUser(page: Page) {
 /** A second browser of its own (its own scope), on the page as another new Google user. */
 async function secondUser(browser: Browser, theme?: 'light' | 'dark') {
   const context = await browser.newContext();
+  await skipRecommendationSheet(context);
   const scope = await TestScope.open(context);
   await scope.startConfig({ click_to_skip_login: '0', ads_off: ['app_open'] });
   const page = await context.newPage();

@@ -1,7 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 import { servicePath } from '../src/net/protocol';
+import { skipRecommendationSheet } from './support/recommendationSheet';
 import { adRequests, grantConsent, presetTestAds } from './support/testAds';
 import { TestScope } from './support/testControls';
+
+test.beforeEach(({ page }) => skipRecommendationSheet(page));
 
 /** Notes whether the root was still held back when the app's first page appeared. */
 async function watchFirstBuild(page: Page) {

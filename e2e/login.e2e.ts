@@ -1,8 +1,11 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { servicePath } from '../src/net/protocol';
 import { recordCalls, storedUser } from './support/appCalls';
+import { skipRecommendationSheet } from './support/recommendationSheet';
 import { loginScreen, preferenceSheet, signInAsGuest } from './support/signIn';
 import { TestScope } from './support/testControls';
+
+test.beforeEach(({ page }) => skipRecommendationSheet(page));
 
 const discover = (page: Page) => page.locator('.mp-tab[data-tab="discover"]');
 const chooser = (page: Page, provider: string) =>

@@ -2,9 +2,12 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { servicePath } from '../src/net/protocol';
 import { recordCalls, storedUser } from './support/appCalls';
 import { photo, pickFile } from './support/pictures';
+import { skipRecommendationSheet } from './support/recommendationSheet';
 import { loginScreen, signInAsGuest } from './support/signIn';
 import { TestScope } from './support/testControls';
 import { touchscreen } from './support/touchscreen';
+
+test.beforeEach(({ page }) => skipRecommendationSheet(page));
 
 const layer = (page: Page, route: string) =>
   page.locator(`.nav-page[data-route="${route}"]`).last();

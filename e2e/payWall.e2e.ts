@@ -2,9 +2,11 @@ import { type BrowserContext, expect, type Page, type TestInfo, test } from '@pl
 import type { WatchLab } from './pages/watch';
 import { recordCalls } from './support/appCalls';
 import { skipReaderGuide } from './support/readerGuide';
+import { skipRecommendationSheet } from './support/recommendationSheet';
 import { loginScreen } from './support/signIn';
 import { TestScope } from './support/testControls';
 
+test.beforeEach(({ page }) => skipRecommendationSheet(page));
 test.beforeEach(({ page }) => skipReaderGuide(page));
 
 declare global {

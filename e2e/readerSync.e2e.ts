@@ -1,7 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { WatchLab } from './pages/watch';
 import { type ApiCall, recordAnsweredCalls, recordApiCalls } from './support/apiCalls';
+import { skipRecommendationSheet } from './support/recommendationSheet';
 import { type FaultSpec, TestScope } from './support/testControls';
+
+test.beforeEach(({ page }) => skipRecommendationSheet(page));
 
 declare global {
   interface Window {

@@ -2,9 +2,12 @@ import { mkdirSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { servicePath } from '../src/net/protocol';
 import { recordCalls } from './support/appCalls';
+import { skipRecommendationSheet } from './support/recommendationSheet';
 import { loginScreen, signInAsGuest } from './support/signIn';
 import { TestScope } from './support/testControls';
 import { touchscreen } from './support/touchscreen';
+
+test.beforeEach(({ page }) => skipRecommendationSheet(page));
 
 const screens = 'test-results/screens';
 const rating = (page: Page) => page.locator('.nav-page[data-route="/score"]').last();

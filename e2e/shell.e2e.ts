@@ -1,7 +1,10 @@
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
 import { recordApiCalls } from './support/apiCalls';
+import { skipRecommendationSheet } from './support/recommendationSheet';
 import { signInAsGuest } from './support/signIn';
 import { TestScope } from './support/testControls';
+
+test.beforeEach(({ page }) => skipRecommendationSheet(page));
 
 /** The page layer of a route; the last one is on top. */
 const layer = (page: Page, route: string) =>

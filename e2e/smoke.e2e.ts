@@ -1,4 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { skipRecommendationSheet } from './support/recommendationSheet';
+
+test.beforeEach(({ page }) => skipRecommendationSheet(page));
 
 test('the built app opens in a 360 x 690 touch viewport', async ({ page }) => {
   await page.goto('/');

@@ -1,9 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { WatchLab } from './pages/watch';
 import { skipReaderGuide } from './support/readerGuide';
+import { skipRecommendationSheet } from './support/recommendationSheet';
 import { loginScreen, preferenceSheet, signInAsGuest } from './support/signIn';
 import { TestScope } from './support/testControls';
 
+test.beforeEach(({ page }) => skipRecommendationSheet(page));
 test.beforeEach(({ page }) => skipReaderGuide(page));
 
 declare global {

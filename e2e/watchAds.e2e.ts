@@ -2,10 +2,12 @@ import { expect, type Page, test } from '@playwright/test';
 import type { WatchLab } from './pages/watch';
 import { storedUser } from './support/appCalls';
 import { skipReaderGuide } from './support/readerGuide';
+import { skipRecommendationSheet } from './support/recommendationSheet';
 import { adRequests, grantConsent, presetTestAds } from './support/testAds';
 import { TestScope } from './support/testControls';
 import { touchscreen } from './support/touchscreen';
 
+test.beforeEach(({ page }) => skipRecommendationSheet(page));
 test.beforeEach(({ page }) => skipReaderGuide(page));
 
 declare global {

@@ -6,8 +6,11 @@ import {
   type Page,
   test,
 } from '@playwright/test';
+import { skipRecommendationSheet } from './support/recommendationSheet';
 import { signInAsGuest } from './support/signIn';
 import { TestScope } from './support/testControls';
+
+test.beforeEach(({ page }) => skipRecommendationSheet(page));
 
 // The in-app web page against the sample server: its documents and pay pages in the frame, their
 // script channels, purchases in the test store, navigation and back.

@@ -2,10 +2,13 @@ import { mkdirSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { recordApiCalls } from './support/apiCalls';
 import { apiAs, buyVip } from './support/guestApi';
+import { skipRecommendationSheet } from './support/recommendationSheet';
 import { signInAsGuest } from './support/signIn';
 import { TestScope } from './support/testControls';
 import { touchscreen } from './support/touchscreen';
 import { showWelfareTab } from './support/welfareTab';
+
+test.beforeEach(({ page }) => skipRecommendationSheet(page));
 
 const DAY = 86_400;
 const screens = 'test-results/screens';

@@ -6,12 +6,14 @@ import { LogEventHelper } from '../../helper/LogEventHelper';
 import { ScreenScale, useScreenMetrics } from '../../helper/ScreenScale';
 import { SizeHelper } from '../../helper/SizeHelper';
 import { SSR } from '../../language';
+import { framePort } from '../../platform/frame';
 import { AppTopTabBar, TabBarView, TabController } from '../../view/common';
 import { HttpErrorStateWidget } from '../../view/state';
 import { CategoryPage } from '../category/CategoryPage';
 import { ClassifySonView } from '../classify/ClassifySonView';
 import { mainNavigationHeightProvider, mainNavigationProvider } from '../main_page/mainNavigation';
 import { SearchPage } from '../search/SearchPage';
+import { BookRecommendationsSheet } from './BookRecommendationsSheet';
 import { HomeLastReadView } from './HomeLastReadView';
 import { HomeListPage } from './HomeListPage';
 import {
@@ -23,6 +25,8 @@ import {
   readerChannelTypes,
 } from './homeProviders';
 import { scrollDirection } from './lastRead';
+import { RecommendationsPage } from './RecommendationsPage';
+import { runRecommendationTurn } from './recommendationSheet';
 import './home.css';
 
 /**
@@ -167,6 +171,21 @@ export function HomePage() {
   });
   const latest = useRef({ tabs, controller });
   latest.current = { tabs, controller };
+
+  useEffect(() => {
+    let mounted = true;
+    framePort.get().addPostFrameCallback(
+      () =>
+        void runRecommendationTurn({
+          mounted: () => mounted,
+          show: BookRecommendationsSheet.showDialog,
+          openAll: RecommendationsPage.go,
+        }),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
 
   useListen(mainNavigationProvider, (_, command) => {
     if (command?.index !== 1) return;
