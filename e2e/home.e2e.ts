@@ -112,7 +112,8 @@ test('a later stream page that fails is asked for again on the next scroll', asy
   const calls = recordApiCalls(page);
   const scope = await openHome(page);
   await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(20);
-  await scope.fault('App.Home.ForYourChoice', { ret: 500, msg: 'down', count: 1 });
+  // The failure takes a moment, as over a network, so that it comes after the scroll settled.
+  await scope.fault('App.Home.ForYourChoice', { ret: 500, msg: 'down', count: 1, hang_ms: 300 });
   const before = await cards(page).count();
   await scrollFeed(page, 20_000);
   await expect.poll(() => calls.of('App.Home.ForYourChoice').length).toBe(2);
