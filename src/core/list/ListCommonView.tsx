@@ -1,4 +1,4 @@
-import { memo, type ReactNode, type Ref, useEffect, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, type Ref, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   BaseStateExtension,
   LibConfig,
@@ -46,6 +46,11 @@ export interface ListCommonViewProps<T> {
   bottomPadding?: number;
   /** The standard pull-to-refresh indicator and a loading row, instead of header and footer. */
   useIndicator?: boolean;
+  /**
+   * How many rows fill the screen: rows that appear with the list beyond these are added once
+   * the first ones have been painted, so that they do not hold up the first frame.
+   */
+  firstRows?: number;
 }
 
 function LoadingRow() {
@@ -109,6 +114,47 @@ const ListRow = memo(
 );
 
 /**
+ * The rows. With `firstRows`, rows that appear together with the list (it has just been shown)
+ * wait beyond the first `firstRows` until a frame has been painted; rows added later, such as
+ * the next page, come at once.
+ */
+function Rows<T>({
+  items,
+  firstRows,
+  rowInputs,
+  build,
+}: {
+  items: T[];
+  firstRows: number | undefined;
+  rowInputs: ((item: T, index: number) => readonly unknown[]) | undefined;
+  build: (index: number, item: T) => ReactNode;
+}) {
+  const [held, setHeld] = useState(() => firstRows !== undefined && items.length > firstRows);
+  useEffect(() => {
+    if (!held) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setHeld(false));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [held]);
+  const shown = held ? items.slice(0, firstRows) : items;
+  return shown.map((item, i) => (
+    <ListRow
+      // biome-ignore lint/suspicious/noArrayIndexKey: rows have no identity of their own
+      key={i}
+      index={i}
+      item={item}
+      inputs={rowInputs?.(item, i)}
+      build={build}
+    />
+  ));
+}
+
+/**
  * Shows a paged list: the loading, error and empty views, the rows, pull-to-refresh and
  * load-more. Retrying rebuilds the list's provider, which loads page 1 again. A new page builds
  * only its own rows (see `itemBuilder`).
@@ -133,6 +179,7 @@ export function ListCommonView<T>({
   footer,
   bottomPadding = 0,
   useIndicator = false,
+  firstRows,
 }: ListCommonViewProps<T>) {
   const state = useWatch(provider);
   const notifier = useWatch(provider.notifier);
@@ -155,18 +202,11 @@ export function ListCommonView<T>({
           (emptyBuilder ?? LibConfig.emptyBuilder)?.(retry)
         ) : (
           <>
-            {sliverBuilder
-              ? sliverBuilder(items)
-              : items.map((item, i) => (
-                  <ListRow
-                    // biome-ignore lint/suspicious/noArrayIndexKey: rows have no identity of their own
-                    key={i}
-                    index={i}
-                    item={item}
-                    inputs={rowInputs?.(item, i)}
-                    build={itemBuilder}
-                  />
-                ))}
+            {sliverBuilder ? (
+              sliverBuilder(items)
+            ) : (
+              <Rows items={items} firstRows={firstRows} rowInputs={rowInputs} build={itemBuilder} />
+            )}
             {withBottom && (
               <BottomSection
                 notifier={notifier}
