@@ -16,7 +16,7 @@
 // time at 4x: the still page, one style written every frame of the turn by a bare loop.
 import { loadavg } from 'node:os';
 import type { CDPSession } from '@playwright/test';
-import { closeBench, openBenchPage, percentile, type TraceEvent } from './support/harness';
+import { closeBench, openBenchPage, percentile, recordTrace } from './support/harness';
 
 const frameBudgetMs = 1000 / 60;
 const rounds = Number(process.env.PAGING_BENCH_ROUNDS ?? 5);
@@ -154,22 +154,6 @@ async function untraced(mode: Mode, throttle: number): Promise<Omit<Sample, keyo
 /** A mark in the page's clock, read back from the trace: it ties the two clocks together. */
 const clockMark = 'paging-bench-clock';
 
-async function trace(cdp: CDPSession, work: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }) =>
-    events.push(...(value as unknown as TraceEvent[])),
-  );
-  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', {
-    categories: 'toplevel,devtools.timeline,blink.user_timing',
-    transferMode: 'ReportEvents',
-  });
-  await work();
-  await cdp.send('Tracing.end');
-  await complete;
-  return events;
-}
-
 /**
  * The main thread's task time per frame between the first and the last frame, and between the
  * first frame and the one in which the page came to rest.
@@ -178,12 +162,16 @@ async function traced(mode: Mode, throttle: number): Promise<Busy> {
   const opened = await open(mode, throttle);
   let turn: Turn | undefined;
   let markMs = 0;
-  const events = await trace(opened.cdp, async () => {
-    markMs = (await opened.run.page.evaluate(
-      `performance.mark('${clockMark}').startTime`,
-    )) as number;
-    turn = await watchTurn(opened);
-  });
+  const events = await recordTrace(
+    opened.cdp,
+    'toplevel,devtools.timeline,blink.user_timing',
+    async () => {
+      markMs = (await opened.run.page.evaluate(
+        `performance.mark('${clockMark}').startTime`,
+      )) as number;
+      turn = await watchTurn(opened);
+    },
+  );
   await opened.run.close();
   const mark = events.find((e) => e.name === clockMark);
   const main = events.find((e) => e.name === 'FireAnimationFrame' && e.ph === 'X');

@@ -1,8 +1,12 @@
 // The search screen at 4x CPU throttling, against baselines of the same run:
 // - typing: 20 keys typed into the field, the time from each key's event to the next frame
-//   (p95), against a bare <input> on a static page typed into alike;
+//   (p95), against a bare <input> on a static page typed into alike; and, for reference (no
+//   limit), against the same input inside an empty React root, whose listeners hear every key
+//   as the app's root does;
 // - submitting: from the search key to the first result row painted, against a bare page that
-//   makes the same call through the request road and inserts the rows as plain HTML.
+//   makes the same call through the request road and inserts the rows as plain HTML; and, for
+//   reference (no limit), against the same call followed by the screen's real rows rendered
+//   alone with React, which is what the rows themselves cost.
 // Each round opens the three pages anew; the figures are medians over the rounds of the ratios.
 import type { Page } from '@playwright/test';
 import { closeBench, machineLoad, openBenchPage, percentile } from './support/harness';
@@ -72,6 +76,8 @@ try {
   console.log(`machine load (1, 5, 15 min) before: ${machineLoad()}`);
   const typing: number[] = [];
   const submits: number[] = [];
+  const realRows: number[] = [];
+  const reactTyping: number[] = [];
   const lines: string[] = [];
   for (let round = 0; round < rounds; round++) {
     const app = await open('/search', async (page) => {
@@ -87,16 +93,30 @@ try {
     const bareKeys = percentile(await typed(bare.page, '#field'), 95);
     await bare.close();
 
+    const rooted = await open('e2e/pages/searchBench.html?mode=react', async (page) => {
+      await page.locator('body[data-ready="true"]').waitFor();
+    });
+    const rootedKeys = percentile(await typed(rooted.page, '#field'), 95);
+    await rooted.close();
+
     const floor = await open('e2e/pages/searchBench.html?mode=floor', async (page) => {
       await page.locator('body[data-ready="true"]').waitFor({ timeout: 60_000 });
     });
     const floorSubmit = await submitted(floor.page, '#field', '.fl-row');
     await floor.close();
 
+    const alone = await open('e2e/pages/searchBench.html?mode=rows', async (page) => {
+      await page.locator('body[data-ready="true"]').waitFor({ timeout: 60_000 });
+    });
+    const rowsSubmit = await submitted(alone.page, '#field', '.sr-row');
+    await alone.close();
+
     typing.push(appKeys / bareKeys);
+    reactTyping.push(appKeys / rootedKeys);
     submits.push(appSubmit / floorSubmit);
+    realRows.push(appSubmit / rowsSubmit);
     lines.push(
-      `  round ${round + 1}: key to frame p95 ${appKeys.toFixed(1)} ms (bare input ${bareKeys.toFixed(1)} ms); submit to first row ${appSubmit.toFixed(1)} ms (bare page ${floorSubmit.toFixed(1)} ms)`,
+      `  round ${round + 1}: key to frame p95 ${appKeys.toFixed(1)} ms (bare input ${bareKeys.toFixed(1)} ms, in a React root ${rootedKeys.toFixed(1)} ms); submit to first row ${appSubmit.toFixed(1)} ms (bare page ${floorSubmit.toFixed(1)} ms, real rows alone ${rowsSubmit.toFixed(1)} ms)`,
     );
   }
   console.log(`machine load (1, 5, 15 min) after: ${machineLoad()}`);
@@ -109,6 +129,12 @@ try {
   );
   console.log(
     `search submit to the first result row painted at 4x CPU, against a bare page: ${submitRatio.toFixed(2)} [${verdict(submitRatio, 1.5)}]`,
+  );
+  console.log(
+    `search field, p95 key to next frame at 4x CPU, against the input in an empty React root (reference): ${median(reactTyping).toFixed(2)}`,
+  );
+  console.log(
+    `search submit to the first result row painted at 4x CPU, against the same rows rendered alone (reference): ${median(realRows).toFixed(2)}`,
   );
   for (const line of lines) console.log(line);
 } finally {

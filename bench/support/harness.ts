@@ -8,8 +8,15 @@
  *   report('slide p95 frame interval, 4x CPU', subjectMs, baselineMs, 'ms');
  *   await run.close();
  */
+import { writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
-import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Page,
+} from '@playwright/test';
 import { chromiumLaunchOptions } from '../../e2e/support/browser';
 import {
   startTestServer,
@@ -65,6 +72,33 @@ export interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
+  args?: Record<string, unknown>;
+}
+
+/**
+ * Records a Chromium performance trace (the comma-separated `categories`) while `work` runs.
+ * With `saveAs`, the trace is also written there, to be opened in the DevTools' performance panel.
+ */
+export async function recordTrace(
+  cdp: CDPSession,
+  categories: string,
+  work: () => Promise<void>,
+  saveAs?: string,
+): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const collect = ({ value }: { value: unknown[] }) => events.push(...(value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
+  try {
+    await work();
+  } finally {
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  if (saveAs) writeFileSync(saveAs, JSON.stringify({ traceEvents: events }));
+  return events;
 }
 
 /** Ends the shared browser and server; call once at the end of a benchmark file. */

@@ -21,14 +21,23 @@ export function imageSize(options: { both?: number; width?: number; height?: num
 
 const defaultImageBackground = '#f2f2f2';
 
+/** The last answer of `errorBoxBackground`, asked for by every image that is still loading. */
+let lastBackground: { from: string | null; value: string } | undefined;
+
 /**
  * The background of the box that shows a placeholder or error picture at 50 x 50: the image
  * background (#f2f2f2 unless set) mixed 2.5 % towards black. A dark theme replaces it through
  * the CSS variable --app-image-error-background.
  */
 export function errorBoxBackground(imageBackground: string | null): string {
-  const mixed = mixTowardsBlack(imageBackground ?? defaultImageBackground, 0.025);
-  return `var(--app-image-error-background, ${mixed})`;
+  if (lastBackground?.from !== imageBackground) {
+    const mixed = mixTowardsBlack(imageBackground ?? defaultImageBackground, 0.025);
+    lastBackground = {
+      from: imageBackground,
+      value: `var(--app-image-error-background, ${mixed})`,
+    };
+  }
+  return lastBackground.value;
 }
 
 /**

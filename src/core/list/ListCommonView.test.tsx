@@ -97,6 +97,30 @@ describe('ListCommonView', () => {
 });
 
 describe('ListCommonView rows', () => {
+  it('holds rows past `firstRows` of a list that has just appeared until a frame has passed', async () => {
+    const frame = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    const shown = () => [...document.querySelectorAll('p')].map((p) => p.textContent);
+    show({ firstRows: 1 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await act(async () => Names.answers.shift()!(['a', 'b']));
+    expect(shown()).toEqual(['0:a']);
+    await frame();
+    expect(shown()).toEqual(['0:a', '1:b']);
+
+    // The next page comes at once.
+    await act(async () => void container.read(namesProvider.notifier).moreData());
+    await act(async () => Names.answers.shift()!(['c', 'd']));
+    expect(shown()).toEqual(['0:a', '1:b', '2:c', '3:d']);
+
+    // A list loaded anew appears with its first row first again.
+    await act(async () => container.invalidate(namesProvider));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await act(async () => Names.answers.shift()!(['e', 'f']));
+    expect(shown()).toEqual(['0:e']);
+    await frame();
+    expect(shown()).toEqual(['0:e', '1:f']);
+  });
+
   it('builds only the rows of a new page, and a row again only when its inputs change', async () => {
     const built: string[] = [];
     let marked = 'b';
@@ -130,5 +154,39 @@ describe('ListCommonView rows', () => {
     expect(built).toEqual(['a', 'b', 'c', 'd', 'b', 'c']);
     expect(getByText('2:c*')).toBeTruthy();
     expect(getByText('1:b')).toBeTruthy();
+  });
+});
+
+describe('ListCommonView appended rows', () => {
+  it('come in a render after the page’s arrival, the loading row shown until they are in', async () => {
+    // Without act, so that React schedules its renders as in the browser.
+    const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnvironment = scope.IS_REACT_ACT_ENVIRONMENT;
+    scope.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+      show({ useIndicator: true });
+      await settle();
+      Names.answers.shift()!(['a', 'b']);
+      await settle();
+      void container.read(namesProvider.notifier).moreData();
+      await settle();
+      // What the screen shows: after each change, and once the arrival's own task is done.
+      const seen: string[] = [];
+      const take = () => {
+        const loading = document.querySelector('.lv-loading-row') ? ', loading' : '';
+        seen.push(`${document.querySelectorAll('p').length} rows${loading}`);
+      };
+      const watcher = new MutationObserver(take);
+      watcher.observe(document.body, { childList: true, subtree: true });
+      Names.answers.shift()!(['c', 'd']);
+      for (let i = 0; i < 50; i++) await Promise.resolve();
+      take();
+      await settle();
+      watcher.disconnect();
+      expect(seen).toEqual(['2 rows, loading', '4 rows']);
+    } finally {
+      scope.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
   });
 });

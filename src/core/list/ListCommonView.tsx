@@ -1,4 +1,12 @@
-import { memo, type ReactNode, type Ref, useEffect, useSyncExternalStore } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type Ref,
+  useDeferredValue,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   BaseStateExtension,
   LibConfig,
@@ -46,6 +54,11 @@ export interface ListCommonViewProps<T> {
   bottomPadding?: number;
   /** The standard pull-to-refresh indicator and a loading row, instead of header and footer. */
   useIndicator?: boolean;
+  /**
+   * How many rows fill the screen: rows that appear with the list beyond these are added once
+   * the first ones have been painted, so that they do not hold up the first frame.
+   */
+  firstRows?: number;
 }
 
 function LoadingRow() {
@@ -66,17 +79,20 @@ function BottomSection<T>({
   footer,
   bottomPadding,
   useIndicator,
+  appending,
 }: {
   notifier: ListViewNotifier<T>;
   footer?: ReactNode;
   bottomPadding: number;
   useIndicator: boolean;
+  /** Loaded rows are on their way to the screen: the loading row stays until they are in. */
+  appending: boolean;
 }) {
   const loadingMore = useSyncExternalStore(
     notifier.loadingMore.subscribe,
     () => notifier.loadingMore.value,
   );
-  const showLoading = loadingMore && useIndicator;
+  const showLoading = (loadingMore || appending) && useIndicator;
   if (!showLoading && !footer && bottomPadding <= 0) return null;
   return (
     <div className="lv-bottom">
@@ -94,6 +110,10 @@ interface ListRowProps {
   build: (index: number, item: never) => ReactNode;
 }
 
+/** Whether `rows` are `shown` with more after them. */
+const extendsRows = (rows: readonly unknown[], shown: readonly unknown[]) =>
+  rows.length > shown.length && shown.every((row, i) => Object.is(row, rows[i]));
+
 const sameInputs = (a: readonly unknown[] | undefined, b: readonly unknown[] | undefined) =>
   a === b || (!!a && !!b && a.length === b.length && a.every((value, i) => Object.is(value, b[i])));
 
@@ -107,6 +127,47 @@ const ListRow = memo(
     Object.is(previous.item, next.item) &&
     sameInputs(previous.inputs, next.inputs),
 );
+
+/**
+ * The rows. With `firstRows`, rows that appear together with the list (it has just been shown)
+ * wait beyond the first `firstRows` until a frame has been painted; rows added later, such as
+ * the next page, come at once.
+ */
+function Rows<T>({
+  items,
+  firstRows,
+  rowInputs,
+  build,
+}: {
+  items: T[];
+  firstRows: number | undefined;
+  rowInputs: ((item: T, index: number) => readonly unknown[]) | undefined;
+  build: (index: number, item: T) => ReactNode;
+}) {
+  const [held, setHeld] = useState(() => firstRows !== undefined && items.length > firstRows);
+  useEffect(() => {
+    if (!held) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setHeld(false));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [held]);
+  const shown = held ? items.slice(0, firstRows) : items;
+  return shown.map((item, i) => (
+    <ListRow
+      // biome-ignore lint/suspicious/noArrayIndexKey: rows have no identity of their own
+      key={i}
+      index={i}
+      item={item}
+      inputs={rowInputs?.(item, i)}
+      build={build}
+    />
+  ));
+}
 
 /**
  * Shows a paged list: the loading, error and empty views, the rows, pull-to-refresh and
@@ -133,46 +194,48 @@ export function ListCommonView<T>({
   footer,
   bottomPadding = 0,
   useIndicator = false,
+  firstRows,
 }: ListCommonViewProps<T>) {
   const state = useWatch(provider);
   const notifier = useWatch(provider.notifier);
   const container = useProviderContainer();
   const retry = () => container.invalidate(provider);
   const rows = state.kind === 'success' ? state.data : null;
+  // Rows appended to those on screen are drawn by a later render that yields to the frames, so
+  // that a page's arrival does not hold up the scrolling; until they are in, the loading row
+  // stays and the end does not count as near (they will move it). Other changes draw at once.
+  const deferred = useDeferredValue(rows);
+  const appending = rows !== null && deferred !== null && extendsRows(rows, deferred);
+  const shown = appending ? deferred : rows;
 
   useEffect(() => {
-    if (rows) onData?.(rows);
-  }, [rows, onData]);
+    if (shown) onData?.(shown);
+  }, [shown, onData]);
 
   return BaseStateExtension.load(state, {
     retry,
     error: errorBuilder,
     loading: loadingBuilder,
-    success: (items) => {
+    success: (loaded) => {
+      const items = shown ?? loaded;
       const withBottom = bottomPadding > 0 || footer !== undefined || useIndicator;
       const content =
         items.length === 0 ? (
           (emptyBuilder ?? LibConfig.emptyBuilder)?.(retry)
         ) : (
           <>
-            {sliverBuilder
-              ? sliverBuilder(items)
-              : items.map((item, i) => (
-                  <ListRow
-                    // biome-ignore lint/suspicious/noArrayIndexKey: rows have no identity of their own
-                    key={i}
-                    index={i}
-                    item={item}
-                    inputs={rowInputs?.(item, i)}
-                    build={itemBuilder}
-                  />
-                ))}
+            {sliverBuilder ? (
+              sliverBuilder(items)
+            ) : (
+              <Rows items={items} firstRows={firstRows} rowInputs={rowInputs} build={itemBuilder} />
+            )}
             {withBottom && (
               <BottomSection
                 notifier={notifier}
                 footer={footer}
                 bottomPadding={bottomPadding}
                 useIndicator={useIndicator}
+                appending={appending}
               />
             )}
           </>
@@ -191,6 +254,7 @@ export function ListCommonView<T>({
             onRefresh={refresh}
             onEndNear={onEndNear}
             endNearDistance={bottomPadding + INDICATOR_LOAD_DISTANCE}
+            holdEnd={appending}
             scrollRef={controller}
             scrollParent={scrollParent}
           >
@@ -205,6 +269,7 @@ export function ListCommonView<T>({
           onLoad={
             notifier.loadMoreEnabled && items.length > 0 ? () => notifier.moreData() : undefined
           }
+          holdEnd={appending}
           scrollRef={controller}
           scrollParent={scrollParent}
         >

@@ -44,13 +44,13 @@ function pages(names: string[]) {
 
 const task = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-it('lays out the shown page and the next at once, the others only in later tasks', async () => {
+it('lays out the shown page at once, the next first in later tasks, then the others', async () => {
   const { list, measured } = pages(['p0', 'p1', 'p2', 'p3', 'p4']);
   const warmup = new PageWarmup();
   warmup.start(list, 2);
-  expect(measured).toEqual(['p2', 'p3']);
+  expect(measured).toEqual(['p2']);
   for (let i = 0; i < 10; i++) await Promise.resolve();
-  expect(measured).toEqual(['p2', 'p3']);
+  expect(measured).toEqual(['p2']);
   for (let i = 0; i < 5; i++) await task();
   expect(measured).toEqual(['p2', 'p3', 'p0', 'p1', 'p4']);
 });
@@ -68,5 +68,5 @@ it.each([
   warmup.start(list, -1);
   then(warmup, list);
   for (let i = 0; i < 5; i++) await task();
-  expect(measured).toEqual(['a0', 'a1', ...more]);
+  expect(measured).toEqual(['a0', ...more]);
 });

@@ -17,9 +17,10 @@ function whenIdle(callback: (deadline: Deadline) => void): void {
 }
 
 /**
- * Lays out the line painters of published pages ahead of painting: the page shown and the one
- * after it at once, every other page in idle periods, in list order, so that neither the first
- * paint nor a page turn waits for pages nobody looks at yet. A new start replaces what waits.
+ * Lays out the line painters of published pages ahead of painting: the page shown at once, the
+ * one after it first in idle periods, then every other page in list order, so that neither the
+ * first paint nor a page turn waits for pages nobody looks at yet. A new start replaces what
+ * waits.
  */
 export class PageWarmup {
   private waiting: readonly NovelInfoBean[] = [];
@@ -28,8 +29,11 @@ export class PageWarmup {
 
   start(pages: readonly NovelInfoBean[], shownIndex: number): void {
     const shown = Math.max(0, shownIndex);
-    for (const page of pages.slice(shown, shown + 2)) warmupPage(page);
-    this.waiting = pages.filter((_, i) => i < shown || i > shown + 1);
+    const page = pages[shown];
+    if (page) warmupPage(page);
+    const next = pages[shown + 1];
+    const rest = pages.filter((_, i) => i < shown || i > shown + 1);
+    this.waiting = next ? [next, ...rest] : rest;
     this.next = 0;
     this.schedule();
   }

@@ -52,11 +52,33 @@ function useFocusAfterEntrance(field: React.RefObject<HTMLInputElement | null>) 
   }, [route, field]);
 }
 
+/**
+ * Shows the clear icon while the field holds text, and the hint while it holds none (through
+ * the field's box, the icon's parent).
+ */
 function showClean(button: HTMLButtonElement | null, shown: boolean) {
   if (!button || button.hasAttribute('data-shown') === shown) return;
   button.toggleAttribute('data-shown', shown);
   button.tabIndex = shown ? 0 : -1;
+  button.parentElement?.toggleAttribute('data-filled', shown);
 }
+
+/**
+ * The events of typing, which nothing above the field listens for: stopped at the field, they
+ * spare each key React's bubbling dispatch (its change, select and before-input handling, and
+ * its restoring of the input's properties after every input).
+ */
+const typingEvents = [
+  'keydown',
+  'keypress',
+  'keyup',
+  'beforeinput',
+  'textInput',
+  'input',
+  'change',
+] as const;
+
+const stop = (event: Event) => event.stopPropagation();
 
 /** The clear icon follows the field's text; typing renders nothing. */
 function useCleanIcon(
@@ -68,7 +90,11 @@ function useCleanIcon(
     if (!input) return;
     const follow = () => showClean(button.current, input.value !== '');
     input.addEventListener('input', follow);
-    return () => input.removeEventListener('input', follow);
+    for (const type of typingEvents) input.addEventListener(type, stop);
+    return () => {
+      input.removeEventListener('input', follow);
+      for (const type of typingEvents) input.removeEventListener(type, stop);
+    };
   }, [field, button]);
 }
 
@@ -144,29 +170,44 @@ function HistoryView({ hot, onSearch }: { hot: HotList; onSearch: (term: string)
   );
 }
 
+/** A result row in design units: the book row (92) and its padding. */
+const resultRowHeight = 92 + 16;
+
+/** The result rows that fill the screen (the rest are added after these have been painted). */
+const screenRows = () => Math.ceil(ScreenScale.metrics.height / ScreenScale.w(resultRowHeight));
+
 const resultRow = (_: number, book: BookBean) => (
   <div className="sr-row">
     <SearchItemView book={book} />
   </div>
 );
 
+/**
+ * The results of the submitted word; nothing before the first search. The list is there from
+ * the start, under the history, so that it already listens when the first page arrives.
+ */
 function Results({ hot }: { hot: HotList }) {
   const s = SSR.of();
+  const searched = useWatch(searchWordProvider) !== '';
   return (
     <ListCommonView
       provider={searchProvider}
       useIndicator
+      firstRows={screenRows()}
       itemBuilder={resultRow}
-      emptyBuilder={() => (
-        <div className="sr-empty">
-          <HttpEmptyStateWidget
-            image="assets/images/img_zwnr2.png"
-            text={s.no_relevant_content_found}
-            subText={s.can_check_out_other}
-          />
-          <RecommendView hot={hot} recommend />
-        </div>
-      )}
+      loadingBuilder={searched ? undefined : () => false}
+      emptyBuilder={() =>
+        searched && (
+          <div className="sr-empty">
+            <HttpEmptyStateWidget
+              image="assets/images/img_zwnr2.png"
+              text={s.no_relevant_content_found}
+              subText={s.can_check_out_other}
+            />
+            <RecommendView hot={hot} recommend />
+          </div>
+        )
+      }
     />
   );
 }
@@ -183,9 +224,8 @@ export function SearchPage() {
   const cleanButton = useRef<HTMLButtonElement>(null);
   useFocusAfterEntrance(field);
   useCleanIcon(field, cleanButton);
+  // The results stay (with their word and rows) while hidden.
   const [showResults, setShowResults] = useState(false);
-  // The results come with the first search, and then stay (with their word and rows) while hidden.
-  const [searched, setSearched] = useState(false);
   // Fetched once for the screen, whether or not its panel is shown.
   const hot = useWatch(searchHotListProvider);
   // The results' list lives with the screen, so that a search starts before the screen renders.
@@ -199,10 +239,7 @@ export function SearchPage() {
     container.read(searchWordProvider.notifier).set(text);
     // Asks for the first page now; the screen shows the results after that.
     container.read(searchProvider);
-    startTransition(() => {
-      setShowResults(true);
-      setSearched(true);
-    });
+    startTransition(() => setShowResults(true));
   };
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -244,15 +281,21 @@ export function SearchPage() {
               color: 'var(--app-tertiary-text)',
             })}
           </span>
-          <input
-            ref={field}
-            className="sr-input"
-            type="search"
-            enterKeyHint="search"
-            autoComplete="off"
-            placeholder={s.enter_search_content}
-            aria-label={s.enter_search_content}
-          />
+          <span className="sr-input-box">
+            {/* The page's own hint rather than a placeholder, which the browser restyles on
+                every key. */}
+            <span className="sr-hint" aria-hidden="true">
+              {s.enter_search_content}
+            </span>
+            <input
+              ref={field}
+              className="sr-input"
+              type="search"
+              enterKeyHint="search"
+              autoComplete="off"
+              aria-label={s.enter_search_content}
+            />
+          </span>
           <button
             type="button"
             className="sr-clean"
@@ -269,7 +312,7 @@ export function SearchPage() {
         </button>
       </form>
       <div className="sr-body">
-        {searched && <Results hot={hot} />}
+        <Results hot={hot} />
         {!showResults && <HistoryView hot={hot} onSearch={searchTerm} />}
       </div>
     </div>

@@ -45,8 +45,6 @@ export function WatchItemView(props: WatchItemViewProps) {
   const page = pages[contentIndex];
   if (!page) return null;
   warmupPage(page);
-  const next = pages[contentIndex + 1];
-  if (next) warmupPage(next);
 
   const headerHeight = ScreenScale.h(24);
   const hasHeader = page.chapterTitle !== '';

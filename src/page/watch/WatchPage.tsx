@@ -425,6 +425,8 @@ function PagedReader(props: PagedReaderProps) {
         layoutManager={managerRef.current.manager}
         itemCount={entries.length}
         itemBuilder={itemBuilder}
+        initialSize={body}
+        deferBuildAhead
         findChildIndexCallback={findChildIndex}
         addRepaintBoundaries={mode !== TurnPageModel.curl}
         onNotification={state.handleReaderScroll}

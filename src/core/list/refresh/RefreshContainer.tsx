@@ -29,6 +29,11 @@ export interface RefreshContainerProps {
    */
   onEndNear?: () => void;
   endNearDistance?: number;
+  /**
+   * New content is on its way to the screen: until it is in, the end does not count as near,
+   * neither for `onEndNear` nor for the load of more.
+   */
+  holdEnd?: boolean;
   /** The scroll view. */
   scrollRef?: Ref<HTMLDivElement>;
   /**
@@ -86,6 +91,7 @@ export function RefreshContainer({
   onScroll,
   onEndNear,
   endNearDistance = 0,
+  holdEnd = false,
   scrollRef,
   scrollParent,
   children,
@@ -103,8 +109,11 @@ export function RefreshContainer({
   const header = useSyncExternalStore(controller.subscribe, () => controller.header);
   const footer = useSyncExternalStore(controller.subscribe, () => controller.footer);
   const latest = useRef({ onRefresh, onLoad, onScroll, onEndNear });
+  /** The end is held: set with `holdEnd`, let go only once the content is watched afresh. */
+  const held = useRef(holdEnd);
   useLayoutEffect(() => {
     latest.current = { onRefresh, onLoad, onScroll, onEndNear };
+    if (holdEnd) held.current = true;
   });
   const trigger = RefreshConfig.triggerDistance;
 
@@ -174,7 +183,7 @@ export function RefreshContainer({
       const { onScroll: scrolledTo, onEndNear: near, onLoad: load } = latest.current;
       scrolledTo?.(element);
       if (endNear.current) endNear.current.scrolled = true;
-      if ((near || load) && endIsNear(element)) {
+      if ((near || load) && !held.current && endIsNear(element)) {
         near?.();
         loadMore(true);
       }
@@ -206,7 +215,7 @@ export function RefreshContainer({
         const entry = entries[entries.length - 1];
         if (!watching || !entry) return;
         watching.near = entry.isIntersecting;
-        if (!watching.near) return;
+        if (!watching.near || held.current) return;
         // Brought near by a scroll; the footer's load also by new rows that leave it near.
         if (watching.scrolled) latest.current.onEndNear?.();
         loadMore(false);
@@ -222,20 +231,23 @@ export function RefreshContainer({
   }, [watchEnd, endDistance, loadMore, scrolling]);
 
   // New rows may leave the end in view: load on. (Only for new content, so that a load that
-  // was declined is not asked for again at once.)
+  // was declined is not asked for again at once.) A held end is let go here, not before.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs for new content
   useEffect(() => {
+    held.current = holdEnd;
+    if (holdEnd) return;
     const watching = endNear.current;
     if (watching && end.current) {
-      // Watched afresh, the end's place is reported again.
+      // Watched afresh, the end's place is reported again (not as it was before the content).
       watching.scrolled = false;
+      watching.observer.takeRecords();
       watching.observer.unobserve(end.current);
       watching.observer.observe(end.current);
     } else {
       const element = scrolling();
       if (element && endIsNear(element)) loadMore(false);
     }
-  }, [children, loadMore]);
+  }, [children, loadMore, holdEnd]);
 
   const setScroller = useCallback(
     (element: HTMLDivElement | null) => {
@@ -267,7 +279,10 @@ export function RefreshContainer({
       )}
       <div ref={setScroller} className="rf-scroll">
         <div ref={top} className="rf-top" />
-        <div ref={indicator ? undefined : moving} className="rf-body">
+        <div
+          ref={indicator ? undefined : moving}
+          className={indicator ? 'rf-body' : 'rf-body rf-follows'}
+        >
           {!indicator && (
             <div className="rf-header" style={{ height: trigger }} data-mode={header.mode}>
               <div className="rf-indicator-row">

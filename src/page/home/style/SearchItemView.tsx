@@ -55,8 +55,9 @@ function Title({ name, keyword }: { name: string; keyword: string }) {
   return (
     <span className="bk-search-title bk-line">
       {highlightRuns(name, keyword).map((run, i) =>
+        // The runs between the marks are plain text: a row is built with as few elements as it can.
         // biome-ignore lint/suspicious/noArrayIndexKey: runs are fixed by the name
-        run.hit ? <mark key={i}>{run.text}</mark> : <span key={i}>{run.text}</span>,
+        run.hit ? <mark key={i}>{run.text}</mark> : run.text,
       )}
     </span>
   );

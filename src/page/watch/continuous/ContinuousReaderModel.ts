@@ -153,8 +153,9 @@ export class ContinuousReaderModel {
   /**
    * New inputs. Nothing changes for the same inputs; pages added at the end keep the offset;
    * any other change measures the column again and answers where the same text now lies.
+   * `pixels` is the scroll offset, or reads it (only a change of the column's shape needs it).
    */
-  update(next: ContinuousInputs, pixels: number): ContinuousUpdate {
+  update(next: ContinuousInputs, pixels: number | (() => number)): ContinuousUpdate {
     const old = this.inputs;
     const shaped = sameShape(old.shape, next.shape);
     if (
@@ -172,7 +173,8 @@ export class ContinuousReaderModel {
       this.resetEdges();
       return { kind: 'append' };
     }
-    const place = readingPlace(old.pages, this.metrics, pixels);
+    const offset = typeof pixels === 'number' ? pixels : pixels();
+    const place = readingPlace(old.pages, this.metrics, offset);
     this.inputs = next;
     this.metrics = this.measure(next);
     this.resetEdges();

@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import type { NovelInfoBean } from '../../../bean';
 import { LoadingWidget } from '../../../brevvik';
 import {
@@ -65,8 +66,9 @@ const noKeys: ReadonlySet<string> = new Set();
 /**
  * The book as one vertical scroll: one native scrolling element whose column holds every item at
  * the offset the model computed; only the items within a viewport of the visible area are
- * mounted. A change that reshapes the column makes a new list (a new key) at the offset that
- * keeps the text read in place. Taps in the left and right thirds turn by 0.9 of the viewport,
+ * mounted. A change that reshapes the column makes a new list (a new generation) at the offset
+ * that keeps the text read in place; the items it shares with the old one keep their elements,
+ * at their new offsets. Taps in the left and right thirds turn by 0.9 of the viewport,
  * in the middle they ask for the menus.
  */
 export function ContinuousReaderView(props: ContinuousReaderViewProps) {
@@ -116,7 +118,7 @@ export function ContinuousReaderView(props: ContinuousReaderViewProps) {
   const [scroller] = useState(
     () =>
       new ContinuousScroller({
-        redraw,
+        redraw: (now) => (now ? flushSync(redraw) : redraw()),
         notify: (notification) => latest.current.onScrollNotification?.(notification),
       }),
   );
@@ -137,16 +139,22 @@ export function ContinuousReaderView(props: ContinuousReaderViewProps) {
       onEdgeReached: (forward) => latest.current.onEdgeReached(forward),
     });
     scroller.model = model;
-    scroller.windowTop = model.lastOffset;
+    scroller.mountAt(model.lastOffset);
   } else {
-    const update = model.update(inputs, scroller.element?.scrollTop ?? model.lastOffset);
-    if (update.kind === 'relocate') scroller.windowTop = update.target;
+    // The offset is read (a layout) only when the column changes shape.
+    const at = model.lastOffset;
+    const update = model.update(inputs, () => scroller.element?.scrollTop ?? at);
+    if (update.kind === 'relocate') scroller.mountAt(update.target);
   }
   const generation = model.listGeneration;
   const scrollerRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => scroller.bind(scrollerRef.current!), [scroller]);
   // A new list stands at its offset before it is painted.
   useLayoutEffect(() => scroller.placeList(generation), [scroller, generation]);
+  // Pages added at the end come in as the scroll reaches them.
+  const metrics = model.metrics;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: new metrics, new items to mount
+  useEffect(() => scroller.follow(model.lastOffset), [scroller, model, metrics]);
   useEffect(() => {
     const detach = props.handle.attach(scroller);
     return () => {
@@ -156,10 +164,14 @@ export function ContinuousReaderView(props: ContinuousReaderViewProps) {
   }, [props.handle, scroller]);
 
   const { first, last } = scroller.mountedRange();
-  const items = model.metrics.items;
+  useLayoutEffect(() => scroller.layOut());
+  const items = metrics.items;
   const mounted: ReactNode[] = [];
-  for (let i = first; i <= last; i++) mounted.push(itemView(items[i]!, props, titleFont));
-  if (props.hasPendingNextChapter && pages.length > 0) {
+  for (let i = first; i <= last; i++) {
+    mounted.push(itemView(items[i]!, props, titleFont, scroller.isPending(i)));
+  }
+  // The loading item (its indicator turns every frame) only with the column's end.
+  if (props.hasPendingNextChapter && pages.length > 0 && last === items.length - 1) {
     mounted.push(
       <div
         key="continuous-reader-loading"
@@ -193,26 +205,28 @@ export function ContinuousReaderView(props: ContinuousReaderViewProps) {
         else handlers.onTapMiddle();
       }}
     >
-      <div
-        key={`continuous-reader-list-${generation}`}
-        className="cr-column"
-        style={{ height: model.extent }}
-      >
+      <div className="cr-column" style={{ height: model.extent }}>
         {mounted}
       </div>
     </div>
   );
 }
 
-function itemView(item: ContinuousItem, props: ContinuousReaderViewProps, titleFont: string) {
+function itemView(
+  item: ContinuousItem,
+  props: ContinuousReaderViewProps,
+  titleFont: string,
+  pending: boolean,
+) {
   const box = { top: item.offset, height: item.extent };
+  const className = pending ? 'cr-item cr-pending' : 'cr-item';
   const page = item.pageIndex >= 0 ? props.pages[item.pageIndex] : undefined;
   switch (item.kind) {
     case 'chapterGap':
-      return <div key={item.key} className="cr-item" style={box} />;
+      return <div key={item.key} className={className} style={box} />;
     case 'chapterTitle':
       return (
-        <div key={item.key} className="cr-item" style={box} data-kind="title">
+        <div key={item.key} className={className} style={box} data-kind="title">
           <div
             className="cr-title"
             style={{
@@ -233,24 +247,25 @@ function itemView(item: ContinuousItem, props: ContinuousReaderViewProps, titleF
           page={page}
           top={item.offset}
           height={item.extent}
+          className={className}
           wall={page.lock !== 0 ? props.payWall?.(page) : null}
         />
       ) : null;
     case 'ad':
       return (
-        <div key={item.key} className="cr-item" style={box} data-kind="ad">
+        <div key={item.key} className={className} style={box} data-kind="ad">
           {props.adBuilder?.(item.pageKey)}
         </div>
       );
     case 'chapterBanner':
       return (
-        <div key={item.key} className="cr-item" style={box} data-kind="banner">
+        <div key={item.key} className={className} style={box} data-kind="banner">
           {props.chapterBannerBuilder?.(item.pageKey)}
         </div>
       );
     case 'terminalAd':
       return (
-        <div key={item.key} className="cr-item" style={box} data-kind="terminal">
+        <div key={item.key} className={className} style={box} data-kind="terminal">
           {props.terminalAdBuilder?.()}
         </div>
       );
@@ -261,14 +276,21 @@ interface ContentItemProps {
   page: NovelInfoBean;
   top: number;
   height: number;
+  className: string;
   wall: ReactNode;
 }
 
 /** A page's lines, top-left in a box of its content height; a locked page's wall at the bottom. */
-const ContentItem = memo(function ContentItem({ page, top, height, wall }: ContentItemProps) {
+const ContentItem = memo(function ContentItem({
+  page,
+  top,
+  height,
+  className,
+  wall,
+}: ContentItemProps) {
   return (
     <div
-      className="cr-item"
+      className={className}
       style={{ top, height }}
       data-kind="page"
       data-page-key={page.pageKey}

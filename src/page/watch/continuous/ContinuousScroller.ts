@@ -10,9 +10,17 @@ import { itemsInRange } from './continuousLayout';
 const turnFraction = 0.9;
 const turnMs = 180;
 
+/** A run of the column's items, from `first` to `last` inclusive. */
+export interface ItemRange {
+  readonly first: number;
+  readonly last: number;
+}
+
+const same = (a: ItemRange, b: ItemRange) => a.first === b.first && a.last === b.last;
+
 export interface ContinuousScrollerHooks {
-  /** The set of items to mount changed. */
-  redraw(): void;
+  /** The mounted items changed; `now` renders them before the call returns. */
+  redraw(now?: boolean): void;
   /** The list's scroll starts (with drag details for a finger) and ends. */
   notify(notification: ScrollNotification): void;
 }
@@ -26,10 +34,13 @@ export class ContinuousScroller implements ContinuousReaderViewApi {
   model: ContinuousReaderModel | null = null;
   element: HTMLElement | null = null;
   viewportHeight = 0;
-  /** The offset around which the mounted items were chosen. */
-  windowTop = 0;
+  /** The items mounted. */
+  mounted: ItemRange = { first: 0, last: -1 };
+  /** The mounted items that are styled and laid out; the others are mounted with hidden content. */
+  private shown: ItemRange = { first: 0, last: -1 };
   private tween: AnimationController | null = null;
   private wanted: number | null = null;
+  private stepWaiting = false;
 
   constructor(private readonly hooks: ContinuousScrollerHooks) {}
 
@@ -42,11 +53,96 @@ export class ContinuousScroller implements ContinuousReaderViewApi {
   }
 
   /** The items within a viewport above and below the visible area at `top`. */
-  mountedRange(top = this.windowTop): { first: number; last: number } {
+  windowAt(top: number): ItemRange {
     const model = this.model;
     if (!model) return { first: 0, last: -1 };
     const height = this.viewportHeight;
     return itemsInRange(model.metrics, top - height, top + 2 * height);
+  }
+
+  /** Mounts the items around `top` with the next render (a new column, or one just relocated). */
+  mountAt(top: number): void {
+    this.mounted = this.windowAt(top);
+    this.shown = this.mounted;
+  }
+
+  /** The mounted items that the column has (pages added at the end wait for `follow`). */
+  mountedRange(): ItemRange {
+    return this.clamped(this.mounted);
+  }
+
+  /** Item `index` is mounted but not yet styled and laid out (its content is hidden). */
+  isPending(index: number): boolean {
+    const shown = this.clamped(this.shown);
+    return index < shown.first || index > shown.last;
+  }
+
+  /**
+   * Keeps the mounted items around the offset. Items that come within a viewport of the visible
+   * area are mounted with their content hidden in the time after one frame, and styled and laid
+   * out in the time after the next: each step is small enough for the time between two frames,
+   * and neither falls into a frame. Only when the scroll outruns the steps and the area within a
+   * quarter of a viewport of the visible one lacks shown items are they mounted and shown at once.
+   */
+  follow(pixels: number): void {
+    const mounted = this.mountedRange();
+    const next = this.windowAt(pixels);
+    const shown = this.clamped(this.shown);
+    if (same(next, mounted) && same(next, shown)) return;
+    const height = this.viewportHeight;
+    const near = itemsInRange(this.model!.metrics, pixels - height / 4, pixels + 1.25 * height);
+    if (near.first < shown.first || near.last > shown.last) {
+      this.mounted = next;
+      this.shown = next;
+      this.hooks.redraw();
+      return;
+    }
+    if (this.stepWaiting) return;
+    this.stepWaiting = true;
+    // After the frame being made (a frame callback, then a task): between two frames.
+    framePort.get().scheduleFrame(() =>
+      setTimeout(() => {
+        this.stepWaiting = false;
+        this.step();
+      }, 0),
+    );
+  }
+
+  /** One step towards the items around the offset: mount them hidden, else show them. */
+  private step(): void {
+    const element = this.element;
+    if (!element || !this.model) return;
+    const pixels = element.scrollTop;
+    const next = this.windowAt(pixels);
+    const shown = this.clamped(this.shown);
+    if (!same(next, this.mountedRange())) {
+      this.mounted = next;
+      // Shown stay those of the shown that stay.
+      this.shown = {
+        first: Math.max(shown.first, next.first),
+        last: Math.min(shown.last, next.last),
+      };
+    } else if (!same(next, shown)) {
+      this.shown = next;
+    } else {
+      return;
+    }
+    this.hooks.redraw(true);
+    this.follow(pixels);
+  }
+
+  private clamped(range: ItemRange): ItemRange {
+    const count = this.model?.metrics.items.length ?? 0;
+    return { first: range.first, last: Math.min(range.last, count - 1) };
+  }
+
+  /**
+   * The column was rendered (new items, new offsets, or the screen's header and status line with
+   * it): its style and layout now, in the task that changed it between two frames, rather than at
+   * the start of the next frame, where the scroll listener's read of the offset would force them.
+   */
+  layOut(): void {
+    void this.element?.scrollHeight;
   }
 
   /** The scrolling element is mounted: its listeners feed the model. The answer unbinds it. */
@@ -77,12 +173,7 @@ export class ContinuousScroller implements ContinuousReaderViewApi {
         });
       }
       model.handleScroll(scroll);
-      const next = this.mountedRange(scroll.pixels);
-      const shown = this.mountedRange();
-      if (next.first !== shown.first || next.last !== shown.last) {
-        this.windowTop = scroll.pixels;
-        this.hooks.redraw();
-      }
+      this.follow(scroll.pixels);
     };
     const onScrollEnd = () => {
       if (!scrolling) return;

@@ -1,6 +1,7 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NovelInfoBean, ReaderPageLine } from '../../../bean';
 import type { WatchNotifier } from '../../../features/reader';
+import { framePort, ManualFrameScheduler } from '../../../platform/frame';
 import { seededRandom } from '../../../testing/seededRandom';
 import {
   ContentSplitUtil,
@@ -14,6 +15,7 @@ import {
   ContinuousReaderModel,
   type ContinuousReaderPosition,
 } from './ContinuousReaderModel';
+import { ContinuousScroller } from './ContinuousScroller';
 import {
   buildContinuousMetrics,
   type ContinuousItemKind,
@@ -455,6 +457,86 @@ function lineAt(pages: readonly NovelInfoBean[], metrics: ContinuousMetrics, pix
   }
   return undefined;
 }
+
+describe('the items mounted while the column scrolls', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A column of 40 pages of 60 in a viewport of 100, and its scroller over a stand-in element. */
+  function scrollerOf() {
+    vi.useFakeTimers();
+    const frames = new ManualFrameScheduler();
+    framePort.install(frames);
+    const redraws: boolean[] = [];
+    const scroller = new ContinuousScroller({
+      redraw: (now) => redraws.push(now ?? false),
+      notify: () => {},
+    });
+    const element = { scrollTop: 0, scrollHeight: 0 };
+    scroller.model = modelOf(inputsOf(chapter(1, 40))).model;
+    scroller.viewportHeight = 100;
+    scroller.element = element as unknown as HTMLElement;
+    scroller.mountAt(0);
+    const inView = (pixels: number) => itemsInRange(scroller.model!.metrics, pixels, pixels + 100);
+    /** The items in view are mounted and shown. */
+    const shownInView = (pixels: number) => {
+      const { first, last } = inView(pixels);
+      const mounted = scroller.mountedRange();
+      for (let i = first; i <= last; i++) {
+        if (i < mounted.first || i > mounted.last || scroller.isPending(i)) return false;
+      }
+      return true;
+    };
+    const between = () => {
+      frames.pump();
+      vi.runOnlyPendingTimers();
+    };
+    const scrollTo = (pixels: number) => {
+      element.scrollTop = pixels;
+      scroller.follow(pixels);
+    };
+    return { scroller, redraws, between, scrollTo, shownInView };
+  }
+
+  it('come in hidden between two frames and are shown between the next two', () => {
+    const { scroller, redraws, between, scrollTo } = scrollerOf();
+    const before = scroller.mountedRange();
+    scrollTo(70);
+    expect(redraws).toEqual([]);
+    between();
+    const mounted = scroller.mountedRange();
+    expect(mounted.last).toBeGreaterThan(before.last);
+    expect(scroller.isPending(mounted.last)).toBe(true);
+    expect(scroller.isPending(before.last)).toBe(false);
+    between();
+    expect(scroller.isPending(mounted.last)).toBe(false);
+    expect(scroller.mountedRange()).toEqual(scroller.windowAt(70));
+    expect(redraws).toEqual([true, true]);
+  });
+
+  it('keep the visible area shown, at any speed', () => {
+    const random = seededRandom(7);
+    for (const speed of [5, 40, 120, 400]) {
+      const { between, scrollTo, shownInView } = scrollerOf();
+      let pixels = 0;
+      for (let frame = 0; frame < 60; frame++) {
+        pixels = Math.min(pixels + random.between(0, speed), 40 * 60 - 100);
+        scrollTo(pixels);
+        expect(shownInView(pixels)).toBe(true);
+        if (random.chance(0.7)) between();
+      }
+    }
+  });
+
+  it('are mounted and shown at once after a jump', () => {
+    const { scroller, redraws, scrollTo, shownInView } = scrollerOf();
+    scrollTo(1500);
+    expect(redraws).toEqual([false]);
+    expect(shownInView(1500)).toBe(true);
+    expect(scroller.mountedRange()).toEqual(scroller.windowAt(1500));
+  });
+});
 
 describe('the line at the top stays in place', () => {
   beforeAll(() => {

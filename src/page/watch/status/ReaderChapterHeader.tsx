@@ -13,15 +13,20 @@ export interface ReaderChapterHeaderProps {
 export function ReaderChapterHeader({ title, color, onTap }: ReaderChapterHeaderProps) {
   const box = useRef<HTMLSpanElement>(null);
   const text = useRef<HTMLSpanElement>(null);
-  // Measured when the box or the title changes size, after layout: a measurement while the page
-  // is being built would make the browser lay it out there and then.
+  // Fitted from the sizes the observer reports when the box or the title changes size: reading
+  // them from the elements could make the browser lay the page out again there and then (the
+  // page's canvas is sized in the same round of reports).
   useLayoutEffect(() => {
     const outer = box.current;
     const inner = text.current;
     if (!outer || !inner || typeof ResizeObserver !== 'function') return;
-    const fit = () => {
-      const natural = inner.scrollWidth;
-      const room = outer.clientWidth;
+    let room = 0;
+    let natural = 0;
+    const fit = (entries: ResizeObserverEntry[]) => {
+      for (const entry of entries) {
+        if (entry.target === outer) room = entry.contentRect.width;
+        else natural = entry.contentRect.width;
+      }
       const transform = natural > room && room > 0 ? `scale(${room / natural})` : '';
       if (inner.style.transform !== transform) inner.style.transform = transform;
     };

@@ -19,12 +19,14 @@ export class PowerListRenderViewPort {
   /**
    * Lays out for a viewport of `size` and `childCount` pages (`sizeOf` measures a page of a
    * plain list). Reruns while the position corrects its offset, as the toolkit's viewport does.
+   * Without `buildAhead`, pages in the cache area alone are not built, also at rest.
    */
   performLayout(
     position: PowerListPosition,
     size: Size,
     childCount: number,
     sizeOf: (index: number) => Size = () => size,
+    buildAhead = true,
   ): void {
     const horizontal = this.axisDirection === 'left' || this.axisDirection === 'right';
     const mainAxisExtent = horizontal ? size.width : size.height;
@@ -37,7 +39,7 @@ export class PowerListRenderViewPort {
         mainAxisExtent,
         crossAxisExtent,
         cacheExtent: mainAxisExtent * this.cacheExtentInViewports,
-        buildAhead: !(position.activity?.isScrolling ?? false),
+        buildAhead: buildAhead && !(position.activity?.isScrolling ?? false),
       });
       this.sliver.performLayout(constraints, childCount, sizeOf);
       const maxScrollExtent = Math.max(0, this.sliver.geometry.scrollExtent - mainAxisExtent);

@@ -65,6 +65,17 @@ export interface PowerListViewProps {
    */
   addRepaintBoundaries?: boolean;
   onNotification?: (notification: ScrollNotification) => void;
+  /**
+   * The viewport's size, when the caller knows it before the list is mounted: the list then lays
+   * out while it first renders and builds its pages at once, without measuring its box first. It
+   * follows its box's size after that.
+   */
+  initialSize?: Size | null;
+  /**
+   * Builds only the pages shown at first. The pages ahead (a viewport's worth on each side) are
+   * built once the list has been on screen for a frame, or as soon as it is touched or moves.
+   */
+  deferBuildAhead?: boolean;
 }
 
 /**
@@ -91,12 +102,15 @@ export function PowerListView(props: PowerListViewProps): ReactNode {
   const listenerRef = useRef<HTMLDivElement>(null);
   /** Paints once when the position comes to rest: the pages ahead are built then. */
   const onRest = useRef(() => {});
+  /** Lets a list that waits with its pages ahead (`deferBuildAhead`) build them now. */
+  const releaseAhead = useRef(() => {});
 
   useEffect(() => {
     const listener = listenerRef.current!;
     let origin = { x: 0, y: 0 };
     const record = (event: globalThis.PointerEvent) => {
       if (event.type === 'pointerdown') {
+        releaseAhead.current();
         const box = (event.currentTarget as HTMLElement).firstElementChild?.getBoundingClientRect();
         origin = { x: box?.left ?? 0, y: box?.top ?? 0 };
       }
@@ -110,7 +124,13 @@ export function PowerListView(props: PowerListViewProps): ReactNode {
   }, [data]);
 
   const viewportBuilder = (state: PowerScrollableState) => (
-    <PagesViewport state={state} data={data} list={props} onRest={onRest} />
+    <PagesViewport
+      state={state}
+      data={data}
+      list={props}
+      onRest={onRest}
+      releaseAhead={releaseAhead}
+    />
   );
   const notify = (notification: ScrollNotification) => {
     if (notification.depth === 0 && notification.type === 'scrollEnd') onRest.current();
@@ -138,13 +158,15 @@ interface PagesViewportProps {
   list: PowerListViewProps;
   /** Set by the viewport: what to do when the position comes to rest. */
   onRest: { current: () => void };
+  /** Set by the viewport: builds the pages ahead now, when they still wait. */
+  releaseAhead: { current: () => void };
 }
 
 /**
  * Lays the pages out at the position's offset and paints them on every frame in which the
  * offset changed. React renders again only when the set of built pages changes.
  */
-function PagesViewport({ state, data, list, onRest }: PagesViewportProps): ReactNode {
+function PagesViewport({ state, data, list, onRest, releaseAhead }: PagesViewportProps): ReactNode {
   const { itemBuilder, itemCount, addRepaintBoundaries = true } = list;
   const pageMode = list.controller instanceof PowerListPageScrollController;
   const horizontal = state.axisDirection === 'left' || state.axisDirection === 'right';
@@ -152,51 +174,96 @@ function PagesViewport({ state, data, list, onRest }: PagesViewportProps): React
   const shadowLayerRef = useRef<HTMLDivElement>(null);
   const slots = useRef(new Map<number, HTMLElement>()).current;
   const measured = useRef(new Map<number, Size>()).current;
-  const [size, setSize] = useState<Size | null>(null);
+  const [size, setSize] = useState<Size | null>(list.initialSize ?? null);
   // The list keeps the manager it was first given.
   const [firstManager] = useState(list.layoutManager);
-  const [built, setBuilt] = useState<readonly number[]>([]);
-  const latest = useRef({ size, itemCount, built, pageMode, list, data });
-  latest.current = { size, itemCount, built, pageMode, list, data };
-  const first = useRef<{
-    viewport: PowerListRenderViewPort;
-    painter: DomPaintingContext;
-  } | null>(null);
+  /** The pages ahead wait until the list has been on screen (`deferBuildAhead`). */
+  const holdAhead = useRef(list.deferBuildAhead ?? false);
+  const renderViewport = useRef<PowerListRenderViewPort | null>(null);
+  const painterRef = useRef<DomPaintingContext | null>(null);
+  /** Lays the pages out at the position; answers the indices of the pages to build. */
+  const layOut = (size: Size, itemCount: number, addRepaintBoundaries: boolean): number[] => {
+    // Made once, on first use: the list keeps its first layout manager for good.
+    renderViewport.current ??= new PowerListRenderViewPort(
+      state.axisDirection,
+      makeSliver(pageMode, firstManager, data.gestureNotify),
+    );
+    const viewport = renderViewport.current;
+    viewport.sliver.childrenAreRepaintBoundaries = addRepaintBoundaries;
+    const sizeOf = (i: number) => measured.get(i) ?? size;
+    viewport.performLayout(state.position, size, itemCount, sizeOf, !holdAhead.current);
+    return viewport.sliver.children.map((child) => child.index);
+  };
+  // With its size given, the list lays out as it first renders and builds its pages at once.
+  const firstBuilt = useRef<readonly number[] | null>(null);
+  firstBuilt.current ??= size ? layOut(size, itemCount, addRepaintBoundaries) : [];
+  const [built, setBuilt] = useState<readonly number[]>(firstBuilt.current);
+  const latest = useRef({ size, itemCount, built, list, layOut });
+  latest.current = { size, itemCount, built, list, layOut };
   /** Asks for a frame, also with the pages still. */
   const requestFrame = useRef(() => {});
+  /** Starts the wait of the pages ahead, after the first frame that painted pages. */
+  const afterFirstPaint = useRef<(() => void) | null>(null);
 
   const frame = useCallback(() => {
-    const { size, itemCount, built, pageMode, list, data } = latest.current;
+    const { size, itemCount, built, list, layOut } = latest.current;
     if (!size) return;
-    // Made once, after the first commit: the list keeps its first layout manager for good.
-    first.current ??= {
-      viewport: new PowerListRenderViewPort(
-        state.axisDirection,
-        makeSliver(pageMode, firstManager, data.gestureNotify),
-      ),
-      painter: new DomPaintingContext(
-        (child) => slots.get(child.index),
-        shadowLayerRef.current!,
-        () => requestFrame.current(),
-      ),
-    };
-    const { viewport, painter } = first.current;
-    viewport.sliver.childrenAreRepaintBoundaries = list.addRepaintBoundaries ?? true;
-    viewport.performLayout(state.position, size, itemCount, (i) => measured.get(i) ?? size);
-    const indices = viewport.sliver.children.map((child) => child.index);
+    painterRef.current ??= new DomPaintingContext(
+      (child) => slots.get(child.index),
+      shadowLayerRef.current!,
+      () => requestFrame.current(),
+    );
+    const painter = painterRef.current;
+    const indices = layOut(size, itemCount, list.addRepaintBoundaries ?? true);
     if (!sameIndices(indices, built)) {
       latest.current.built = indices;
       setBuilt(indices);
       return;
     }
     const atRest = !(state.position.activity?.isScrolling ?? false);
+    const viewport = renderViewport.current!;
     painter.frame(() => viewport.paint(painter), slots.values(), atRest);
-  }, [state, slots, measured, firstManager]);
+    afterFirstPaint.current?.();
+    afterFirstPaint.current = null;
+  }, [state, slots]);
+
+  // Pages ahead that wait are built in a task after the frame that follows the first paint: the
+  // frame that shows the first pages does not wait for them.
+  useLayoutEffect(() => {
+    if (!holdAhead.current) return;
+    let cancelFrame: (() => void) | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const release = () => {
+      if (!holdAhead.current) return;
+      holdAhead.current = false;
+      cancelFrame?.();
+      clearTimeout(timer);
+      requestFrame.current();
+    };
+    releaseAhead.current = release;
+    afterFirstPaint.current = () => {
+      cancelFrame = state.vsync.scheduleFrame(() => {
+        cancelFrame = state.vsync.scheduleFrame(() => {
+          cancelFrame = null;
+          timer = setTimeout(release, 0);
+        });
+      });
+    };
+    return () => {
+      releaseAhead.current = () => {};
+      afterFirstPaint.current = null;
+      cancelFrame?.();
+      clearTimeout(timer);
+    };
+  }, [state, releaseAhead]);
 
   useLayoutEffect(() => {
     const viewport = viewportRef.current!;
-    const box = viewport.getBoundingClientRect();
-    setSize({ width: box.width, height: box.height });
+    // A size given up front stands until the observer's first report.
+    if (!latest.current.size) {
+      const box = viewport.getBoundingClientRect();
+      setSize({ width: box.width, height: box.height });
+    }
     const observer = new ResizeObserver(([entry]) => {
       const { width, height } = entry!.contentRect;
       setSize((old) =>
@@ -216,20 +283,24 @@ function PagesViewport({ state, data, list, onRest }: PagesViewportProps): React
         frame();
       });
     };
+    const onMove = () => {
+      releaseAhead.current();
+      onChange();
+    };
     requestFrame.current = onChange;
     onRest.current = onChange;
-    position.addListener(onChange);
+    position.addListener(onMove);
     // A manager that follows the finger paints again when it moves, also with the pages still.
     const pointer = firstManager.repaintsOnPointer ? data.gestureNotify : null;
     pointer?.addListener(onChange);
     return () => {
       requestFrame.current = () => {};
       onRest.current = () => {};
-      position.removeListener(onChange);
+      position.removeListener(onMove);
       pointer?.removeListener(onChange);
       cancel?.();
     };
-  }, [state, frame, firstManager, data, onRest]);
+  }, [state, frame, firstManager, data, onRest, releaseAhead]);
 
   // After every commit: measure pages of their own size, then lay out and paint.
   useLayoutEffect(() => {
