@@ -26,7 +26,7 @@ import {
 } from './homeProviders';
 import { scrollDirection } from './lastRead';
 import { RecommendationsPage } from './RecommendationsPage';
-import { runRecommendationTurn } from './recommendationSheet';
+import { preferenceChosen, runRecommendationTurn } from './recommendationSheet';
 import './home.css';
 
 /**
@@ -178,6 +178,7 @@ export function HomePage() {
       () =>
         void runRecommendationTurn({
           mounted: () => mounted,
+          ready: () => preferenceChosen(container),
           show: BookRecommendationsSheet.showDialog,
           openAll: RecommendationsPage.go,
         }),
@@ -185,7 +186,7 @@ export function HomePage() {
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [container]);
 
   useListen(mainNavigationProvider, (_, command) => {
     if (command?.index !== 1) return;

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BookBean, ListBean } from '../../bean';
+import { BookBean, ListBean, UserBean } from '../../bean';
 import { LibConfig, MemoryPreferenceStore, SpUtil } from '../../brevvik';
 import { ProviderContainer } from '../../core/provider';
+import { authRepositoryProvider, userProvider } from '../../features/auth';
 import { type DiscoveryRepository, discoveryRepositoryProvider } from '../../features/discovery';
 import { flush } from '../../testing/deferred';
+import { MemoryUserStore } from '../../testing/welfareFakes';
 import {
+  preferenceChosen,
   recommendationCandidatesProvider,
   recommendationShowCountKey,
   runRecommendationTurn,
@@ -53,6 +56,30 @@ describe('the recommendation sheet on a new home tab', () => {
     ['the barrier', undefined, false],
   ])('after %s the full list opens: %s', async (_, answer, opened) => {
     expect((await createHomeTab(answer)).openedAll).toBe(opened);
+  });
+
+  it('waits, uncounted, until the user who must choose a reading preference has chosen one', async () => {
+    const container = new ProviderContainer({
+      overrides: [authRepositoryProvider.overrideWithValue(new MemoryUserStore())],
+    });
+    const users = container.read(userProvider.notifier);
+    await users.signIn(new UserBean({ id: 5, token: 't', prefer: 0 }));
+    const seen: number[] = [];
+    const turn = runRecommendationTurn({
+      mounted: () => true,
+      ready: () => preferenceChosen(container),
+      show: async () => {
+        seen.push(storedCount());
+        return false;
+      },
+      openAll: () => {},
+    });
+    await flush();
+    expect([seen, storedCount()]).toEqual([[], 0]);
+    await users.updateField('prefer', 3);
+    await turn;
+    expect(seen).toEqual([1]);
+    container.dispose();
   });
 
   it('neither counts nor opens for a tab that went before its turn', async () => {

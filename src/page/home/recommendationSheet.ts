@@ -1,6 +1,7 @@
 import type { BookBean } from '../../bean';
 import { SpUtil } from '../../brevvik';
-import { futureFamily } from '../../core/provider';
+import { futureFamily, type ProviderContainer } from '../../core/provider';
+import { userProvider } from '../../features/auth';
 import { discoveryRepositoryProvider } from '../../features/discovery';
 
 /** How many times the recommendation sheet has been shown on this device. */
@@ -30,6 +31,8 @@ export const recommendationCandidatesProvider = futureFamily(
 export interface RecommendationTurn {
   /** Whether the home tab that runs the check is still there. */
   mounted(): boolean;
+  /** Resolves when nothing the user must answer first is in the way. */
+  ready?(): Promise<void>;
   /** Shows the sheet: true when the user asked for all recommendations. */
   show(): Promise<boolean | undefined>;
   /** Opens the full list of recommendations. */
@@ -41,10 +44,30 @@ export interface RecommendationTurn {
  * tab, and counted before it opens, so a sheet the user leaves the app on still counts.
  */
 export async function runRecommendationTurn(turn: RecommendationTurn): Promise<void> {
+  await turn.ready?.();
   const count = Math.max(0, SpUtil.getValue(recommendationShowCountKey, 0));
   if (!turn.mounted() || count >= sheetShows) return;
   await SpUtil.setValue(recommendationShowCountKey, count + 1);
   if (!turn.mounted()) return;
   const all = await turn.show();
   if (all === true && turn.mounted()) turn.openAll();
+}
+
+/**
+ * Resolves once no signed-in user is left without a reading preference: the main screen asks
+ * for one first with a sheet that must be answered, and nothing may cover it.
+ */
+export function preferenceChosen(container: ProviderContainer): Promise<void> {
+  const choosing = () => {
+    const user = container.read(userProvider);
+    return user.isLogin && user.prefer === 0;
+  };
+  if (!choosing()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const subscription = container.listen(userProvider, () => {
+      if (choosing()) return;
+      subscription.close();
+      resolve();
+    });
+  });
 }
