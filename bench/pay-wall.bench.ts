@@ -6,6 +6,7 @@
  * a chapter by the bare request and then reloads it, against the same reload.
  */
 import type { WatchLab } from '../e2e/pages/watch';
+import { skipRecommendationSheet } from '../e2e/support/recommendationSheet';
 import { closeBench, openBenchPage, report } from './support/harness';
 
 declare global {
@@ -20,8 +21,10 @@ const firstLocked = 187;
 const rounds = 9;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 
-const run = await openBenchPage('e2e/pages/watch.html');
+const run = await openBenchPage('e2e/pages/blank.html');
 const { page } = run;
+await skipRecommendationSheet(run.context);
+await page.goto(new URL('/e2e/pages/watch.html', page.url()).href);
 await page.waitForFunction(() => document.documentElement.dataset.lab === 'ready');
 await page.evaluate(() => window.watchLab.setAutoBuy(false));
 await page.evaluate(() => window.watchLab.signInGuest(`bench-pay-wall-${Date.now()}`));

@@ -4,8 +4,10 @@
 // held on the server), against the same two gestures on the e2e list page (a paged list in the
 // same pull-to-refresh container, the baseline), in the same run. The two pages take turns in
 // every round; a figure is the median over the rounds of the ratio to the baseline of the round.
+
 import { loadavg } from 'node:os';
 import type { CDPSession, Page } from '@playwright/test';
+import { skipRecommendationSheet } from '../e2e/support/recommendationSheet';
 import { signInAsGuest } from '../e2e/support/signIn';
 import { TestScope } from '../e2e/support/testControls';
 import { showWelfareTab } from '../e2e/support/welfareTab';
@@ -90,6 +92,7 @@ async function welfare() {
   const page = run.page;
   // In traditional Chinese, the texts the sign-in steps look for.
   await run.context.addInitScript(() => localStorage.setItem('pref.Language_Key', 's:zh_TW'));
+  await skipRecommendationSheet(run.context);
   await page.goto(new URL('/', page.url()).href);
   await signInAsGuest(page);
   await showWelfareTab(page);
