@@ -113,11 +113,7 @@ export class RidTransport extends BaseRequest {
     return reply;
   }
 
-  protected override async quest(
-    path: string,
-    params: RequestParams,
-    options: RequestOptions,
-  ): Promise<void> {
+  protected override quest(path: string, params: RequestParams, options: RequestOptions): void {
     const callerOsType = params.get('os_type');
     RidTransport.getCommonMap({ map: params });
     if (this.actingUser) {

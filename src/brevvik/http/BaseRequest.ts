@@ -80,11 +80,12 @@ export abstract class BaseRequest {
     return this._quest('upload', UPLOAD_PATH, parser);
   }
 
+  /** Prepares the fields and options; a preparation that needs no waiting returns nothing. */
   protected abstract quest(
     path: string,
     params: RequestParams,
     options: RequestOptions,
-  ): Promise<void>;
+  ): void | Promise<void>;
 
   protected abstract parse<T>(
     path: string,
@@ -95,10 +96,18 @@ export abstract class BaseRequest {
   private _quest<T>(method: 'post' | 'upload', path: string, parser: ReplyParser<T>): Promise<T> {
     this.params ??= new Map();
     this.options ??= { headers: {} };
-    // A failed preparation reaches `parse` like a failed transfer.
-    const response = this.quest(path, this.params, this.options).then(() =>
-      this._base(method, path),
-    );
+    // A failed preparation reaches `parse` like a failed transfer. One that needs no waiting
+    // sends in the caller's task, ahead of whatever its microtasks hold (a render, say).
+    let response: Promise<HttpResponse>;
+    try {
+      const prepared = this.quest(path, this.params, this.options);
+      response =
+        prepared instanceof Promise
+          ? prepared.then(() => this._base(method, path))
+          : this._base(method, path);
+    } catch (error) {
+      response = Promise.reject(error);
+    }
     return this.parse(path, response, parser);
   }
 
