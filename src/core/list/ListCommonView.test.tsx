@@ -97,6 +97,26 @@ describe('ListCommonView', () => {
 });
 
 describe('ListCommonView rows', () => {
+  it('shows the first rows of a list that was empty at once, never its empty view again', async () => {
+    let empties = 0;
+    show({
+      emptyBuilder: () => {
+        empties++;
+        return <p>empty</p>;
+      },
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await reply([]);
+    expect(screen.getByText('empty')).toBeTruthy();
+    const refreshed = act(async () => void container.read(namesProvider.notifier).refreshData());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    const before = empties;
+    await reply(['a', 'b']);
+    await refreshed;
+    expect(empties).toBe(before);
+    expect(screen.getByText('1:b')).toBeTruthy();
+  });
+
   it.each<[string, Partial<ListCommonViewProps<string>>]>([
     ['rows', { firstRows: 1 }],
     [

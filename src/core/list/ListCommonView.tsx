@@ -111,9 +111,11 @@ interface ListRowProps {
   build: (index: number, item: never) => ReactNode;
 }
 
-/** Whether `rows` are `shown` with more after them. */
+/** Whether `rows` are the rows `shown` (there are some) with more after them. */
 const extendsRows = (rows: readonly unknown[], shown: readonly unknown[]) =>
-  rows.length > shown.length && shown.every((row, i) => Object.is(row, rows[i]));
+  shown.length > 0 &&
+  rows.length > shown.length &&
+  shown.every((row, i) => Object.is(row, rows[i]));
 
 const sameInputs = (a: readonly unknown[] | undefined, b: readonly unknown[] | undefined) =>
   a === b || (!!a && !!b && a.length === b.length && a.every((value, i) => Object.is(value, b[i])));
