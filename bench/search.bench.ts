@@ -25,14 +25,39 @@ const watchKeys = `(() => {
   }, true);
 })()`;
 
-/** From the search key to the frame that first shows a row matching `selector`. */
+/**
+ * From the search key to the first row matching `selector` painted: the paint's time as the
+ * browser reports it (element timing, marked on the row as soon as it is in the document), and,
+ * for reference, the first task after that frame, which any work the page queued meanwhile
+ * (covers being decoded, rows held back) delays as well.
+ */
 const watchSubmit = (selector: string) => `new Promise((resolve) => {
   document.addEventListener('keydown', (event) => {
     if (event.key !== 'Enter') return;
     const start = event.timeStamp;
+    let painted;
+    let afterFrame;
+    const done = () => {
+      if (painted !== undefined && afterFrame !== undefined) resolve({ painted, afterFrame });
+    };
+    new PerformanceObserver((list) => {
+      if (painted !== undefined) return;
+      const times = list.getEntries().filter((entry) => entry.identifier === 'first-row')
+        .map((entry) => entry.renderTime || entry.loadTime);
+      if (times.length === 0) return;
+      painted = Math.min(...times) - start;
+      done();
+    }).observe({ type: 'element', buffered: true });
     const seen = () => {
-      if (!document.querySelector(${JSON.stringify(selector)})) return false;
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
+      const row = document.querySelector(${JSON.stringify(selector)});
+      if (!row) return false;
+      for (const element of [row, ...row.querySelectorAll('*')]) {
+        element.setAttribute('elementtiming', 'first-row');
+      }
+      requestAnimationFrame(() => setTimeout(() => {
+        afterFrame = performance.now() - start;
+        done();
+      }));
       return true;
     };
     if (seen()) return;
@@ -40,6 +65,13 @@ const watchSubmit = (selector: string) => `new Promise((resolve) => {
     observer.observe(document.body, { childList: true, subtree: true });
   }, { capture: true, once: true });
 })`;
+
+interface Submitted {
+  /** Until the first row was painted. */
+  painted: number;
+  /** Until the first task after the frame that painted it. */
+  afterFrame: number;
+}
 
 async function typed(page: Page, field: string): Promise<number[]> {
   await page.evaluate(watchKeys);
@@ -52,10 +84,10 @@ async function typed(page: Page, field: string): Promise<number[]> {
   return (await page.evaluate('window.keyFrames')) as number[];
 }
 
-async function submitted(page: Page, field: string, row: string): Promise<number> {
+async function submitted(page: Page, field: string, row: string): Promise<Submitted> {
   await page.locator(field).fill(word);
   await page.waitForTimeout(300);
-  const shown = page.evaluate(watchSubmit(row)) as Promise<number>;
+  const shown = page.evaluate(watchSubmit(row)) as Promise<Submitted>;
   await page.waitForTimeout(50);
   await page.locator(field).press('Enter');
   return shown;
@@ -76,6 +108,7 @@ try {
   console.log(`machine load (1, 5, 15 min) before: ${machineLoad()}`);
   const typing: number[] = [];
   const submits: number[] = [];
+  const submitsAfterFrame: number[] = [];
   const realRows: number[] = [];
   const reactTyping: number[] = [];
   const lines: string[] = [];
@@ -113,10 +146,11 @@ try {
 
     typing.push(appKeys / bareKeys);
     reactTyping.push(appKeys / rootedKeys);
-    submits.push(appSubmit / floorSubmit);
-    realRows.push(appSubmit / rowsSubmit);
+    submits.push(appSubmit.painted / floorSubmit.painted);
+    submitsAfterFrame.push(appSubmit.afterFrame / floorSubmit.afterFrame);
+    realRows.push(appSubmit.painted / rowsSubmit.painted);
     lines.push(
-      `  round ${round + 1}: key to frame p95 ${appKeys.toFixed(1)} ms (bare input ${bareKeys.toFixed(1)} ms, in a React root ${rootedKeys.toFixed(1)} ms); submit to first row ${appSubmit.toFixed(1)} ms (bare page ${floorSubmit.toFixed(1)} ms, real rows alone ${rowsSubmit.toFixed(1)} ms)`,
+      `  round ${round + 1}: key to frame p95 ${appKeys.toFixed(1)} ms (bare input ${bareKeys.toFixed(1)} ms, in a React root ${rootedKeys.toFixed(1)} ms); submit to first row painted ${appSubmit.painted.toFixed(1)} ms (bare page ${floorSubmit.painted.toFixed(1)} ms, real rows alone ${rowsSubmit.painted.toFixed(1)} ms), to the task after that frame ${appSubmit.afterFrame.toFixed(1)} ms (bare page ${floorSubmit.afterFrame.toFixed(1)} ms)`,
     );
   }
   console.log(`machine load (1, 5, 15 min) after: ${machineLoad()}`);
@@ -135,6 +169,9 @@ try {
   );
   console.log(
     `search submit to the first result row painted at 4x CPU, against the same rows rendered alone (reference): ${median(realRows).toFixed(2)}`,
+  );
+  console.log(
+    `search submit to the first task after the frame that painted the first row at 4x CPU, against a bare page (reference): ${median(submitsAfterFrame).toFixed(2)}`,
   );
   for (const line of lines) console.log(line);
 } finally {

@@ -12,6 +12,7 @@ import { TimezoneHelper } from './helper/TimezoneHelper';
 import { UserHelper } from './helper/UserHelper';
 import { AppLanguage, Language, SSR } from './language';
 import { MyApp } from './MyApp';
+import { MainPage } from './page/main_page/MainPage';
 import { framePort } from './platform/frame';
 import { appStart, type RootView, startApp } from './startup';
 import {
@@ -100,6 +101,8 @@ void startApp({
   runApp: async (root) => {
     // The first frame already shows the texts of the user's language.
     await SSR.load(Language.fromStoredText(AppLanguage.getLanguageStr()).locale);
+    // No request is made without consent.
+    if (PrivacyConsent.isGranted()) MainPage.prefetch(container);
     render(root);
   },
 });

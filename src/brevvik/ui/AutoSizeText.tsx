@@ -31,15 +31,21 @@ export function AutoSizeText(props: AutoSizeTextProps) {
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
+    // Styles are written only when they change, so that texts that fit at their own size (most)
+    // are only measured, and a list of them costs one layout instead of one each.
+    const setSize = (value: string) => {
+      if (element.style.fontSize !== value) element.style.fontSize = value;
+    };
     const refit = () => {
-      element.style.fontSize = fontSize === undefined ? '' : `${fontSize}px`;
+      const given = fontSize === undefined ? '' : `${fontSize}px`;
+      setSize(given);
       const start = Number.parseFloat(getComputedStyle(element).fontSize);
       if (!Number.isFinite(start)) return;
       const size = fitFontSize(start, minFontSize, (candidate) => {
-        element.style.fontSize = `${candidate}px`;
+        if (candidate !== start) setSize(`${candidate}px`);
         return !overflows(element);
       });
-      element.style.fontSize = `${size}px`;
+      setSize(size === start && given !== '' ? given : `${size}px`);
     };
     refit();
     if (typeof ResizeObserver === 'undefined') return;
@@ -55,7 +61,11 @@ export function AutoSizeText(props: AutoSizeTextProps) {
   }, [text, fontSize, minFontSize, maxLines]);
 
   return (
-    <span ref={ref} className={className} style={style}>
+    <span
+      ref={ref}
+      className={className}
+      style={fontSize === undefined ? style : { ...style, fontSize }}
+    >
       {text}
     </span>
   );

@@ -75,6 +75,17 @@ describe('UI.t', () => {
       expect(element.style.fontSize).toBe(fontSize);
     });
 
+    it('grows back to its size when a new text fits', () => {
+      layOut();
+      const { container, rerender } = render(UI.t('x'.repeat(16), { size: 18, auto: true }));
+      const element = container.firstElementChild as HTMLElement;
+      expect(element.style.fontSize).toBe('12px');
+      rerender(UI.t('x'.repeat(5), { size: 18, auto: true }));
+      expect(element.style.fontSize).toBe('18px');
+      rerender(UI.t('x'.repeat(20), { size: 18, auto: true }));
+      expect(element.style.fontSize).toBe('10px');
+    });
+
     it('does not shrink a plain text', () => {
       layOut();
       const { container } = render(UI.t('x'.repeat(40), { size: 18, minFontSize: 6 }));

@@ -97,29 +97,61 @@ describe('ListCommonView', () => {
 });
 
 describe('ListCommonView rows', () => {
-  it('holds rows past `firstRows` of a list that has just appeared until a frame has passed', async () => {
-    const frame = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    const shown = () => [...document.querySelectorAll('p')].map((p) => p.textContent);
-    show({ firstRows: 1 });
+  it('shows the first rows of a list that was empty at once, never its empty view again', async () => {
+    let empties = 0;
+    show({
+      emptyBuilder: () => {
+        empties++;
+        return <p>empty</p>;
+      },
+    });
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    await act(async () => Names.answers.shift()!(['a', 'b']));
-    expect(shown()).toEqual(['0:a']);
-    await frame();
-    expect(shown()).toEqual(['0:a', '1:b']);
-
-    // The next page comes at once.
-    await act(async () => void container.read(namesProvider.notifier).moreData());
-    await act(async () => Names.answers.shift()!(['c', 'd']));
-    expect(shown()).toEqual(['0:a', '1:b', '2:c', '3:d']);
-
-    // A list loaded anew appears with its first row first again.
-    await act(async () => container.invalidate(namesProvider));
+    await reply([]);
+    expect(screen.getByText('empty')).toBeTruthy();
+    const refreshed = act(async () => void container.read(namesProvider.notifier).refreshData());
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    await act(async () => Names.answers.shift()!(['e', 'f']));
-    expect(shown()).toEqual(['0:e']);
-    await frame();
-    expect(shown()).toEqual(['0:e', '1:f']);
+    const before = empties;
+    await reply(['a', 'b']);
+    await refreshed;
+    expect(empties).toBe(before);
+    expect(screen.getByText('1:b')).toBeTruthy();
   });
+
+  it.each<[string, Partial<ListCommonViewProps<string>>]>([
+    ['rows', { firstRows: 1 }],
+    [
+      'a sliver, the count worked out from the rows',
+      {
+        firstRows: (rows) => rows.length - 1,
+        sliverBuilder: (rows) => rows.map((name, i) => <p key={name}>{`${i}:${name}`}</p>),
+      },
+    ],
+  ])(
+    'holds %s past `firstRows` of a list that has just appeared until a frame has passed',
+    async (_, props) => {
+      const frame = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      const shown = () => [...document.querySelectorAll('p')].map((p) => p.textContent);
+      show(props);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      await act(async () => Names.answers.shift()!(['a', 'b']));
+      expect(shown()).toEqual(['0:a']);
+      await frame();
+      expect(shown()).toEqual(['0:a', '1:b']);
+
+      // The next page comes at once.
+      await act(async () => void container.read(namesProvider.notifier).moreData());
+      await act(async () => Names.answers.shift()!(['c', 'd']));
+      expect(shown()).toEqual(['0:a', '1:b', '2:c', '3:d']);
+
+      // A list loaded anew appears with its first row first again.
+      await act(async () => container.invalidate(namesProvider));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      await act(async () => Names.answers.shift()!(['e', 'f']));
+      expect(shown()).toEqual(['0:e']);
+      await frame();
+      expect(shown()).toEqual(['0:e', '1:f']);
+    },
+  );
 
   it('builds only the rows of a new page, and a row again only when its inputs change', async () => {
     const built: string[] = [];

@@ -55,10 +55,11 @@ export interface ListCommonViewProps<T> {
   /** The standard pull-to-refresh indicator and a loading row, instead of header and footer. */
   useIndicator?: boolean;
   /**
-   * How many rows fill the screen: rows that appear with the list beyond these are added once
-   * the first ones have been painted, so that they do not hold up the first frame.
+   * How many rows fill the screen (a number, or worked out from the rows): rows that appear with
+   * the list beyond these are added once the first ones have been painted, so that they do not
+   * hold up the first frame. With `sliverBuilder` it is given the first rows first.
    */
-  firstRows?: number;
+  firstRows?: number | ((rows: readonly T[]) => number);
 }
 
 function LoadingRow() {
@@ -110,9 +111,11 @@ interface ListRowProps {
   build: (index: number, item: never) => ReactNode;
 }
 
-/** Whether `rows` are `shown` with more after them. */
+/** Whether `rows` are the rows `shown` (there are some) with more after them. */
 const extendsRows = (rows: readonly unknown[], shown: readonly unknown[]) =>
-  rows.length > shown.length && shown.every((row, i) => Object.is(row, rows[i]));
+  shown.length > 0 &&
+  rows.length > shown.length &&
+  shown.every((row, i) => Object.is(row, rows[i]));
 
 const sameInputs = (a: readonly unknown[] | undefined, b: readonly unknown[] | undefined) =>
   a === b || (!!a && !!b && a.length === b.length && a.every((value, i) => Object.is(value, b[i])));
@@ -129,10 +132,43 @@ const ListRow = memo(
 );
 
 /**
- * The rows. With `firstRows`, rows that appear together with the list (it has just been shown)
- * wait beyond the first `firstRows` until a frame has been painted; rows added later, such as
- * the next page, come at once.
+ * The rows shown of a list that has just been shown: with `firstRows`, those beyond the first
+ * `firstRows` wait until a frame has been painted; rows added later, such as the next page,
+ * come at once.
  */
+function useFirstRows<T>(items: T[], firstRows: ListCommonViewProps<T>['firstRows']): T[] {
+  const [held, setHeld] = useState(() => {
+    const count = typeof firstRows === 'function' ? firstRows(items) : firstRows;
+    return count !== undefined && items.length > count ? count : undefined;
+  });
+  useEffect(() => {
+    if (held === undefined) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setHeld(undefined));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [held]);
+  return held === undefined ? items : items.slice(0, held);
+}
+
+/** The content of `sliverBuilder`, given the first rows first (see `firstRows`). */
+function Sliver<T>({
+  items,
+  firstRows,
+  build,
+}: {
+  items: T[];
+  firstRows: ListCommonViewProps<T>['firstRows'];
+  build: (rows: T[]) => ReactNode;
+}) {
+  return build(useFirstRows(items, firstRows));
+}
+
+/** The rows, the first rows first (see `firstRows`). */
 function Rows<T>({
   items,
   firstRows,
@@ -140,23 +176,11 @@ function Rows<T>({
   build,
 }: {
   items: T[];
-  firstRows: number | undefined;
+  firstRows: ListCommonViewProps<T>['firstRows'];
   rowInputs: ((item: T, index: number) => readonly unknown[]) | undefined;
   build: (index: number, item: T) => ReactNode;
 }) {
-  const [held, setHeld] = useState(() => firstRows !== undefined && items.length > firstRows);
-  useEffect(() => {
-    if (!held) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setHeld(false));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [held]);
-  const shown = held ? items.slice(0, firstRows) : items;
+  const shown = useFirstRows(items, firstRows);
   return shown.map((item, i) => (
     <ListRow
       // biome-ignore lint/suspicious/noArrayIndexKey: rows have no identity of their own
@@ -225,7 +249,11 @@ export function ListCommonView<T>({
         ) : (
           <>
             {sliverBuilder ? (
-              sliverBuilder(items)
+              firstRows === undefined ? (
+                sliverBuilder(items)
+              ) : (
+                <Sliver items={items} firstRows={firstRows} build={sliverBuilder} />
+              )
             ) : (
               <Rows items={items} firstRows={firstRows} rowInputs={rowInputs} build={itemBuilder} />
             )}

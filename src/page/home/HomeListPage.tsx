@@ -1,8 +1,14 @@
 import { memo, useEffect, useMemo } from 'react';
 import { ListCommonView } from '../../core/list';
 import { LogEventHelper } from '../../helper/LogEventHelper';
+import { designWidth, useScreenMetrics } from '../../helper/ScreenScale';
 import { HomeItemAdapter } from './HomeItemAdapter';
-import { type HomeItem, HomeListRequest, homeListProvider } from './homeProviders';
+import {
+  firstScreenItems,
+  type HomeItem,
+  HomeListRequest,
+  homeListProvider,
+} from './homeProviders';
 
 /** One item of the feed, built again only when the item itself is new. */
 const FeedItem = memo(function FeedItem({ item }: { item: HomeItem }) {
@@ -29,6 +35,9 @@ export function HomeListPage({
   useEffect(() => {
     if (id === 0) void LogEventHelper.discoveryPage();
   }, [id]);
+  const metrics = useScreenMetrics();
+  // The screen's height in the units of a screen 360 wide, in which the items' heights are known.
+  const screenHeight = metrics.height * (designWidth / Math.max(1, metrics.width));
   return (
     <div className="hm-feed" data-channel={id}>
       <ListCommonView
@@ -36,6 +45,8 @@ export function HomeListPage({
         useIndicator
         bottomPadding={bottomPadding}
         itemBuilder={() => null}
+        // What the first screen shows comes first; the rest once it has been painted.
+        firstRows={(items) => firstScreenItems(items, screenHeight)}
         sliverBuilder={(items) =>
           items.map((item, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: an item is its place in the feed

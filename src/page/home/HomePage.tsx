@@ -22,6 +22,7 @@ import {
   homeTabBarProvider,
   homeTabLabel,
   keptTabIndex,
+  openingTab,
   readerChannelTypes,
 } from './homeProviders';
 import { scrollDirection } from './lastRead';
@@ -165,10 +166,9 @@ export function HomePage() {
   const bottomBar = barHeight > 0 ? barHeight : SizeHelper.mainNavigationHeight(metrics);
   const tabs = tabsValue.hasValue ? (tabsValue.value?.list ?? []) : undefined;
   // A channel asked for before the tabs arrived (from the welfare tasks, say) is where they open.
-  const controller = useChannelTabs(tabs?.length ?? 0, () => {
-    const command = container.read(mainNavigationProvider);
-    return command?.index === 1 ? (commandedTab(command.subKey, tabs) ?? 0) : 0;
-  });
+  const controller = useChannelTabs(tabs?.length ?? 0, () =>
+    openingTab(container.read(mainNavigationProvider), tabs),
+  );
   const latest = useRef({ tabs, controller });
   latest.current = { tabs, controller };
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   BookBean,
   HomeBodyBean,
@@ -18,13 +18,16 @@ import { deferred, flush } from '../../testing/deferred';
 import {
   commandedTab,
   feedChannelType,
+  firstScreenItems,
   type HomeItem,
   HomeListRequest,
   homeItemKind,
   homeListProvider,
+  homeTabBarProvider,
   homeTabLabel,
   keptTabIndex,
   nextRefreshSeed,
+  prefetchHomeFeed,
   rankTabs,
 } from './homeProviders';
 
@@ -297,5 +300,115 @@ describe('homeItemKind', () => {
   it('never makes an empty ranking tab', () => {
     const tabs = rankTabs(new HomeRankListBean({ mostFavors: books(1, 2), newest: books(5, 1) }));
     expect(tabs.map((t) => t.books.length)).toEqual([2, 1]);
+  });
+});
+
+describe('prefetchHomeFeed', () => {
+  const tab = (id: number, channelType: string) => new HomeTitleBean({ id, channelType });
+  let tabCalls: number;
+  let tabsReply: ReturnType<typeof deferred<ListBean<HomeTitleBean>>>;
+
+  function openBare() {
+    tabCalls = 0;
+    streamCalls = [];
+    blockCalls = [];
+    tabsReply = deferred<ListBean<HomeTitleBean>>();
+    const discovery = {
+      getHomeTabs: () => {
+        tabCalls++;
+        return tabsReply.promise;
+      },
+      getHomeItems: (channelId: number) => {
+        blockCalls.push(channelId);
+        return answer(list([]));
+      },
+      getRecommendations: (channelType: number, limit: number) => {
+        streamCalls.push({ channelType, limit, excluded: [] });
+        return answer(list([]));
+      },
+    } as unknown as DiscoveryRepository;
+    container = new ProviderContainer({
+      overrides: [discoveryRepositoryProvider.overrideWithValue(discovery)],
+    });
+  }
+
+  it.each<[string, HomeTitleBean[], { index: number; subKey: string } | null, number[]]>([
+    ['the first tab', [tab(7, '0'), tab(8, '3')], null, [7]],
+    [
+      'the tab a discover command asked for',
+      [tab(7, '0'), tab(8, '3')],
+      { index: 1, subKey: '3' },
+      [8],
+    ],
+    ['no feed for a reader channel', [tab(5, '1'), tab(7, '0')], null, []],
+    ['no feed without tabs', [], null, []],
+  ])('asks for the tabs, then page 1 of %s, with no view', async (_, tabs, command, channels) => {
+    vi.useFakeTimers();
+    try {
+      openBare();
+      prefetchHomeFeed(container, () => command);
+      expect(tabCalls).toBe(1);
+      expect(blockCalls).toEqual([]);
+      tabsReply.resolve(list(tabs));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(blockCalls).toEqual(channels);
+      expect(streamCalls.length).toBe(channels.length);
+
+      // A view that comes within the hold finds them under way; nothing is asked for twice.
+      await vi.advanceTimersByTimeAsync(5_000);
+      const seen = container.listen(homeTabBarProvider, () => {});
+      for (const id of channels) {
+        const channelType = feedChannelType(tabs.find((t) => t.id === id)!.channelType);
+        container.listen(homeListProvider(new HomeListRequest(id, channelType)), () => {});
+      }
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(seen.read().value?.list).toEqual(tabs);
+      expect([tabCalls, blockCalls.length]).toEqual([1, channels.length]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('lets the requests go when no view takes them up', async () => {
+    vi.useFakeTimers();
+    try {
+      openBare();
+      prefetchHomeFeed(container, () => null);
+      tabsReply.resolve(list([tab(7, '0')]));
+      await vi.advanceTimersByTimeAsync(20_000);
+      // Nothing held them: the tabs are asked for anew.
+      container.listen(homeTabBarProvider, () => {});
+      expect(tabCalls).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('firstScreenItems', () => {
+  const rank = new HomeListBean({
+    id: 5,
+    style: 5,
+    rankList: new HomeRankListBean({ mostRead: books(1, 3) }),
+  });
+  const stream = new HomeBodyBean({ books: books(1, 4) });
+  it.each<[string, unknown[], number, number]>([
+    [
+      'banner, ticker, row and ranking start within a screen',
+      [block(3), block(4), block(1), rank, block(1), 'div', stream],
+      690,
+      4,
+    ],
+    ['a short screen', [block(3), block(1), 'div', stream], 100, 1],
+    [
+      'blocks that take no space',
+      [block(0), block(2), block(6), block(3, []), 'div', stream],
+      40,
+      5,
+    ],
+    ['everything when it is short', [block(3), 'div'], 690, 2],
+    ['nothing', [], 690, 0],
+  ])('%s', (_, items, screenHeight, count) => {
+    expect(firstScreenItems(items, screenHeight)).toBe(count);
   });
 });

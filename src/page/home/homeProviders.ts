@@ -6,7 +6,13 @@ import {
   type HomeTitleBean,
 } from '../../bean';
 import { ListViewNotifier } from '../../core/list';
-import { type FamilyKeyed, futureProvider, notifierFamily } from '../../core/provider';
+import {
+  type FamilyKeyed,
+  futureProvider,
+  notifierFamily,
+  type ProviderContainer,
+  type Subscription,
+} from '../../core/provider';
 import { type DiscoveryRepository, discoveryRepositoryProvider } from '../../features/discovery';
 import { appLanguageProvider, SSR } from '../../language';
 
@@ -52,6 +58,17 @@ export function commandedTab(
   if (!tabs) return undefined;
   const index = tabs.findIndex((tab) => tab.channelType === subKey);
   return index < 0 ? undefined : index;
+}
+
+/**
+ * The tab the channel tabs open on: the channel a main-screen command for the discover tab asked
+ * for before the tabs arrived, else the first.
+ */
+export function openingTab(
+  command: { index: number; subKey: string } | null | undefined,
+  tabs: readonly HomeTitleBean[] | undefined,
+): number {
+  return command?.index === 1 ? (commandedTab(command.subKey, tabs) ?? 0) : 0;
 }
 
 /** The key of one channel's feed. */
@@ -178,6 +195,39 @@ export const homeListProvider = notifierFamily(
   { name: 'homeListProvider' },
 );
 
+/** How long the discover tab's early requests are held for a screen that has not listened yet. */
+const prefetchHoldMs = 10_000;
+
+/**
+ * Starts the discover tab's requests before its screen is built: the channel tabs at once and,
+ * as soon as they arrive, page 1 of the feed they open on, so neither waits for a render. They
+ * are held for a while for the screen, which then finds them on their way; unused, they go.
+ */
+export function prefetchHomeFeed(
+  container: ProviderContainer,
+  openingCommand: () => { index: number; subKey: string } | null | undefined,
+): void {
+  const held: Subscription<unknown>[] = [];
+  const feedOf = (tabs: readonly HomeTitleBean[]) => {
+    const tab = tabs[keptTabIndex(openingTab(openingCommand(), tabs), tabs.length)];
+    if (!tab || readerChannelTypes.includes(tab.channelType)) return;
+    const feed = homeListProvider(new HomeListRequest(tab.id, feedChannelType(tab.channelType)));
+    held.push(container.listen(feed, () => {}));
+  };
+  held.push(
+    container.listen(
+      homeTabBarProvider,
+      (_, next) => {
+        if (next.hasValue && held.length === 1) feedOf(next.value?.list ?? []);
+      },
+      { fireImmediately: true },
+    ),
+  );
+  setTimeout(() => {
+    for (const subscription of held) subscription.close();
+  }, prefetchHoldMs);
+}
+
 /** What `HomeItemAdapter` shows for an item. */
 export type HomeItemKind =
   'divider' | 'style1' | 'banner' | 'ticker' | 'rank' | 'waterfall' | 'nothing';
@@ -199,6 +249,33 @@ export function homeItemKind(item: unknown): HomeItemKind {
     default:
       return 'nothing';
   }
+}
+
+/**
+ * About how high each kind of item stands on a screen 360 wide (they grow with the width), to
+ * tell which items the first screen shows before anything is laid out.
+ */
+const estimatedHeights: Record<HomeItemKind, number> = {
+  divider: 46,
+  style1: 219,
+  banner: 166,
+  ticker: 44,
+  rank: 594,
+  waterfall: 600,
+  nothing: 0,
+};
+
+/**
+ * How many of a feed's first items a screen `screenHeight` high (in the units of a screen 360
+ * wide) shows, by the items' usual heights: every item that starts within it.
+ */
+export function firstScreenItems(items: readonly unknown[], screenHeight: number): number {
+  let top = 0;
+  for (let i = 0; i < items.length; i++) {
+    if (top >= screenHeight) return i;
+    top += estimatedHeights[homeItemKind(items[i])];
+  }
+  return items.length;
 }
 
 export interface RankTab {

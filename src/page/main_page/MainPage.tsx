@@ -1,6 +1,11 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { FontType, Img, UI } from '../../brevvik';
-import { useProviderContainer, useSelect, useWatch } from '../../core/provider';
+import {
+  type ProviderContainer,
+  useProviderContainer,
+  useSelect,
+  useWatch,
+} from '../../core/provider';
 import { userProvider } from '../../features/auth';
 import { AppHelper, appConfigProvider } from '../../helper/AppHelper';
 import { SSR } from '../../language';
@@ -11,9 +16,14 @@ import { accentColor, argbToCss, useAppTheme } from '../../theme';
 import { ChasePage } from '../chase/ChasePage';
 import { DevPagesPage, devPagesRequested } from '../dev/DevPagesPage';
 import { HomePage } from '../home/HomePage';
+import { prefetchHomeFeed } from '../home/homeProviders';
 import { MyPage } from '../my/MyPage';
 import { WelfarePage } from '../welfare/WelfarePage';
-import { defaultPositionProvider, mainNavigationHeightProvider } from './mainNavigation';
+import {
+  defaultPositionProvider,
+  mainNavigationHeightProvider,
+  mainNavigationProvider,
+} from './mainNavigation';
 import { mainTabsProvider, preferencePickerPort, showMainScreen } from './mainTabs';
 import './main_page.css';
 
@@ -75,6 +85,16 @@ export function MainPage() {
 
 /** Back on the main screen, on the discover tab; the router goes to "/main". */
 MainPage.go = showMainScreen;
+
+/**
+ * Before the first frame of a signed-in user's main screen is built: the tab it opens on starts
+ * its requests (the discover tab's channels and first feed page), so they need not wait for it.
+ */
+MainPage.prefetch = (container: ProviderContainer) => {
+  if (!container.read(userProvider).isLogin || devPagesRequested) return;
+  if (container.read(defaultPositionProvider) !== 1) return;
+  prefetchHomeFeed(container, () => container.read(mainNavigationProvider));
+};
 
 function MainBottomBar({ onTap }: { onTap: (index: number) => void }) {
   const container = useProviderContainer();

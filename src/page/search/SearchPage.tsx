@@ -173,8 +173,15 @@ function HistoryView({ hot, onSearch }: { hot: HotList; onSearch: (term: string)
 /** A result row in design units: the book row (92) and its padding. */
 const resultRowHeight = 92 + 16;
 
+/** The search bar above the results in design units: the back button (34) and its padding. */
+const searchBarHeight = 34 + 6;
+
 /** The result rows that fill the screen (the rest are added after these have been painted). */
-const screenRows = () => Math.ceil(ScreenScale.metrics.height / ScreenScale.w(resultRowHeight));
+const screenRows = () =>
+  Math.ceil(
+    (ScreenScale.metrics.height - SizeHelper.barTopHeight - 5 - ScreenScale.w(searchBarHeight)) /
+      ScreenScale.w(resultRowHeight),
+  );
 
 const resultRow = (_: number, book: BookBean) => (
   <div className="sr-row">
