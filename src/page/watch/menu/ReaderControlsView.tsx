@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { memo, useEffect, useSyncExternalStore } from 'react';
 import { ChapterDialogView } from '../../chapter';
 import type { ReaderInteract } from '../WatchPage';
 import { MenuView } from './MenuView';
@@ -12,8 +12,11 @@ export interface ReaderControlsViewProps {
   interact: ReaderInteract;
 }
 
-/** The reader's menus (while it is active) and, once opened, its catalogue sheet. */
-export function ReaderControlsView({
+/**
+ * The reader's menus (while it is active) and, once opened, its catalogue sheet. It follows its
+ * own state: a render of the screen around it (a page published, say) leaves it alone.
+ */
+export const ReaderControlsView = memo(function ReaderControlsView({
   controls,
   bookId,
   active,
@@ -43,4 +46,4 @@ export function ReaderControlsView({
       )}
     </>
   );
-}
+});
