@@ -22,6 +22,8 @@ const rounds = 15;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 
 const app = await openBenchPage('e2e/pages/webBench.html');
+// The page's script goes on after its load event (the app's start awaits a module), so wait.
+await app.page.waitForFunction(() => window.webBench !== undefined);
 await app.page.evaluate(() => window.webBench.started());
 await app.page.evaluate((id) => window.webBench.signIn(id), `bench-web-${Date.now()}`);
 const address = await app.page.evaluate(() => window.webBench.rechargeAddress());

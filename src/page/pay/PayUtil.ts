@@ -246,6 +246,8 @@ export class PayUtil {
 
   private async doPreloadProducts(productIds: readonly string[]): Promise<void> {
     if (!this.initialized) await this.init();
+    // A page asks while it opens: the query waits for the next task, behind what the page does next.
+    await wait(0);
     if (this.disposed) return;
     const wanted = new Set<string>();
     for (const id of productIds) {
