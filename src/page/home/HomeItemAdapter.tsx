@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import type { BookBean, HomeBodyBean, HomeListBean } from '../../bean';
 import { Img } from '../../brevvik';
 import { JumpHelper } from '../../helper/JumpHelper';
@@ -45,16 +45,39 @@ export function HomeStyle1View({ bean }: { bean: HomeListBean }) {
   );
 }
 
-/** Turns `setIndex` every 4 s while `on`; a user's own change restarts the wait. */
-function useAutoplay(on: boolean, index: number, next: () => void) {
+/**
+ * Calls `next` every 4 s while `on`; a user's own change restarts the wait. A turn is skipped
+ * while the carousel cannot be seen (a screen covers it, another tab shows, the page is in the
+ * background): nothing moves, and nothing is reported as shown.
+ */
+function useAutoplay(
+  on: boolean,
+  index: number,
+  next: () => void,
+  element: RefObject<HTMLElement | null>,
+) {
   const latest = useRef(next);
   latest.current = next;
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new index restarts the wait
   useEffect(() => {
     if (!on) return;
-    const timer = setTimeout(() => latest.current(), autoplayMs);
+    let timer: ReturnType<typeof setTimeout>;
+    const wait = () => {
+      timer = setTimeout(() => {
+        if (seen(element.current)) latest.current();
+        else wait();
+      }, autoplayMs);
+    };
+    wait();
     return () => clearTimeout(timer);
   }, [on, index]);
+}
+
+function seen(element: HTMLElement | null): boolean {
+  if (!element || document.hidden) return false;
+  return (
+    element.checkVisibility?.({ visibilityProperty: true, contentVisibilityAuto: true }) ?? true
+  );
 }
 
 /** Style 3: a carousel of covers; with two or more it plays by itself and shows dots. */
@@ -70,7 +93,7 @@ export function BannerStyleView({ bean }: { bean: HomeListBean }) {
     if (!element) return;
     element.scrollTo?.({ left: next * element.clientWidth, behavior: 'smooth' });
   };
-  useAutoplay(many, index, () => show((index + 1) % books.length));
+  useAutoplay(many, index, () => show((index + 1) % books.length), scroller);
 
   const scrolled = () => {
     const element = scroller.current;
@@ -126,10 +149,16 @@ export function BannerTxtView({ bean }: { bean: HomeListBean }) {
   // With several titles the first comes again after the last, so the turn back looks forward.
   const [index, setIndex] = useState(0);
   const [sliding, setSliding] = useState(true);
-  useAutoplay(many, index, () => {
-    setSliding(true);
-    setIndex((i) => i + 1);
-  });
+  const ticker = useRef<HTMLElement>(null);
+  useAutoplay(
+    many,
+    index,
+    () => {
+      setSliding(true);
+      setIndex((i) => i + 1);
+    },
+    ticker,
+  );
   const lines = many ? [...books, books[0]!] : books;
   const settled = () => {
     if (index >= books.length) {
@@ -138,7 +167,7 @@ export function BannerTxtView({ bean }: { bean: HomeListBean }) {
     }
   };
   return (
-    <section className="hm-ticker" data-style={4}>
+    <section ref={ticker} className="hm-ticker" data-style={4}>
       <span className="hm-ticker-icon" aria-hidden />
       <div className="hm-ticker-window">
         <div

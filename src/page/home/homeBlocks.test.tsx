@@ -74,6 +74,29 @@ describe('HomeItemAdapter', () => {
     expect(one.container.querySelectorAll('.hm-ticker-line')).toHaveLength(1);
   });
 
+  it('holds a carousel still while it cannot be seen, and turns once it can', async () => {
+    let visible = false;
+    const check = vi.fn(() => visible);
+    Object.defineProperty(HTMLElement.prototype, 'checkVisibility', {
+      value: check,
+      configurable: true,
+    });
+    try {
+      const ticker = shown(
+        HomeItemAdapter.create(new HomeListBean({ style: 4, items: books(1, 3) })),
+      );
+      const track = () => ticker.container.querySelector<HTMLElement>('.hm-ticker-track')!;
+      await act(() => vi.advanceTimersByTimeAsync(9000));
+      expect(track().style.transform).toBe('translateY(0%)');
+      expect(check).toHaveBeenCalled();
+      visible = true;
+      await act(() => vi.advanceTimersByTimeAsync(4000));
+      expect(track().style.transform).toBe('translateY(-100%)');
+    } finally {
+      delete (HTMLElement.prototype as { checkVisibility?: unknown }).checkVisibility;
+    }
+  });
+
   it('shows only the ranking tabs that have books, the first one selected', () => {
     const rank = new HomeListBean({
       style: 5,
