@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import type { NovelInfoBean } from '../../../bean/NovelInfoBean';
 import type { ReaderPageLine } from '../../../bean/ReaderPageLine';
 import { usePowerListData } from '../paging/PowerListView';
-import { schedulePaint } from '../paging/pendingPaint';
+import { paintWhenShown, schedulePaint } from '../paging/pendingPaint';
 import { createHiddenCanvas } from './CanvasTextMeasurer';
 import { ReaderPagePainter } from './ReaderPagePainter';
 import { canvasAlikeText } from './TextStyle';
@@ -42,7 +42,15 @@ function PageCanvas({ lines, height }: { lines: readonly ReaderPageLine[]; heigh
         paintPage(canvas, painter);
         return;
       }
-      cancelRef.current = schedulePaint(canvas, () => paintPage(canvas, painter));
+      let cancelLater = () => {};
+      const cancel = schedulePaint(canvas, (idle) => {
+        if (idle) cancelLater = paintPageLater(canvas, painter);
+        else paintPage(canvas, painter);
+      });
+      cancelRef.current = () => {
+        cancel();
+        cancelLater();
+      };
     };
     paintRef.current = paint;
     const observer = new ResizeObserver(([entry]) => {
@@ -82,19 +90,70 @@ function PageCanvas({ lines, height }: { lines: readonly ReaderPageLine[]; heigh
 function paintPage(canvas: HTMLCanvasElement, painter: ReaderPagePainter): void {
   const { width, height } = canvas;
   const still = canvas.getContext('bitmaprenderer');
-  const surface = still ? paintSurface(width, height) : canvas;
-  const context = surface.getContext('2d');
-  if (context === null) return;
-  const ratio = window.devicePixelRatio || 1;
-  context.setTransform(1, 0, 0, 1, 0, 0);
-  context.clearRect(0, 0, surface.width, surface.height);
-  context.setTransform(ratio, 0, 0, ratio, 0, 0);
-  painter.paint(context);
-  if (!still || width === 0 || height === 0) return;
+  if (!still) {
+    paintOn(canvas, painter);
+    return;
+  }
+  if (width === 0 || height === 0) return;
+  const surface = paintOn(paintSurface(width, height), painter);
   const copy = new OffscreenCanvas(width, height);
-  copy.getContext('2d')?.drawImage(surface, 0, 0, width, height, 0, 0, width, height);
+  copy.getContext('2d')?.drawImage(surface, 0, 0);
   still.transferFromImageBitmap(copy.transferToImageBitmap());
   markPicture(canvas);
+}
+
+/**
+ * Paints the page like `paintPage`, but the picture arrives a task later: the shared canvas's
+ * store is taken as it is (`createImageBitmap` of the whole canvas copies no pixels), where
+ * `paintPage` copies it, which at 4x CPU throttling costs about as much as the painting. Until it
+ * arrives, a list that shows or copies the canvas has it painted at once. The result cancels it.
+ */
+function paintPageLater(canvas: HTMLCanvasElement, painter: ReaderPagePainter): () => void {
+  const { width, height } = canvas;
+  const still = canvas.getContext('bitmaprenderer');
+  if (!still || width === 0 || height === 0 || typeof createImageBitmap !== 'function') {
+    paintPage(canvas, painter);
+    return () => {};
+  }
+  let waiting = true;
+  const cancelShown = paintWhenShown(canvas, () => {
+    waiting = false;
+    paintPage(canvas, painter);
+  });
+  createImageBitmap(paintOn(paintSurface(width, height), painter)).then(
+    (bitmap) => {
+      if (!waiting) {
+        bitmap.close();
+        return;
+      }
+      waiting = false;
+      cancelShown();
+      still.transferFromImageBitmap(bitmap);
+      markPicture(canvas);
+    },
+    () => {
+      if (!waiting) return;
+      waiting = false;
+      cancelShown();
+      paintPage(canvas, painter);
+    },
+  );
+  return () => {
+    waiting = false;
+    cancelShown();
+  };
+}
+
+/** Paints the page's lines on the canvas from its top-left corner, scaled to the device. */
+function paintOn(canvas: HTMLCanvasElement, painter: ReaderPagePainter): HTMLCanvasElement {
+  const context = canvas.getContext('2d');
+  if (context === null) return canvas;
+  const ratio = window.devicePixelRatio || 1;
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  context.clearRect(0, 0, canvas.width, canvas.height);
+  context.setTransform(ratio, 0, 0, ratio, 0, 0);
+  painter.paint(context);
+  return canvas;
 }
 
 let pictures = 0;
@@ -107,13 +166,13 @@ function markPicture(canvas: HTMLCanvasElement): void {
 let surface: HTMLCanvasElement | null = null;
 
 /**
- * One hidden canvas in the document, styled like the page canvases, that pages are painted on
- * from its top-left corner. It only grows: pages differ in height by a few lines, and a new size
- * would make it set up a new backing store for every page.
+ * One hidden canvas in the document, styled like the page canvases, that pages are painted on.
+ * It takes each page's size: a page's picture takes the canvas's store with it (see
+ * `paintPageLater`), so the next page has a new store made all the same.
  */
 function paintSurface(width: number, height: number): HTMLCanvasElement {
   surface ??= createHiddenCanvas();
-  if (surface.width < width) surface.width = width;
-  if (surface.height < height) surface.height = height;
+  if (surface.width !== width) surface.width = width;
+  if (surface.height !== height) surface.height = height;
   return surface;
 }
