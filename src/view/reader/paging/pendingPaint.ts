@@ -19,8 +19,8 @@ let scheduled = false;
 
 /**
  * The idle time a paint waits for, in milliseconds. Painting a page takes a while (about 25 ms
- * at 4x CPU throttling), most of it the same for any page (making the paint canvas, copying the
- * picture): painted in parts it would hold up more frames, not fewer.
+ * at 4x CPU throttling), most of it the same for any page (the paint canvas's new store,
+ * rasterising the text): painted in parts it would hold up more frames, not fewer.
  */
 const idlePaintMs = 12;
 
