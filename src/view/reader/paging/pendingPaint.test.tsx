@@ -1,11 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  markHidden,
-  markShown,
-  paintPendingWithin,
-  paintWhenShown,
-  schedulePaint,
-} from './pendingPaint';
+import { markHidden, markShown, paintPendingWithin, schedulePaint } from './pendingPaint';
 
 /** A page slot holding a canvas, and a paint that counts its runs. */
 function page() {
@@ -30,51 +24,11 @@ describe('pending paints', () => {
     schedulePaint(hidden.canvas, hidden.paint);
     expect(hidden.paint).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(hidden.paint).toHaveBeenCalledTimes(1));
-    expect(hidden.paint).toHaveBeenCalledWith(true);
 
     const shown = page();
     markShown(shown.slot);
     schedulePaint(shown.canvas, shown.paint);
     expect(shown.paint).toHaveBeenCalledTimes(1);
-    expect(shown.paint).toHaveBeenCalledWith(false);
-  });
-
-  it('keep a paint held for the list to show or copy its element, never in idle time', () => {
-    vi.useFakeTimers();
-    const copied = page();
-    paintWhenShown(copied.canvas, copied.paint);
-    const shown = page();
-    paintWhenShown(shown.canvas, shown.paint);
-    vi.runAllTimers();
-    expect([copied.paint.mock.calls.length, shown.paint.mock.calls.length]).toEqual([0, 0]);
-    paintPendingWithin(copied.slot);
-    markShown(shown.slot);
-    expect([copied.paint.mock.calls.length, shown.paint.mock.calls.length]).toEqual([1, 1]);
-    // Shown now: at once.
-    const now = vi.fn();
-    paintWhenShown(shown.canvas, now);
-    expect(now).toHaveBeenCalledTimes(1);
-    markHidden(shown.slot);
-  });
-
-  it('let a held paint and a scheduled one for the same element replace each other', () => {
-    vi.useFakeTimers();
-    const { slot, canvas, paint } = page();
-    const held = vi.fn();
-    paintWhenShown(canvas, held);
-    schedulePaint(canvas, paint);
-    vi.runAllTimers();
-    expect([held.mock.calls.length, paint.mock.calls.length]).toEqual([0, 1]);
-
-    const again = vi.fn();
-    schedulePaint(canvas, again);
-    const last = vi.fn();
-    const cancel = paintWhenShown(canvas, last);
-    vi.runAllTimers();
-    expect(again).not.toHaveBeenCalled();
-    cancel();
-    paintPendingWithin(slot);
-    expect(last).not.toHaveBeenCalled();
   });
 
   it.each([

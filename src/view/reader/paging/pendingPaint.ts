@@ -3,24 +3,19 @@
  * it waits for an idle period, so that it does not hold up the frames of a turn, and runs at the
  * latest when a list shows the content or copies it.
  *
- *   const cancel = schedulePaint(canvas, (idle) => paint(canvas, idle));
+ *   const cancel = schedulePaint(canvas, () => paint(canvas));
  *   ...
  *   paintPendingWithin(slot); // before the slot is shown
  */
 
-/** Paints its element; `idle` tells that it runs in idle time, not because the list shows it. */
-export type Paint = (idle: boolean) => void;
-
-const pending = new Map<Element, Paint>();
-/** Paints that wait for the list to show or copy their element, never run in idle time. */
-const held = new Map<Element, Paint>();
+const pending = new Map<Element, () => void>();
 const shown = new WeakSet<Element>();
 let scheduled = false;
 
 /**
  * The idle time a paint waits for, in milliseconds. Painting a page takes a while (about 25 ms
- * at 4x CPU throttling), most of it the same for any page (the paint canvas's new store,
- * rasterising the text): painted in parts it would hold up more frames, not fewer.
+ * at 4x CPU throttling), most of it the same for any page (making the paint canvas, copying the
+ * picture): painted in parts it would hold up more frames, not fewer.
  */
 const idlePaintMs = 12;
 
@@ -28,11 +23,10 @@ const idlePaintMs = 12;
  * Paints into `element` now when a list shows it, else later (see above); a later paint for the
  * same element replaces this one. The result cancels the paint.
  */
-export function schedulePaint(element: Element, paint: Paint): () => void {
-  held.delete(element);
+export function schedulePaint(element: Element, paint: () => void): () => void {
   if (isShown(element)) {
     pending.delete(element);
-    paint(false);
+    paint();
     return () => {};
   }
   pending.set(element, paint);
@@ -42,32 +36,12 @@ export function schedulePaint(element: Element, paint: Paint): () => void {
   };
 }
 
-/**
- * Paints into `element` when a list shows or copies it, at once if a list shows it now, never in
- * idle time: what a paint begun in idle time leaves waiting while its picture is on its way. A
- * later paint for the same element replaces this one. The result cancels the paint.
- */
-export function paintWhenShown(element: Element, paint: () => void): () => void {
-  pending.delete(element);
-  if (isShown(element)) {
-    held.delete(element);
-    paint();
-    return () => {};
-  }
-  held.set(element, paint);
-  return () => {
-    if (held.get(element) === paint) held.delete(element);
-  };
-}
-
 /** Runs at once every paint waiting inside `root` (or for `root` itself). */
 export function paintPendingWithin(root: Element): void {
-  for (const waiting of [pending, held]) {
-    for (const [element, paint] of [...waiting]) {
-      if (!root.contains(element) || waiting.get(element) !== paint) continue;
-      waiting.delete(element);
-      paint(false);
-    }
+  for (const [element, paint] of [...pending]) {
+    if (!root.contains(element) || pending.get(element) !== paint) continue;
+    pending.delete(element);
+    paint();
   }
 }
 
@@ -101,7 +75,7 @@ function scheduleIdle(): void {
     if (!next.done) {
       const [element, paint] = next.value;
       pending.delete(element);
-      paint(true);
+      paint();
     }
     if (pending.size > 0) scheduleIdle();
   };
