@@ -55,6 +55,28 @@ describe('DomPaintingContext page copies', () => {
     expect([clones.mock.calls.length, copies()]).toEqual([1, []]);
   });
 
+  it('draw the copy made ahead for one frame at rest, whole and at the page size, before any turn', () => {
+    vi.useFakeTimers();
+    const { atRest, copies } = list();
+    atRest();
+    vi.runAllTimers();
+    atRest();
+    const drawn = document.querySelector<HTMLElement>('[data-paging-copy] > :last-child')!;
+    expect(copies()).toEqual(['page one']);
+    const { width, height, clipPath, transform, opacity, visibility } = drawn.style;
+    expect({ width, height, clipPath, transform, visibility }).toEqual({
+      width: '100px',
+      height: '200px',
+      clipPath: '',
+      transform: 'none',
+      visibility: 'visible',
+    });
+    expect(Number(opacity)).toBeGreaterThan(0);
+    expect(Number(opacity) * 255).toBeLessThan(0.5);
+    atRest();
+    expect(copies()).toEqual([]);
+  });
+
   it.each([
     ['text', (text: HTMLElement) => text.firstChild!.replaceWith('page two')],
     ['an attribute', (text: HTMLElement) => text.setAttribute('data-picture', '2')],
@@ -94,10 +116,12 @@ describe('DomPaintingContext new pictures', () => {
     const context = new DomPaintingContext((c) => slots[c.index], layer, requestFrame);
     const frame = (atRest = true) =>
       context.frame(() => context.paintChild(shown!.child, { x: 0, y: 0 }), slots, atRest);
+    // Drawn whole, under the page shown, too faint to change a pixel.
     const state = () => ({
       slot: ahead!.slot.style.visibility,
       content: ahead!.content.style.visibility,
-      under: ahead!.slot.style.zIndex === '0' && ahead!.slot.style.clipPath.startsWith('inset'),
+      under: ahead!.slot.style.zIndex === '0' && ahead!.slot.style.clipPath === '',
+      faint: ahead!.slot.style.opacity !== '' && Number(ahead!.slot.style.opacity) * 255 < 0.5,
     });
     return { shown: shown!, ahead: ahead!, frame, state, requestFrame };
   }
@@ -106,17 +130,17 @@ describe('DomPaintingContext new pictures', () => {
     const { ahead, frame, state, requestFrame } = twoPages();
     // A page new to the list, then hidden again by the frame it asked for.
     frame();
-    expect(state()).toEqual({ slot: 'hidden', content: 'visible', under: true });
+    expect(state()).toEqual({ slot: 'hidden', content: 'visible', under: true, faint: true });
     expect(requestFrame).toHaveBeenCalledTimes(1);
     frame();
-    expect(state()).toEqual({ slot: 'hidden', content: '', under: true });
+    expect(state()).toEqual({ slot: 'hidden', content: '', under: true, faint: false });
     ahead.canvas.dataset.picture = '1';
     await vi.waitFor(() => expect(requestFrame).toHaveBeenCalledTimes(2));
     // Not while the list moves.
     frame(false);
     expect(state().content).toBe('');
     frame();
-    expect(state()).toEqual({ slot: 'hidden', content: 'visible', under: true });
+    expect(state()).toEqual({ slot: 'hidden', content: 'visible', under: true, faint: true });
     frame();
     frame();
     expect(state().content).toBe('');

@@ -38,8 +38,10 @@ interface GradientLayer {
  * first time it draws it, on the main thread (tens of milliseconds for a page at 4x CPU
  * throttling), so a page built ahead, or the copy made ahead for a curl's back, would hold up the
  * first frame of the turn that shows it. While the page is hidden, its content is drawn for one
- * frame under the pages shown, clipped to one pixel (`presentOne`), and hidden again; one picture a
- * frame. Drawn once, a picture is kept while it is unchanged, also while hidden.
+ * frame under the pages shown, whole but too faint to see (`presentOne`), and hidden again; one
+ * picture a frame. Drawn once, a picture is kept while it is unchanged, also while hidden. The
+ * compositor takes only what it draws: a canvas clipped away, or in a box without a size, would
+ * still be handed over in the turn.
  */
 export class DomPaintingContext implements PaintingContext {
   private z = 0;
@@ -53,6 +55,7 @@ export class DomPaintingContext implements PaintingContext {
   private readonly written = new WeakMap<HTMLElement, Map<string, string>>();
   /** The page to copy ahead, while the list is at rest. */
   private prepared: HTMLElement | null = null;
+  private preparedSize: Size = { width: 0, height: 0 };
   private cancelPrepare: (() => void) | null = null;
   /** Slots whose content changed while they were hidden: not yet drawn by the compositor. */
   private readonly unpresented = new Set<HTMLElement>();
@@ -128,6 +131,7 @@ export class DomPaintingContext implements PaintingContext {
 
   prepareChildCopy(child: PageChild): void {
     this.prepared = this.slotOf(child) ?? null;
+    this.preparedSize = child.size;
   }
 
   paintChild(child: PageChild, offset: Offset, paint?: ChildPaint): void {
@@ -227,23 +231,29 @@ export class DomPaintingContext implements PaintingContext {
   }
 
   /**
-   * Draws one new picture for the compositor, under the pages shown and clipped to one pixel:
-   * the copy made ahead, else the content of a hidden slot that changed. Hidden again by the
-   * next frame, which it asks for.
+   * Draws one new picture for the compositor, under the pages shown and too faint to see: the
+   * copy made ahead (at the page's size and unturned, which no turn may have set yet), else the
+   * content of a hidden slot that changed. Hidden again by the next frame, which it asks for.
    */
   private presentOne(hidden: readonly HTMLElement[]): void {
     const ahead = this.prepared ? this.copies[this.usedCopies] : undefined;
     if (ahead && ahead.source === this.prepared && !ahead.pictures && !ahead.presented) {
       ahead.presented = true;
       const { host, content } = ahead;
+      const { width, height } = this.preparedSize;
       this.write(host, 'transform', 'translate3d(0px,0px,0)');
       this.write(host, 'z-index', '0');
+      this.write(content, 'width', `${width}px`);
+      this.write(content, 'height', `${height}px`);
       this.write(content, 'display', 'block');
-      this.write(content, 'clip-path', presentClip);
+      this.write(content, 'clip-path', '');
+      this.write(content, 'transform', 'none');
+      this.write(content, 'opacity', presentOpacity);
       this.write(content, 'visibility', 'visible');
       host.append(content);
       this.undoPresent = () => {
         this.write(content, 'visibility', '');
+        this.write(content, 'opacity', '');
         content.remove();
       };
       this.requestFrame();
@@ -256,9 +266,13 @@ export class DomPaintingContext implements PaintingContext {
       if (content === slot) continue;
       this.write(slot, 'transform', 'translate3d(0px,0px,0)');
       this.write(slot, 'z-index', '0');
-      this.write(slot, 'clip-path', presentClip);
+      this.write(slot, 'clip-path', '');
+      this.write(slot, 'opacity', presentOpacity);
       this.write(content, 'visibility', 'visible');
-      this.undoPresent = () => this.write(content, 'visibility', '');
+      this.undoPresent = () => {
+        this.write(content, 'visibility', '');
+        this.write(slot, 'opacity', '');
+      };
       this.requestFrame();
       return;
     }
@@ -363,8 +377,11 @@ export class DomPaintingContext implements PaintingContext {
 /** The side of a gradient's box before it is stretched, in pixels. */
 const gradientBox = 100;
 
-/** One pixel at the top-left corner: what is drawn for the compositor only (see `presentOne`). */
-const presentClip = 'inset(0 calc(100% - 1px) calc(100% - 1px) 0)';
+/**
+ * The opacity of what is drawn for the compositor only (see `presentOne`): too faint to change a
+ * pixel, but not nothing, which the compositor would skip.
+ */
+const presentOpacity = '0.001';
 
 /** The attribute by which a canvas tells of a new picture. */
 const pictureAttribute = 'data-picture';
