@@ -50,7 +50,8 @@ const floorReloaded: number[] = [];
 for (let i = -1; i < rounds; i++) {
   const chapter = firstLocked + 1 + i;
   await page.evaluate(([b, c]) => window.watchLab.open(b, c), [book, chapter] as const);
-  // The wall's options arrive with the chapter's neighbours; the tap comes once they show.
+  // The wall's options arrive with the chapter's neighbours; the tap comes once they show
+  // and the page is quiet.
   await page.locator('[data-testid="pay-coins-options"]').first().waitFor();
   const buy = await timed('buy');
   const reload = await timed('reload');
