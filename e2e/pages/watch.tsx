@@ -441,7 +441,8 @@ const lab = {
     const key = lab.reader()!.current;
     const item = () => top()?.querySelector(`[data-page-key="${key}"]`) ?? null;
     const text = () => item()?.querySelector('[data-page-text]') ?? null;
-    const before = text()?.textContent;
+    // The page's text shown anew: a locked page's preview can read as the bought page does.
+    const before = text();
     const confirm = item()?.querySelector<HTMLButtonElement>('.pw-confirm button');
     if (how === 'buy' && !confirm) throw new Error('no wall');
     const started = performance.now();
@@ -455,8 +456,7 @@ const lab = {
       await frame();
       const page = item();
       const shown = text();
-      if (page && shown && shown.textContent !== before && !page.querySelector('.pw-surface'))
-        break;
+      if (page && shown && shown !== before && !page.querySelector('.pw-surface')) break;
     }
     return (await frame()) - started;
   },
