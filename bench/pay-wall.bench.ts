@@ -3,7 +3,10 @@
  * page painted anew without the wall, against a reload of the same (now bought) chapter without
  * a purchase, in turns on the test build's reader page against the sample server at 4x CPU.
  * Each round buys the next locked chapter; medians of 9 after one warm-up round. The floor buys
- * a chapter by the bare request and then reloads it, against the same reload.
+ * a chapter by the bare request and then reloads it, against the same reload. Every timed step
+ * starts on a quiet page, as the reload after a purchase does: a tap the moment the wall's options
+ * show would share the main thread with the rest of the chapter's opening (its neighbours laid
+ * out, its pages warmed up), which no reload pays.
  */
 import type { WatchLab } from '../e2e/pages/watch';
 import { skipRecommendationSheet } from '../e2e/support/recommendationSheet';
@@ -33,6 +36,13 @@ await page.getByRole('dialog').getByRole('button').nth(2).click();
 await page.evaluate(() => window.watchLab.giveCoins(3));
 await run.throttle(4);
 
+/** One timed step, from a quiet page. */
+const timed = (how: 'buy' | 'reload' | 'floor') =>
+  page.evaluate(async (h) => {
+    await window.watchLab.settle();
+    return window.watchLab.timeUnlock(h);
+  }, how);
+
 const bought: number[] = [];
 const reloaded: number[] = [];
 const floor: number[] = [];
@@ -40,16 +50,17 @@ const floorReloaded: number[] = [];
 for (let i = -1; i < rounds; i++) {
   const chapter = firstLocked + 1 + i;
   await page.evaluate(([b, c]) => window.watchLab.open(b, c), [book, chapter] as const);
-  // The wall's options arrive with the chapter's neighbours; the tap comes once they show.
+  // The wall's options arrive with the chapter's neighbours; the tap comes once they show
+  // and the page is quiet.
   await page.locator('[data-testid="pay-coins-options"]').first().waitFor();
-  const buy = await page.evaluate(() => window.watchLab.timeUnlock('buy'));
-  const reload = await page.evaluate(() => window.watchLab.timeUnlock('reload'));
+  const buy = await timed('buy');
+  const reload = await timed('reload');
   await page.evaluate(() => window.watchLab.close());
   const bare = chapter + rounds + 1;
   await page.evaluate(([b, c]) => window.watchLab.open(b, c), [book, bare] as const);
   await page.locator('[data-testid="pay-coins-options"]').first().waitFor();
-  const bareBuy = await page.evaluate(() => window.watchLab.timeUnlock('floor'));
-  const bareReload = await page.evaluate(() => window.watchLab.timeUnlock('reload'));
+  const bareBuy = await timed('floor');
+  const bareReload = await timed('reload');
   await page.evaluate(() => window.watchLab.close());
   if (i < 0) continue;
   bought.push(buy);

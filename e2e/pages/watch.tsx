@@ -402,6 +402,33 @@ const lab = {
   /** Stores the auto-buy preference. */
   setAutoBuy: (enabled: boolean) => UserHelper.setAutoBuyChapters(enabled),
   /**
+   * Resolves once the page has been quiet for `quietMs`: no request finished and every idle
+   * period the browser offered was a whole one (no frame, task or idle-time work pending).
+   */
+  async settle(quietMs = 400) {
+    let finished = 0;
+    const observer = new PerformanceObserver((list) => {
+      finished += list.getEntries().length;
+    });
+    observer.observe({ type: 'resource' });
+    const idle = () => new Promise<IdleDeadline>((resolve) => requestIdleCallback(resolve));
+    const give = performance.now() + 10_000;
+    try {
+      let seen = finished;
+      let since = performance.now();
+      while (performance.now() - since < quietMs) {
+        if (performance.now() > give) throw new Error('the page did not settle');
+        const deadline = await idle();
+        if (finished !== seen || deadline.timeRemaining() < 45) {
+          seen = finished;
+          since = performance.now();
+        }
+      }
+    } finally {
+      observer.disconnect();
+    }
+  },
+  /**
    * Benchmark: ms from a tap on the current page's "Confirm to pay" ('buy'), from a reload of
    * the chapter ('reload'), or from the floor of a purchase ('floor': the bare purchase request,
    * then the reload), to the frame after that page is painted anew without a wall.
@@ -414,7 +441,8 @@ const lab = {
     const key = lab.reader()!.current;
     const item = () => top()?.querySelector(`[data-page-key="${key}"]`) ?? null;
     const text = () => item()?.querySelector('[data-page-text]') ?? null;
-    const before = text()?.textContent;
+    // The page's text shown anew: a locked page's preview can read as the bought page does.
+    const before = text();
     const confirm = item()?.querySelector<HTMLButtonElement>('.pw-confirm button');
     if (how === 'buy' && !confirm) throw new Error('no wall');
     const started = performance.now();
@@ -428,8 +456,7 @@ const lab = {
       await frame();
       const page = item();
       const shown = text();
-      if (page && shown && shown.textContent !== before && !page.querySelector('.pw-surface'))
-        break;
+      if (page && shown && shown !== before && !page.querySelector('.pw-surface')) break;
     }
     return (await frame()) - started;
   },

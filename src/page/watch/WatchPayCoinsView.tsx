@@ -1,4 +1,13 @@
-import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import type { CanBuyChapterBean } from '../../bean';
 import { assetUrl, UI } from '../../brevvik';
 import { useProviderContainer, useWatch } from '../../core/provider';
 import { userProvider } from '../../features/auth';
@@ -54,7 +63,8 @@ export function WatchPayCoinsView({ chapterId, price, interact }: WatchPayCoinsV
           });
         },
         openRecharge: () => JumpHelper.jumpToRecharge(),
-        changed: redraw,
+        // The request goes out before the wall redraws (the spinner, the chosen tile).
+        changed: () => startTransition(redraw),
       }),
   );
   if (canBuy.hasValue) wall.options = canBuy.value;
@@ -66,26 +76,7 @@ export function WatchPayCoinsView({ chapterId, price, interact }: WatchPayCoinsV
   const options = wall.options;
   let optionsView: ReactNode;
   if (options) {
-    optionsView = (
-      <div className="pw-options" data-testid="pay-coins-options">
-        {options.buyPercent.map((option, index) => (
-          <button
-            // biome-ignore lint/suspicious/noArrayIndexKey: the options' order is the server's and fixed
-            key={index}
-            type="button"
-            className="pw-tile"
-            aria-pressed={index === wall.selectedIndex}
-            onClick={() => wall.select(index)}
-          >
-            <CoinsItemView
-              price={options.unitPrice}
-              selected={index === wall.selectedIndex}
-              percent={option}
-            />
-          </button>
-        ))}
-      </div>
-    );
+    optionsView = <CoinOptions options={options} selected={wall.selectedIndex} wall={wall} />;
   } else {
     optionsView = (
       <PayWallRowState
@@ -131,6 +122,34 @@ export function WatchPayCoinsView({ chapterId, price, interact }: WatchPayCoinsV
     </div>
   );
 }
+
+/** The batch options' tiles; the chosen one is marked. */
+const CoinOptions = memo(function CoinOptions({
+  options,
+  selected,
+  wall,
+}: {
+  options: CanBuyChapterBean;
+  selected: number;
+  wall: CoinPayWallState;
+}) {
+  return (
+    <div className="pw-options" data-testid="pay-coins-options">
+      {options.buyPercent.map((option, index) => (
+        <button
+          // biome-ignore lint/suspicious/noArrayIndexKey: the options' order is the server's and fixed
+          key={index}
+          type="button"
+          className="pw-tile"
+          aria-pressed={index === selected}
+          onClick={() => wall.select(index)}
+        >
+          <CoinsItemView price={options.unitPrice} selected={index === selected} percent={option} />
+        </button>
+      ))}
+    </div>
+  );
+});
 
 /** A filled box with a tick in the accent colour, or an empty outline. */
 function CheckBoxIcon({ checked }: { checked: boolean }) {
