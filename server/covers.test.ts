@@ -52,6 +52,7 @@ describe('covers', () => {
     const reply = await get(path);
     expect(reply.status).toBe(301);
     expect(reply.headers.get('location')).toBe(location);
+    expect(reply.headers.get('cache-control')).toBe('public, max-age=86400');
     const target = await get(new URL(location, `http://127.0.0.1:8787${path}`).pathname);
     expect(target.headers.get('content-type')).toBe('image/jpeg');
   });
