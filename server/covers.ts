@@ -68,7 +68,7 @@ ${gradient(hue)}<rect width="656" height="300" fill="url(#g)"/>
 /** Draws an SVG as a JPEG of the same size; its text in the machine's fonts. */
 export async function drawJpeg(svg: string): Promise<Uint8Array<ArrayBuffer>> {
   const jpeg = await sharp(Buffer.from(svg))
-    .jpeg({ quality: 85, chromaSubsampling: '4:4:4', mozjpeg: true })
+    .jpeg({ quality: 85, chromaSubsampling: '4:4:4' })
     .toBuffer();
   return new Uint8Array(jpeg);
 }
@@ -136,7 +136,7 @@ const JPEG_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
 };
 
-/** About 10 KB a cover: room for every cover of a catalogue of a few thousand books. */
+/** About 17 KB a cover: room for every cover of a catalogue of a few thousand books. */
 const KEPT_BYTES = 64 * 1024 * 1024;
 
 /**
