@@ -1,6 +1,6 @@
 // Frame pacing of the paged list while a finger turns a page and the page settles after release,
 // in slide, cover and curl mode, on reader pages (a header, about 25 lines of 16 Chinese
-// characters on a canvas, a page number), at 1x and 4x CPU throttling, against two pages driven
+// characters as text, a page number), at 1x and 4x CPU throttling, against two pages driven
 // the same way in the same run: the still page (the same page with no list), and the peer (the
 // page-flip library in its "HTML" mode, a flat fold, turning the same pages: e2e/pages/pageflip).
 //

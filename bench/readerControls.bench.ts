@@ -22,7 +22,7 @@ declare global {
 interface Bench {
   frame(): Promise<number>;
   until(test: () => boolean): Promise<number>;
-  shownCanvas(): HTMLCanvasElement | null;
+  shownText(): HTMLElement | null;
   recordFrames(): void;
   showMenus(settings: boolean): Promise<void>;
   settled(): Promise<void>;
@@ -52,10 +52,10 @@ await page.evaluate(`
   window.bench = {
     frame,
     until,
-    // The picture of the page under the middle of the screen.
-    shownCanvas: () =>
+    // The text of the page under the middle of the screen.
+    shownText: () =>
       document.elementFromPoint(180, 345)?.closest('[data-page-key]')
-        ?.querySelector('canvas[data-picture]') ?? null,
+        ?.querySelector('[data-page-text]') ?? null,
     // Records the frame times while the list scrolls, in window.benchFrames, until it has
     // stood still for 20 frames after moving (or 240 frames have passed).
     recordFrames() {
@@ -126,16 +126,16 @@ for (let i = -1; i < rounds; i++) {
       await bench.showMenus(true);
       await bench.settled();
       const size = lab.shownFontSize()!;
-      const before = bench.shownCanvas();
-      const picture = before?.dataset.picture;
+      const before = bench.shownText();
+      const html = before?.innerHTML;
       const started = performance.now();
       document.querySelector<HTMLElement>('button[aria-label="A+"]')!.click();
       await bench.until(() => {
-        const canvas = bench.shownCanvas();
+        const text = bench.shownText();
         return (
           lab.shownFontSize() === size + 1 &&
-          canvas !== null &&
-          (canvas !== before || canvas.dataset.picture !== picture)
+          text !== null &&
+          (text !== before || text.innerHTML !== html)
         );
       });
       const shown = await bench.frame();

@@ -66,7 +66,7 @@ for (const name of ['zh', 'en']) {
   });
 }
 
-test('painted lines stay inside the page, with their ink where it was measured', async ({
+test('a page shows its lines as text inside the page, as wide and high as measured', async ({
   page,
 }) => {
   for (const [name, size, pageIndex] of [
@@ -75,30 +75,26 @@ test('painted lines stay inside the page, with their ink where it was measured',
     ['en', 20, 1],
     ['en', 26, 5],
   ] as const) {
-    const painted = await page.evaluate(
-      (a) => window.paginatorLab.paintPage(a.name, a.size, a.pageIndex, true),
+    const shown = await page.evaluate(
+      (a) => window.paginatorLab.showPage(a.name, a.size, a.pageIndex),
       { name, size, pageIndex },
     );
     const where = `${name} ${size}px page ${pageIndex}`;
-    expect(painted.ratio, where).toBe(3);
-    expect(painted.backing, where).toEqual([328 * 3, Math.round(painted.cssHeight * 3)]);
-    for (const line of painted.lines) {
-      if (line.text.trim() === '') continue;
-      const what = `${where}: ${line.text}`;
+    // Showing a page lays no text out on the canvas: the paginator has measured it.
+    expect(shown.measurements, where).toBe(0);
+    expect(shown.lines.length, where).toBeGreaterThan(5);
+    let height = 0;
+    for (const line of shown.lines) {
+      const what = `${where}: ${line.expected}`;
+      expect(line.text, what).toBe(line.expected);
+      expect(line.left, what).toBeCloseTo(0, 1);
       expect(line.width, what).toBeLessThanOrEqual(328.05);
-      expect(line.inkRight, what).toBeLessThanOrEqual(329);
-      // The ink ends where the measurer says, up to the pixel grid and faint outline edges.
-      expect(line.inkRight - line.measuredInkRight, what).toBeGreaterThan(-1.5);
-      expect(line.inkRight - line.measuredInkRight, what).toBeLessThan(0.5);
+      expect(Math.abs(line.width - line.measured), what).toBeLessThan(0.1);
+      expect(line.height, what).toBeCloseTo(line.lineHeight, 1);
+      height += line.lineHeight;
     }
+    expect(shown.boxHeight, where).toBeCloseTo(height, 1);
   }
-});
-
-test('the first paint of a warmed page does no text layout', async ({ page }) => {
-  const warmed = await page.evaluate(() => window.paginatorLab.paintPage('zh', 20, 2, true));
-  const cold = await page.evaluate(() => window.paginatorLab.paintPage('zh', 20, 2, false));
-  expect(warmed.layouts).toBe(0);
-  expect(cold.layouts).toBe(cold.lines.length);
 });
 
 test('line views of the continuous mode are as wide and high as measured', async ({ page }) => {

@@ -53,7 +53,7 @@ test('a guest with coins opens a coin chapter: bought once on the server, not ag
     bookId,
     chapterId,
   });
-  await expect(page.getByTestId('page').locator('canvas')).toBeVisible();
+  await expect(page.getByTestId('page').locator('[data-page-text]')).toBeVisible();
 
   const again = await page.evaluate(([b, c]) => window.readerLab.open(b, c), [
     bookId,

@@ -267,7 +267,7 @@ test('an inactive reader lays its pages out but ignores taps and records nothing
   await openLab(page, 0);
   await page.evaluate((b) => window.watchLab.mountEmbedded(b, 490), book);
   const embedded = page.getByTestId('embedded');
-  await expect(embedded.locator('canvas[data-picture]').first()).toBeAttached();
+  await expect(embedded.locator('[data-page-text]').first()).toBeAttached();
   const stored = () =>
     page.evaluate(() =>
       Object.keys(localStorage)

@@ -54,7 +54,7 @@ function firstLine(page: Page) {
       const box = slot.getBoundingClientRect();
       if (Math.abs(box.left) > 1 || Math.abs(box.right - innerWidth) > 1) continue;
       const item = slot.querySelector('[data-page-key]');
-      const at = item?.querySelector('canvas')?.getBoundingClientRect();
+      const at = item?.querySelector('[data-page-text]')?.getBoundingClientRect();
       return { key: item?.getAttribute('data-page-key') ?? null, x: at?.left, y: at?.top };
     }
     return null;
@@ -178,7 +178,7 @@ test('a free chapter ends with its banner under the text; the strip shows under 
   await expect(banner).toBeVisible();
   await expect(banner.locator('.ta-banner')).toBeVisible();
   // Under the text, above the strip.
-  const text = (await lastPage.locator('canvas').last().boundingBox())!;
+  const text = (await lastPage.locator('[data-page-text]').last().boundingBox())!;
   const box = (await banner.boundingBox())!;
   const slot = (await strip(page).first().boundingBox())!;
   expect(box.y).toBeGreaterThanOrEqual(text.y + text.height - 1);

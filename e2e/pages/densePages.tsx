@@ -1,5 +1,5 @@
 // The dense reader pages of the paging pages (ours and the peer's): a header, about 25 lines of
-// 16 Chinese characters on a canvas, a page number, on the paper colour.
+// 16 Chinese characters as text, a page number, on the paper colour.
 import type { ReactNode } from 'react';
 import { fontStack } from '../../src/theme/fontStack';
 import {

@@ -19,7 +19,6 @@ import {
   TextSpan,
   type TextStyle,
   textMeasurerPort,
-  warmupPage,
 } from '../../src/view/reader';
 import { findLineBreaks } from '../../src/view/reader/text/lineBreaks';
 import { installWebPlatform } from '../../src/webWiring';
@@ -463,54 +462,39 @@ const root = createRoot(host);
 host.style.width = `${pageWidth}px`;
 
 /**
- * Paints one page with `ReaderPageContentView` and reports, per line, the measured width and the
- * rightmost painted pixel (CSS pixels), with the text layouts the first paint did.
+ * Shows one page with `ReaderPageContentView` and reports, per line, its text, the measured width
+ * and the width and height of its text on screen, with the page box's height and the canvas
+ * measurements that showing the page made.
  */
-async function paintPage(name: string, fontSize: number, pageIndex: number, warm: boolean) {
+async function showPage(name: string, fontSize: number, pageIndex: number) {
   installMeasurer(true);
   const page = paginate(name, fontSize)[pageIndex]!;
-  if (warm) warmupPage(page);
   root.render(null);
   await frames();
-  const layouts = await countMeasurements(async () => {
+  const measurements = await countMeasurements(async () => {
     flushSync(() => root.render(<ReaderPageContentView pageBean={page} />));
     await frames();
   });
-  const canvas = host.querySelector('canvas')!;
-  const ratio = canvas.width / canvas.getBoundingClientRect().width;
-  // The page shows its picture as a still bitmap; read it through a 2D copy.
-  const copy = new OffscreenCanvas(canvas.width, canvas.height).getContext('2d')!;
-  copy.drawImage(canvas, 0, 0);
-  const pixels = copy.getImageData(0, 0, canvas.width, canvas.height).data;
-  let top = 0;
-  const measurer = textMeasurerPort.get() as CanvasTextMeasurer;
-  const lines = page.lines.map((line) => {
-    let right = -1;
-    const bottom = Math.min(canvas.height, Math.round((top + line.height) * ratio));
-    for (let y = Math.round(top * ratio); y < bottom; y++) {
-      for (let x = canvas.width - 1; x > right; x--) {
-        if (pixels[(y * canvas.width + x) * 4 + 3]! > 0) right = x;
-      }
-    }
-    top += line.height;
-    const painter = getTextPainter(line);
+  const box = host.querySelector<HTMLElement>('[data-page-text]')!;
+  const range = document.createRange();
+  const lines = [...box.children].map((view, i) => {
+    const line = page.lines[i]!;
+    const text = view.firstElementChild!.firstChild;
+    if (text) range.selectNodeContents(text);
+    const shown = text ? range.getBoundingClientRect() : null;
     return {
-      text: line.text,
-      width: painter.width,
-      inkRight: (right + 1) / ratio,
-      measuredInkRight: measurer.measure(painter.font, line.text).actualBoundingBoxRight,
+      text: view.textContent,
+      expected: line.text,
+      measured: getTextPainter(line).width,
+      left: shown ? shown.left - box.getBoundingClientRect().left : 0,
+      width: shown?.width ?? 0,
+      height: view.getBoundingClientRect().height,
+      lineHeight: line.height,
     };
   });
-  return {
-    layouts,
-    lines,
-    ratio,
-    backing: [canvas.width, canvas.height],
-    cssHeight: canvas.getBoundingClientRect().height,
-  };
+  return { measurements, lines, boxHeight: box.getBoundingClientRect().height };
 }
 
-/** Shows one page's lines as continuous-mode line views; reports DOM and canvas widths. */
 async function showLines(name: string, fontSize: number, pageIndex: number) {
   const page = paginate(name, fontSize)[pageIndex]!;
   flushSync(() =>
@@ -591,7 +575,7 @@ const lab = {
   compareLineEnds,
   compareBreaks,
   coldPagination,
-  paintPage,
+  showPage,
   showLines,
   measuredLines,
   fontCheck,

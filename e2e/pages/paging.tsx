@@ -6,7 +6,7 @@
 //   &count=6                            number of pages
 //   &inner=2                            page that holds a horizontal strip scrolled by its own list
 //   &content=dense                      reader pages instead: a header, about 25 lines of 16
-//                                       Chinese characters painted on a canvas, a page number
+//                                       Chinese characters as text, a page number
 import { type ReactNode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import {

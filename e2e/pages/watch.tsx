@@ -61,12 +61,12 @@ let opened: WatchOpenEntity | null = null;
 /** When the last opening's transition ended and its first page was painted (performance.now). */
 const timing = { pushed: 0, transitionEnd: 0, firstPaint: 0 };
 
-/** Resolves at the first frame after a page of the reader on top shows its picture. */
+/** Resolves at the first frame after a page of the reader on top shows its text. */
 function firstPicture(): Promise<number> {
   return new Promise((resolve) => {
     const painted = () => {
       const pages = document.querySelectorAll('.nav-page[data-route="/watch"]');
-      return pages[pages.length - 1]?.querySelector('canvas[data-picture]') ?? null;
+      return pages[pages.length - 1]?.querySelector('[data-page-text]') ?? null;
     };
     const done = () => requestAnimationFrame(() => resolve(performance.now()));
     if (painted()) return done();
@@ -75,12 +75,7 @@ function firstPicture(): Promise<number> {
       observer.disconnect();
       done();
     });
-    observer.observe(document.body, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      attributeFilter: ['data-picture'],
-    });
+    observer.observe(document.body, { subtree: true, childList: true });
   });
 }
 
@@ -174,11 +169,11 @@ async function engineOpen(chapterId: number): Promise<number> {
   const root = createRoot(host);
   const painted = new Promise<void>((resolve) => {
     const observer = new MutationObserver(() => {
-      if (!host.querySelector('canvas[data-picture]')) return;
+      if (!host.querySelector('[data-page-text]')) return;
       observer.disconnect();
       resolve();
     });
-    observer.observe(host, { subtree: true, childList: true, attributes: true });
+    observer.observe(host, { subtree: true, childList: true });
   });
   flushSync(() => root.render(<ReaderPageContentView pageBean={pages[0]!} />));
   await painted;
@@ -218,7 +213,7 @@ function watchTurns() {
       if (Math.abs(x) >= innerWidth) continue;
       if ((x !== 0 && Math.abs(x) < innerWidth) || slot.style.clipPath !== '') inMotion = true;
       if (slot.querySelector('[data-testid="next-chapter-loading"]')) loadingShown++;
-      else if (!slot.querySelector('canvas[data-picture]')) blankShown++;
+      else if (!slot.querySelector('[data-page-text]')) blankShown++;
     }
     if (waiting && inMotion) moving = true;
     if (waiting && moving && !inMotion) {
@@ -418,7 +413,8 @@ const lab = {
     };
     const key = lab.reader()!.current;
     const item = () => top()?.querySelector(`[data-page-key="${key}"]`) ?? null;
-    const before = new Set(top()?.querySelectorAll('canvas[data-picture]'));
+    const text = () => item()?.querySelector('[data-page-text]') ?? null;
+    const before = text()?.textContent;
     const confirm = item()?.querySelector<HTMLButtonElement>('.pw-confirm button');
     if (how === 'buy' && !confirm) throw new Error('no wall');
     const started = performance.now();
@@ -431,8 +427,9 @@ const lab = {
     for (;;) {
       await frame();
       const page = item();
-      const picture = page?.querySelector('canvas[data-picture]');
-      if (page && picture && !before.has(picture) && !page.querySelector('.pw-surface')) break;
+      const shown = text();
+      if (page && shown && shown.textContent !== before && !page.querySelector('.pw-surface'))
+        break;
     }
     return (await frame()) - started;
   },

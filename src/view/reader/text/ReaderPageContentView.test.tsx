@@ -26,10 +26,15 @@ describe('ReaderPageContentView', () => {
     expect([box.tagName, box.style.width, box.style.height]).toEqual(['DIV', '0px', '0px']);
   });
 
-  it('is as high as its lines, the larger gaps under paragraph ends included', () => {
+  it('shows the lines as text, in a box as high as they are with the gaps under paragraph ends', () => {
     const { container } = render(<ReaderPageContentView pageBean={firstPage()} />);
-    const canvas = container.querySelector('canvas')!;
-    expect([canvas.style.width, canvas.style.height]).toEqual(['100%', `${26.4 + 14 + 16.4}px`]);
+    const box = container.firstElementChild as HTMLElement;
+    expect([box.style.width, box.style.height]).toEqual(['100%', `${26.4 + 14 + 16.4}px`]);
+    expect([...box.children].map((line) => line.textContent)).toEqual([
+      '第一章',
+      '\u3000\u3000一二三四',
+      '五六七八',
+    ]);
   });
 });
 
