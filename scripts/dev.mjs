@@ -3,12 +3,13 @@
 // server, which hands it the API, the web pages and the images, so that sign-in works. Arguments
 // go to Vite (`npm run dev -- --port 5174`).
 import { spawn } from 'node:child_process';
-import { ensureNodeModules, step } from './ensure.mjs';
+import { ensureCjkFont, ensureNodeModules, step } from './ensure.mjs';
 
 const port = process.env.PORT ?? '8787';
 
 try {
   await ensureNodeModules();
+  ensureCjkFont();
   await step('Generating the text accessor', 'node', ['scripts/l10n.mjs']);
 } catch (error) {
   console.error(`✖ ${error.message}`);

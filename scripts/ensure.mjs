@@ -88,6 +88,16 @@ export function ensureBrowser() {
   const missing = [];
   if (!findChromium()) missing.push('chromium');
   if (!hasCjkFont()) missing.push('fonts-noto-cjk');
+  aptInstall(missing);
+  if (!findChromium()) throw new Error('chromium is still not on PATH; set CHROMIUM_PATH.');
+}
+
+/** Installs Debian's fonts-noto-cjk where it is absent: the sample server draws its covers in it. */
+export function ensureCjkFont() {
+  if (!hasCjkFont()) aptInstall(['fonts-noto-cjk']);
+}
+
+function aptInstall(missing) {
   if (missing.length === 0) return;
   console.log(`Installing ${missing.join(', ')} through apt…`);
   const asRoot = process.getuid?.() === 0;
@@ -102,5 +112,4 @@ export function ensureBrowser() {
     run(sudo[0] ?? 'apt-get', [...sudo.slice(1), ...(asRoot ? [] : ['apt-get']), ...args], { env });
   apt('update', '-qq');
   apt('install', '-y', '-qq', '--no-install-recommends', ...missing);
-  if (!findChromium()) throw new Error('chromium is still not on PATH; set CHROMIUM_PATH.');
 }

@@ -4,7 +4,7 @@
 // arguments go to the server (`npm start -- --port 9000`).
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { ensureNodeModules, step } from './ensure.mjs';
+import { ensureCjkFont, ensureNodeModules, step } from './ensure.mjs';
 
 const args = process.argv.slice(2);
 const reset = args.includes('--reset');
@@ -31,6 +31,7 @@ const orphaned = () => process.ppid !== parent || parentOf(parent) !== grandpare
 
 try {
   await ensureNodeModules();
+  ensureCjkFont();
   await step('Generating the text accessor', 'node', ['scripts/l10n.mjs']);
   await step('Building the app', 'npx', ['vite', 'build']);
   if (reset) {

@@ -1,4 +1,6 @@
-import { Hono } from 'hono';
+import { createHash } from 'node:crypto';
+import { type Context, Hono } from 'hono';
+import sharp from 'sharp';
 import type { Db } from './db/database';
 import { escapeHtml } from './pages/html';
 
@@ -54,7 +56,7 @@ ${gradient(book.hue)}<rect width="300" height="401" fill="url(#g)"/>
 }
 
 /** A banner, 656 x 300 (the home carousel lays banners out at about 2.19). */
-function bannerSvg(title: string, subtitle: string, hue: number): string {
+export function bannerSvg(title: string, subtitle: string, hue: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="656" height="300" viewBox="0 0 656 300">
 ${gradient(hue)}<rect width="656" height="300" fill="url(#g)"/>
 <circle cx="560" cy="40" r="160" fill="#fff" opacity="0.08"/>
@@ -63,30 +65,111 @@ ${gradient(hue)}<rect width="656" height="300" fill="url(#g)"/>
 </svg>`;
 }
 
-const SVG_HEADERS = {
-  'Content-Type': 'image/svg+xml; charset=utf-8',
-  'Cache-Control': 'public, max-age=86400',
+/** Draws an SVG as a JPEG of the same size; its text in the machine's fonts. */
+export async function drawJpeg(svg: string): Promise<Uint8Array<ArrayBuffer>> {
+  const jpeg = await sharp(Buffer.from(svg))
+    .jpeg({ quality: 85, chromaSubsampling: '4:4:4' })
+    .toBuffer();
+  return new Uint8Array(jpeg);
+}
+
+/**
+ * Images drawn from SVG, each drawn once while it is kept: the ones used least lately go first
+ * once they hold more than `maxBytes`. Asking again while one is being drawn waits for it.
+ */
+export class DrawnImages {
+  private readonly entries = new Map<
+    string,
+    { image: Promise<Uint8Array<ArrayBuffer>>; bytes: number }
+  >();
+  private bytes = 0;
+
+  constructor(
+    private readonly maxBytes: number,
+    private readonly draw: (svg: string) => Promise<Uint8Array<ArrayBuffer>> = drawJpeg,
+  ) {}
+
+  get(svg: string): Promise<Uint8Array<ArrayBuffer>> {
+    const key = createHash('sha1').update(svg).digest('base64');
+    const kept = this.entries.get(key);
+    if (kept) {
+      this.entries.delete(key);
+      this.entries.set(key, kept);
+      return kept.image;
+    }
+    const entry = { image: this.draw(svg), bytes: 0 };
+    this.entries.set(key, entry);
+    entry.image.then(
+      (image) => {
+        if (this.entries.get(key) !== entry) return;
+        entry.bytes = image.length;
+        this.bytes += image.length;
+        this.trim();
+      },
+      // A failed drawing is tried again on the next request.
+      () => {
+        if (this.entries.get(key) === entry) this.entries.delete(key);
+      },
+    );
+    return entry.image;
+  }
+
+  /** What is kept now, in bytes (drawings still under way count nothing). */
+  get size(): number {
+    return this.bytes;
+  }
+
+  private trim(): void {
+    for (const [key, entry] of this.entries) {
+      if (this.bytes <= this.maxBytes) return;
+      if (entry.bytes === 0) continue;
+      this.entries.delete(key);
+      this.bytes -= entry.bytes;
+    }
+  }
+}
+
+const CACHING = 'public, max-age=86400';
+const JPEG_HEADERS = {
+  'Content-Type': 'image/jpeg',
+  'Cache-Control': CACHING,
   'X-Content-Type-Options': 'nosniff',
 };
 
-export function coverRoutes(db: Db): Hono {
+/** About 17 KB a cover: room for every cover of a catalogue of a few thousand books. */
+const KEPT_BYTES = 64 * 1024 * 1024;
+
+/**
+ * Covers and banners as JPEG ("/covers/12.jpg", "/covers/banner/12.jpg"): browsers decode a
+ * raster image off the page's main thread, but lay out and paint an SVG image's text on it. The
+ * ".svg" addresses of the covers served before, which stored records still hold, lead to these.
+ */
+export function coverRoutes(db: Db, images = new DrawnImages(KEPT_BYTES)): Hono {
   const covers = new Hono();
   const find = db.prepare('SELECT id, title, author, hue, lang FROM books WHERE id = ?');
-  const book = (file: string) => {
-    const match = /^([1-9]\d{0,8})\.svg$/.exec(file);
-    return match ? (find.get(Number(match[1])) as CoverBook | undefined) : undefined;
+  const book = (id: string) => (id ? (find.get(Number(id)) as CoverBook | undefined) : undefined);
+  const serve = async (c: Context, svg: string | undefined, name: string, type: string) => {
+    if (svg === undefined) return c.notFound();
+    if (type === 'svg') {
+      c.header('Cache-Control', CACHING);
+      return c.redirect(`${name}.jpg`, 301);
+    }
+    return c.body(await images.get(svg), 200, JPEG_HEADERS);
   };
-  covers.get('/covers/banner/vip.svg', (c) =>
-    c.body(bannerSvg('VIP', 'Varnock', 45), 200, SVG_HEADERS),
-  );
   covers.get('/covers/banner/:file', (c) => {
-    const found = book(c.req.param('file'));
-    if (!found) return c.notFound();
-    return c.body(bannerSvg(found.title, found.author, found.hue), 200, SVG_HEADERS);
+    const [, name = '', type = ''] =
+      /^([1-9]\d{0,8}|vip)\.(jpg|svg)$/.exec(c.req.param('file')) ?? [];
+    const found = name === 'vip' ? undefined : book(name);
+    const svg =
+      name === 'vip'
+        ? bannerSvg('VIP', 'Varnock', 45)
+        : found && bannerSvg(found.title, found.author, found.hue);
+    return serve(c, svg, name, type);
   });
   covers.get('/covers/:file', (c) => {
-    const found = book(c.req.param('file'));
-    return found ? c.body(coverSvg(found), 200, SVG_HEADERS) : c.notFound();
+    const [, name = '', type = ''] = /^([1-9]\d{0,8})\.(jpg|svg)$/.exec(c.req.param('file')) ?? [];
+    const found = book(name);
+    return serve(c, found && coverSvg(found), name, type);
   });
   return covers;
 }

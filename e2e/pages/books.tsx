@@ -42,7 +42,7 @@ function log(text: string) {
   if (out) out.textContent = text;
 }
 
-const cover = (id: number) => `/covers/${id}.svg`;
+const cover = (id: number) => `/covers/${id}.jpg`;
 
 function book(id: number, init: ConstructorParameters<typeof BookBean>[0] = {}): BookBean {
   return new BookBean({

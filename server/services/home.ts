@@ -71,7 +71,7 @@ function beans(ctx: ServiceContext, rows: BookRow[]): JsonObject[] {
 
 function bannerItems(ctx: ServiceContext): JsonObject[] {
   const items = books(ctx, '1 = 1', 'b.total_views DESC, b.id', [], 4).map((row) =>
-    bookBean(ctx, row, { thumb: `${ctx.origin}/covers/banner/${row.id}.svg` }),
+    bookBean(ctx, row, { thumb: `${ctx.origin}/covers/banner/${row.id}.jpg` }),
   );
   const vip = pick(
     ['開通 VIP，暢讀全站', '开通 VIP，畅读全站', 'Join VIP and read everything'],
@@ -82,7 +82,7 @@ function bannerItems(ctx: ServiceContext): JsonObject[] {
     id: 0,
     title: vip,
     name: vip,
-    thumb: `${ctx.origin}/covers/banner/vip.svg`,
+    thumb: `${ctx.origin}/covers/banner/vip.jpg`,
     jump_type: 1,
     jump_url: '',
   });

@@ -39,7 +39,7 @@ export const BOOK_SELECT = `SELECT b.*, c.name_tw AS category_tw, c.name_cn AS c
 const DAY = 86_400;
 
 export function coverUrl(origin: string, bookId: number): string {
-  return `${origin}/covers/${bookId}.svg`;
+  return `${origin}/covers/${bookId}.jpg`;
 }
 
 export function namesOf(row: { name_tw: string; name_cn: string; name_en: string }): Texts {
