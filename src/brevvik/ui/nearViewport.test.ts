@@ -45,6 +45,39 @@ describe('watchNearViewport', () => {
     expect(hidden).not.toHaveBeenCalled();
   });
 
+  it('judges content the browser may skip by the box around it, never asking inside it', async () => {
+    const watch = await watcher();
+    const styles = new Map<Element, string>();
+    vi.stubGlobal('getComputedStyle', (box: Element) => ({
+      contentVisibility: styles.get(box) ?? 'visible',
+    }));
+    const list = { parentElement: null, getBoundingClientRect: () => rect(screen) } as Element;
+    const screen = { left: 0, top: 0, width: 360, height: 690 };
+    // A cover in a row of skippable content: asking its own box would lay the row out.
+    const coverIn = (row: Element) =>
+      ({
+        parentElement: row,
+        getBoundingClientRect: () => {
+          throw new Error('laid out inside skipped content');
+        },
+      }) as unknown as Element;
+    const row = (box: Box, visibility: string) => {
+      const element = { parentElement: list, getBoundingClientRect: () => rect(box) } as Element;
+      styles.set(element, visibility);
+      return element;
+    };
+    const cases = [
+      { box: { left: 0, top: 600, width: 360, height: 112 }, visibility: 'auto', near: 1 },
+      { box: { left: 0, top: 1800, width: 360, height: 80 }, visibility: 'auto', near: 0 },
+      { box: { left: 0, top: 100, width: 360, height: 80 }, visibility: 'hidden', near: 0 },
+    ];
+    for (const { box, visibility, near } of cases) {
+      const onNear = vi.fn();
+      watch(coverIn(row(box, visibility)), onNear);
+      expect(onNear).toHaveBeenCalledTimes(near);
+    }
+  });
+
   it('lets an element that comes on screen load at once, one only near once the page is idle', async () => {
     const watch = await watcher();
     const below = element({ left: 10, top: 900, width: 100, height: 134 });

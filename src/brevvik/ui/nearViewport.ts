@@ -39,8 +39,33 @@ function meetsWindow(box: DOMRectReadOnly): boolean {
   );
 }
 
-/** Whether the element is on screen now; no layout is forced for content that is skipped. */
+/**
+ * The outermost element around `element` (itself included) whose content the browser may skip
+ * (`content-visibility` auto or hidden), with that value. Looked for from the top down, so that
+ * no style is worked out inside skipped content.
+ */
+function skippableBox(element: Element): { box: Element; hidden: boolean } | null {
+  if (typeof getComputedStyle !== 'function') return null;
+  const around: Element[] = [];
+  for (let box: Element | null = element; box; box = box.parentElement) around.push(box);
+  for (let i = around.length - 1; i >= 0; i--) {
+    const box = around[i]!;
+    const visibility = getComputedStyle(box).contentVisibility;
+    if (visibility === 'auto' || visibility === 'hidden')
+      return { box, hidden: visibility === 'hidden' };
+  }
+  return null;
+}
+
+/**
+ * Whether the element is on screen now; no layout is forced for content that is skipped. Inside
+ * content the browser may skip (`content-visibility: auto`), the box around it tells: a box asked
+ * of an element inside it would lay all of that content out, also when it is far off screen (as
+ * a row just added below a list's end is, until a frame has found it off screen).
+ */
 function onScreen(element: Element): boolean {
+  const skippable = skippableBox(element);
+  if (skippable) return !skippable.hidden && meetsWindow(skippable.box.getBoundingClientRect());
   if (element.checkVisibility?.({ contentVisibilityAuto: true }) === false) return false;
   return meetsWindow(element.getBoundingClientRect());
 }
