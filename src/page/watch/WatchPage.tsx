@@ -293,6 +293,7 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
         controls={controls}
         bookId={entity.bookId}
         active={active}
+        pageShown={load.kind === 'success'}
         interact={state.interact}
       />
     </div>
