@@ -10,7 +10,7 @@ export interface ReaderControlsViewProps {
   bookId: string;
   /** The reader is in use: only then has it menus. */
   active: boolean;
-  /** The reader has shown its first page (or its loading or error view gave way to pages). */
+  /** The reader shows pages: its chapter has been published. */
   pageShown: boolean;
   interact: ReaderInteract;
 }
