@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ManualFrameScheduler } from '../platform/frame';
-import { AnimationController } from '../view/motion';
+import { AnimationController, Curves } from '../view/motion';
 import {
   BackGestureDispatcher,
   type GestureRoute,
   SlideTransitionState,
+  slideKeyframes,
   slideOffset,
 } from './SlideTransition';
 
@@ -68,6 +69,35 @@ describe('slideOffset', () => {
     ['dragging', 1.2, 0, 0],
   ] as const)('%s at v %d with progress %d is %d', (phase, v, p, d) => {
     expect(slideOffset(phase, v, p)).toBeCloseTo(d, 10);
+  });
+});
+
+describe('slideKeyframes', () => {
+  const motion = (from: number, to: number) => ({
+    from,
+    to,
+    durationMs: 300 * Math.abs(to - from),
+    curve: Curves.linear,
+    startMs: null,
+  });
+
+  it.each([
+    ['a push', 'idle', 0, 1, 0],
+    ['a pop during the push', 'idle', 0.5, 0, 0],
+    ['a released swipe', 'committing', 0.6, 0, 0.4],
+    ['a called-off swipe', 'canceling', 0.7, 1, 0.3],
+  ] as const)('follows the page through %s, evenly in time', (_name, phase, from, to, p) => {
+    const frames = slideKeyframes(phase, motion(from, to), p, 4);
+    const expected = [0, 0.25, 0.5, 0.75, 1].map((t) =>
+      slideOffset(phase, from + (to - from) * t, p),
+    );
+    expect(frames).toHaveLength(5);
+    for (const [i, offset] of frames.entries()) expect(offset).toBeCloseTo(expected[i]!, 10);
+  });
+
+  it('runs a push from the right edge into place', () => {
+    const frames = slideKeyframes('idle', motion(0, 1), 0);
+    expect([frames[0], frames.at(-1)]).toEqual([1, 0]);
   });
 });
 

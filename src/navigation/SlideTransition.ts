@@ -1,4 +1,4 @@
-import type { AnimationController, AnimationStatus } from '../view/motion';
+import type { AnimationController, AnimationStatus, TimedMotion } from '../view/motion';
 import { Curves } from '../view/motion';
 
 /** A predictive back event: progress from 0 (gesture start) to 1 (fully swiped). */
@@ -88,6 +88,23 @@ export function slideOffset(phase: BackGesturePhase, v: number, p: number): numb
     case 'idle':
       return clamp01(1 - Curves.easeOutCubic.transform(v));
   }
+}
+
+/**
+ * The offsets (fractions of the width) that a page passes through, evenly in time, while its
+ * animation runs `motion` in `phase` with the last gesture progress `p`: the keyframes of the
+ * slide drawn on the compositor, `samples` steps apart.
+ */
+export function slideKeyframes(
+  phase: BackGesturePhase,
+  motion: TimedMotion,
+  p: number,
+  samples = 24,
+): number[] {
+  return Array.from({ length: samples + 1 }, (_, i) => {
+    const v = motion.from + (motion.to - motion.from) * motion.curve.transform(i / samples);
+    return slideOffset(phase, v, p);
+  });
 }
 
 /**
