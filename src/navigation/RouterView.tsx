@@ -12,7 +12,7 @@ import { NavigatorContext, type NavigatorHandle } from '../brevvik';
 import type { AppRouter, RouteEntry } from './AppRouter';
 import { EdgeBackSwipe } from './EdgeBackSwipe';
 import type { RouteAware, RouteObserver } from './RouteObserver';
-import { BackGestureDispatcher, SlideTransitionState, slideKeyframes } from './SlideTransition';
+import { BackGestureDispatcher, SlideTransitionState, slideFrames } from './SlideTransition';
 import './navigation.css';
 
 /** The navigator as a page sees it: the kit's handle plus pushes that yield a result. */
@@ -129,10 +129,10 @@ function PageLayer({ entry, router, dispatcher, covered, inert, notFound }: Page
       element.style.willChange = transition.snapshotting ? 'transform' : '';
       element.classList.toggle('nav-page-moving', offset > 0 || motion !== null);
       if (!motion) return;
-      const frames = slideKeyframes(transition.phase, motion, transition.lastProgress);
+      const { offsets, easing } = slideFrames(transition.phase, motion, transition.lastProgress);
       drawn = element.animate(
-        frames.map((o) => ({ transform: translate(o) })),
-        { duration: motion.durationMs, fill: 'forwards' },
+        offsets.map((o) => ({ transform: translate(o) })),
+        { duration: motion.durationMs, easing, fill: 'forwards' },
       );
       // In step with the controller once its motion has had its first frame (the same clock).
       if (motion.startMs !== null) drawn.startTime = motion.startMs;
