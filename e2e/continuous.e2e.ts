@@ -114,6 +114,29 @@ async function dragUp(page: Page, distance: number) {
 
 const tapMiddle = (page: Page) => page.touchscreen.tap(180, 345);
 
+/** Waits for the paged view's pages to stand still: a turn's slide has ended (a tap during one is not heard). */
+const pagesAtRest = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let still = 0;
+        const check = () => {
+          const now = [...document.querySelectorAll('[data-page-key]')]
+            .map((element) => {
+              const box = element.getBoundingClientRect();
+              return `${box.left},${box.top}`;
+            })
+            .join(';');
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 5) resolve();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+
 test.describe('the continuous reader', () => {
   test('"Slide" in the settings opens it at the page shown; the cover shows that page again', async ({
     page,
@@ -122,8 +145,10 @@ test.describe('the continuous reader', () => {
     await page.evaluate((b) => window.watchLab.open(b, 490), book);
     await page.touchscreen.tap(330, 345);
     await expect.poll(() => current(page)).toBe('490_1');
+    await pagesAtRest(page);
     await page.touchscreen.tap(330, 345);
     await expect.poll(() => current(page)).toBe('490_2');
+    await pagesAtRest(page);
     await tapMiddle(page);
     await page.getByTestId('menu-settings').click();
     await expect(page.getByTestId('setting-page-mode').getByRole('button')).toHaveText([

@@ -56,15 +56,14 @@ const sheet = (page: Page) => page.locator('.sp-sheet');
 const rows = (page: Page) => page.getByTestId('chapter-row');
 const tapMiddle = (page: Page) => page.touchscreen.tap(180, 345);
 
-/** Waits for the menus' slides to come to rest. */
+/** Waits for the menus' slides to come to rest, open: a tap opens them a frame or more later. */
 const menusAtRest = (page: Page) =>
   expect
     .poll(() =>
-      page.evaluate(() =>
-        [...document.querySelectorAll<HTMLElement>('.rm-slide[data-shown]')].every((slide) =>
-          slide.style.transform.includes(' 0%'),
-        ),
-      ),
+      page.evaluate(() => {
+        const shown = [...document.querySelectorAll<HTMLElement>('.rm-slide[data-shown]')];
+        return shown.length > 0 && shown.every((slide) => slide.style.transform.includes(' 0%'));
+      }),
     )
     .toBe(true);
 

@@ -3,7 +3,7 @@ import type { WatchLab } from './pages/watch';
 import { storedUser } from './support/appCalls';
 import { skipReaderGuide } from './support/readerGuide';
 import { skipRecommendationSheet } from './support/recommendationSheet';
-import { adRequests, grantConsent, presetTestAds } from './support/testAds';
+import { adAnswers, adRequests, grantConsent, presetTestAds } from './support/testAds';
 import { TestScope } from './support/testControls';
 import { touchscreen } from './support/touchscreen';
 
@@ -309,6 +309,10 @@ test('a failed native load inserts nothing, and the next forward page asks again
   await openLab(page);
   await openBook(page, firstChapter);
   await expect.poll(() => nativeRequests(page)).toBe(1);
+  // A page turned while the first load is still out asks nothing more; wait for its failure.
+  await expect
+    .poll(async () => (await adAnswers(page)).filter((r) => r.format === 'native').length)
+    .toBe(1);
   await turn(page);
   await expect.poll(() => nativeRequests(page)).toBe(2);
   const keys: string[] = [];

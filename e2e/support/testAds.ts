@@ -3,7 +3,11 @@ import type { TestAdControlsPatch, TestAdRequest } from '../../src/platform/ads'
 
 declare global {
   interface Window {
-    testAds: { requests: TestAdRequest[]; configure(patch: TestAdControlsPatch): void };
+    testAds: {
+      requests: TestAdRequest[];
+      answered: TestAdRequest[];
+      configure(patch: TestAdControlsPatch): void;
+    };
     testAdControls?: TestAdControlsPatch;
   }
 }
@@ -17,6 +21,9 @@ export async function presetTestAds(page: Page, patch: TestAdControlsPatch): Pro
 
 /** Every ad the app asked of the test network. */
 export const adRequests = (page: Page) => page.evaluate(() => window.testAds.requests);
+
+/** Every ad request the test network has answered, loaded or failed. */
+export const adAnswers = (page: Page) => page.evaluate(() => window.testAds.answered);
 
 /** The privacy consent, given before the app starts. */
 export async function grantConsent(page: Page): Promise<void> {

@@ -110,6 +110,8 @@ export class WebTestAds implements AdsPlatform {
   readonly controls: TestAdControls = defaultControls();
   /** Every ad asked for, in order. */
   readonly requests: TestAdRequest[] = [];
+  /** The requests the network has answered (loaded or failed), in the order of the answers. */
+  readonly answered: TestAdRequest[] = [];
   private served = 0;
 
   constructor(readonly presenter: TestAdPresenter) {}
@@ -179,14 +181,17 @@ export class WebTestAds implements AdsPlatform {
     controls: TestAdLoadControls,
     outcome: { loaded(): void; failed(error: AdError): void },
   ): void {
-    this.requests.push({ format, adUnitId });
+    const request = { format, adUnitId };
+    this.requests.push(request);
     const raised = takeOnce(controls, 'raiseNext');
     if (raised) throw new AdError(raised);
     const failure = takeOnce(controls, 'failNext');
     if (controls.neverAnswer) return;
-    later(controls.delayMs, () =>
-      failure ? outcome.failed(new AdError(failure, 3)) : outcome.loaded(),
-    );
+    later(controls.delayMs, () => {
+      this.answered.push(request);
+      if (failure) outcome.failed(new AdError(failure, 3));
+      else outcome.loaded();
+    });
   }
 
   /** What a served ad of this network carries. */
