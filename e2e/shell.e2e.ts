@@ -61,6 +61,59 @@ test('a pushed screen leaves the main screen mounted with its tab, scroll and st
   await expect(arg(discover(page), 'lastResult')).toHaveText('"undefined"');
 });
 
+interface Slide {
+  route: string;
+  properties: string;
+  from: string;
+  to: string;
+  duration: number;
+}
+
+test('a pushed screen slides in and out as an animation of its transform alone', async ({
+  page,
+}) => {
+  // Every animation of a page layer, as it starts.
+  await page.addInitScript(() => {
+    const slides: Slide[] = [];
+    Object.assign(window, { slides });
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: HTMLElement, frames, options) {
+      const list = frames as Keyframe[];
+      if (this.classList.contains('nav-page')) {
+        slides.push({
+          route: this.dataset.route ?? '',
+          properties: [...new Set(list.flatMap((f) => Object.keys(f)))].join(),
+          from: String(list[0]?.transform),
+          to: String(list.at(-1)?.transform),
+          duration: (options as KeyframeAnimationOptions).duration as number,
+        });
+      }
+      return animate.call(this, frames, options);
+    };
+  });
+  const slides = () => page.evaluate(() => (window as unknown as { slides: Slide[] }).slides);
+  await openMain(page);
+  const before = (await slides()).length;
+  await row(discover(page), '/search').click();
+  const search = layer(page, '/search');
+  await expect(layer(page, '/main')).toHaveAttribute('data-covered', 'true');
+  expect(await search.evaluate((e) => [e.getAnimations().length, e.style.transform])).toEqual([
+    0,
+    '',
+  ]);
+  await expect(search).not.toHaveClass(/nav-page-moving/);
+  await search.getByRole('button', { name: 'Back' }).click();
+  await expect(search).toHaveCount(0);
+  const route = (from: string, to: string) => ({
+    route: '/search',
+    properties: 'transform',
+    from: `translate3d(${from}, 0, 0)`,
+    to: `translate3d(${to}, 0, 0)`,
+    duration: 300,
+  });
+  expect((await slides()).slice(before)).toEqual([route('100%', '0%'), route('0%', '100%')]);
+});
+
 async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) {
   const touchPoints = x === undefined ? [] : [{ x, y: 300 }];
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints });

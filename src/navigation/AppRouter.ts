@@ -77,7 +77,13 @@ export class RouteEntry {
     animateIn: boolean,
   ) {
     const duration = transition === 'slide' ? transitionDurationMs : 0;
-    this.animation = new AnimationController({ duration, value: animateIn ? 0 : 1, scheduler });
+    // The view draws the slide on the compositor; the main thread stays free for the page.
+    this.animation = new AnimationController({
+      duration,
+      value: animateIn ? 0 : 1,
+      scheduler,
+      offFrame: true,
+    });
     this.result = new Promise((resolve) => {
       this.settle = resolve;
     });

@@ -12,7 +12,7 @@ import { NavigatorContext, type NavigatorHandle } from '../brevvik';
 import type { AppRouter, RouteEntry } from './AppRouter';
 import { EdgeBackSwipe } from './EdgeBackSwipe';
 import type { RouteAware, RouteObserver } from './RouteObserver';
-import { BackGestureDispatcher, SlideTransitionState } from './SlideTransition';
+import { BackGestureDispatcher, SlideTransitionState, slideFrames } from './SlideTransition';
 import './navigation.css';
 
 /** The navigator as a page sees it: the kit's handle plus pushes that yield a result. */
@@ -116,21 +116,35 @@ function PageLayer({ entry, router, dispatcher, covered, inert, notFound }: Page
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const transition = new SlideTransitionState(entry, () => apply());
-    const apply = () => {
+    const transition = new SlideTransitionState(entry, () => paint());
+    // The running motion, drawn on the compositor; the finger moves the page by hand.
+    let drawn: Animation | null = null;
+    const paint = () => {
+      drawn?.cancel();
+      drawn = null;
       const offset = transition.offset;
-      element.style.transform = offset === 0 ? '' : `translate3d(${offset * 100}%, 0, 0)`;
+      const motion = transition.phase === 'dragging' ? null : entry.animation.motion;
+      element.style.transform = offset === 0 ? '' : translate(offset);
       // The browser's form of a snapshot: the page moves as one composited layer.
       element.style.willChange = transition.snapshotting ? 'transform' : '';
-      element.classList.toggle('nav-page-moving', offset > 0);
+      element.classList.toggle('nav-page-moving', offset > 0 || motion !== null);
+      if (!motion) return;
+      const { offsets, easing } = slideFrames(transition.phase, motion, transition.lastProgress);
+      drawn = element.animate(
+        offsets.map((o) => ({ transform: translate(o) })),
+        { duration: motion.durationMs, easing, fill: 'forwards' },
+      );
+      // In step with the controller once its motion has had its first frame (the same clock).
+      if (motion.startMs !== null) drawn.startTime = motion.startMs;
     };
-    apply();
-    const removeListener = entry.animation.addListener(apply);
+    paint();
+    const removeListener = entry.animation.addListener(paint);
     const unregister = dispatcher.register(transition);
     return () => {
       unregister();
       removeListener();
       transition.dispose();
+      drawn?.cancel();
     };
   }, [entry, dispatcher]);
 
@@ -168,6 +182,8 @@ function PageLayer({ entry, router, dispatcher, covered, inert, notFound }: Page
     </div>
   );
 }
+
+const translate = (offset: number) => `translate3d(${offset * 100}%, 0, 0)`;
 
 /** Follows touches that start at the left edge; returns the function that stops it. */
 function bindEdgeSwipe(root: HTMLElement, swipe: EdgeBackSwipe): () => void {

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ManualFrameScheduler } from '../platform/frame';
-import { AnimationController } from '../view/motion';
+import { AnimationController, Cubic, Curves } from '../view/motion';
 import {
   BackGestureDispatcher,
   type GestureRoute,
   SlideTransitionState,
+  slideFrames,
   slideOffset,
 } from './SlideTransition';
 
@@ -68,6 +69,46 @@ describe('slideOffset', () => {
     ['dragging', 1.2, 0, 0],
   ] as const)('%s at v %d with progress %d is %d', (phase, v, p, d) => {
     expect(slideOffset(phase, v, p)).toBeCloseTo(d, 10);
+  });
+});
+
+describe('slideFrames', () => {
+  const motion = (from: number, to: number) => ({
+    from,
+    to,
+    durationMs: 300 * Math.abs(to - from),
+    curve: Curves.linear,
+    startMs: null,
+  });
+  const times = [0, 0.1, 0.3, 0.5, 0.7, 0.9, 1];
+
+  it.each([
+    ['push', 0, 1],
+    ['pop', 1, 0],
+  ] as const)('draws a whole %s as one cubic along the same curve', (_name, from, to) => {
+    const { offsets, easing } = slideFrames('idle', motion(from, to), 0);
+    const [a, b, c, d] = (easing.match(/[\d.]+/g) ?? []).map(Number);
+    const curve = new Cubic(a!, b!, c!, d!);
+    const start = offsets[0]!;
+    const end = offsets.at(-1)!;
+    for (const t of times) {
+      const drawn = start + (end - start) * curve.transform(t);
+      expect(drawn).toBeCloseTo(slideOffset('idle', from + (to - from) * t, 0), 2);
+    }
+  });
+
+  it.each([
+    ['a pop during the push', 'idle', 0.5, 0, 0],
+    ['a released swipe', 'committing', 0.6, 0, 0.4],
+    ['a called-off swipe', 'canceling', 0.7, 1, 0.3],
+  ] as const)('follows the page through %s, evenly in time', (_name, phase, from, to, p) => {
+    const { offsets, easing } = slideFrames(phase, motion(from, to), p, 4);
+    const expected = [0, 0.25, 0.5, 0.75, 1].map((t) =>
+      slideOffset(phase, from + (to - from) * t, p),
+    );
+    expect(easing).toBe('linear');
+    expect(offsets).toHaveLength(5);
+    for (const [i, offset] of offsets.entries()) expect(offset).toBeCloseTo(expected[i]!, 10);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { AnimationController, AnimationStatus } from '../view/motion';
+import type { AnimationController, AnimationStatus, TimedMotion } from '../view/motion';
 import { Curves } from '../view/motion';
 
 /** A predictive back event: progress from 0 (gesture start) to 1 (fully swiped). */
@@ -72,6 +72,8 @@ export class BackGestureDispatcher {
 }
 
 const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
+/** How a page eases into place as it is pushed. */
+const slideCurve = Curves.easeOutCubic;
 
 /**
  * The horizontal offset of a sliding page as a fraction of its width, for its animation value
@@ -86,8 +88,44 @@ export function slideOffset(phase: BackGesturePhase, v: number, p: number): numb
     case 'committing':
       return clamp01(p + (1 - v) * (1 - p));
     case 'idle':
-      return clamp01(1 - Curves.easeOutCubic.transform(v));
+      return clamp01(1 - slideCurve.transform(v));
   }
+}
+
+/** A slide as the compositor draws it: offsets evenly in time, eased between by `easing`. */
+export interface SlideFrames {
+  readonly offsets: readonly number[];
+  /** A CSS easing function. */
+  readonly easing: string;
+}
+
+const cubicBezier = (a: number, b: number, c: number, d: number) =>
+  `cubic-bezier(${a}, ${b}, ${c}, ${d})`;
+
+/**
+ * The frames of the slide a page makes while its animation runs `motion` in `phase`, with the
+ * last gesture progress `p`. A whole push or pop is one cubic (a pop runs the push's curve
+ * backwards in time); any other motion, an interrupted one or the end of a swipe, passes
+ * through `samples` steps of `slideOffset`.
+ */
+export function slideFrames(
+  phase: BackGesturePhase,
+  motion: TimedMotion,
+  p: number,
+  samples = 24,
+): SlideFrames {
+  const whole = Math.abs(motion.to - motion.from) === 1 && motion.curve === Curves.linear;
+  if (phase === 'idle' && whole) {
+    const { a, b, c, d } = slideCurve;
+    return motion.to === 1
+      ? { offsets: [1, 0], easing: cubicBezier(a, b, c, d) }
+      : { offsets: [0, 1], easing: cubicBezier(1 - c, 1 - d, 1 - a, 1 - b) };
+  }
+  const offsets = Array.from({ length: samples + 1 }, (_, i) => {
+    const v = motion.from + (motion.to - motion.from) * motion.curve.transform(i / samples);
+    return slideOffset(phase, v, p);
+  });
+  return { offsets, easing: 'linear' };
 }
 
 /**

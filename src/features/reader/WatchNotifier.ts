@@ -21,7 +21,6 @@ import {
   type TextBoxSize,
 } from './ChapterPaginator';
 import type { ReaderRepository } from './domain/ReaderRepository';
-import { PageWarmup } from './PageWarmup';
 import { chapterCurrentIdProvider, readerRepositoryProvider } from './readerProviders';
 import { readingHistoryOutboxProvider } from './readingHistoryProviders';
 
@@ -119,7 +118,6 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
 
   private _readerRepository!: ReaderRepository;
   private buildRef!: Ref;
-  private readonly warmup = new PageWarmup();
   private repagination: AbortController | undefined;
   /**
    * The top of the page the reader turned to. New layouts keep it on screen (not the top of the
@@ -155,7 +153,6 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
     this.currentIndex = -1;
     this.readingAnchor = undefined;
     this.ref.onDispose(() => {
-      this.warmup.stop();
       this.repagination?.abort();
       this.repagination = undefined;
     });
@@ -780,10 +777,9 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
     return this.positionRestored ? this._findIndex() : -1;
   }
 
-  /** Publishes a copy of the pages; the shown page and the next get their painters at once. */
+  /** Publishes a copy of the pages. */
   _emitSuccess(): void {
     this.state = LoadState.success([...this.pages]);
-    this.warmup.start(this.pages, this._findIndex());
   }
 }
 

@@ -7,7 +7,6 @@ export {
 } from './ChapterPaginator';
 export { RidReaderRepository } from './data/RidReaderRepository';
 export type { ReaderRepository } from './domain/ReaderRepository';
-export { PageWarmup } from './PageWarmup';
 export {
   type HistoryLogin,
   ReadingHistoryOutbox,

@@ -3,7 +3,7 @@ import type { NovelInfoBean } from '../../bean';
 import { Log } from '../../brevvik';
 import { ScreenScale } from '../../helper/ScreenScale';
 import { SSR } from '../../language';
-import { ReaderPageContentView, warmupPage } from '../../view/reader';
+import { ReaderPageContentView } from '../../view/reader';
 import { tapZoneOf } from './readerLayout';
 
 /** The colour of the VIP lock line on the day papers. */
@@ -44,7 +44,6 @@ export function WatchItemView(props: WatchItemViewProps) {
   const zone = useRef<-1 | 0 | 1>(0);
   const page = pages[contentIndex];
   if (!page) return null;
-  warmupPage(page);
 
   const headerHeight = ScreenScale.h(24);
   const hasHeader = page.chapterTitle !== '';

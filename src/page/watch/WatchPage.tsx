@@ -136,7 +136,7 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
       autoRead.dispose();
     };
   }, [status, autoRead]);
-  const load = useWatch(watchProvider(entity));
+  const load = useWatch(state.provider);
   const [body, setBody] = useState<BoxSize | null>(null);
   const [physics] = useState(() => new PageScrollPhysics());
   const bodyRef = useRef<HTMLDivElement>(null);
@@ -293,6 +293,7 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
         controls={controls}
         bookId={entity.bookId}
         active={active}
+        pageShown={load.kind === 'success'}
         interact={state.interact}
       />
     </div>

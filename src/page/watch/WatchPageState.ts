@@ -93,6 +93,8 @@ const roundPage = (page: number) => Math.sign(page) * Math.round(Math.abs(page))
  */
 export class WatchPageState {
   readonly entity: WatchOpenEntity;
+  /** The book's reading state (made once: each call of the family works out its key). */
+  readonly provider: ReturnType<typeof watchProvider>;
   active: boolean;
   mounted = false;
 
@@ -145,6 +147,7 @@ export class WatchPageState {
 
   constructor(private readonly deps: WatchPageDeps) {
     this.entity = deps.entity;
+    this.provider = watchProvider(deps.entity);
     this.active = deps.active;
     this.parts = deps.parts ?? {};
     this.readingStopwatch = new Stopwatch(deps.now);
@@ -160,7 +163,7 @@ export class WatchPageState {
   }
 
   get notifier(): WatchNotifier {
-    return this.deps.container.read(watchProvider(this.entity).notifier);
+    return this.deps.container.read(this.provider.notifier);
   }
 
   /** Mode 3 with the continuous reader there to show it; else the pages are shown. */

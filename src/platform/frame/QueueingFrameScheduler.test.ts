@@ -19,4 +19,20 @@ describe('frames', () => {
     frames.pump();
     expect(log.slice(3)).toEqual(['next frame', 'post of post']);
   });
+
+  it('runs a timed callback at the first frame from its time on, and not after a cancel', () => {
+    const frames = new ManualFrameScheduler();
+    const log: number[] = [];
+    frames.scheduleFrameAt(40, (time) => log.push(time));
+    const cancel = frames.scheduleFrameAt(40, () => log.push(-1));
+    frames.scheduleFrameAt(-5, (time) => log.push(time));
+    cancel();
+    frames.pump(25);
+    expect(log).toEqual([25]);
+    frames.pump(10);
+    expect(log).toEqual([25]);
+    frames.pump(10);
+    expect(log).toEqual([25, 45]);
+    expect(frames.pumpUntilIdle()).toBe(0);
+  });
 });

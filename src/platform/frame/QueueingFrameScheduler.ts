@@ -8,6 +8,8 @@ export abstract class QueueingFrameScheduler implements FrameScheduler {
 
   abstract now(): number;
   protected abstract requestFrame(): void;
+  /** Calls `then` once `delayMs` have passed on `now()`'s clock; returns a cancel. */
+  protected abstract wait(delayMs: number, then: () => void): () => void;
 
   scheduleFrame(callback: (timeMs: number) => void): () => void {
     const id = this.nextId++;
@@ -15,6 +17,19 @@ export abstract class QueueingFrameScheduler implements FrameScheduler {
     this.requestFrame();
     return () => {
       this.frameCallbacks.delete(id);
+    };
+  }
+
+  scheduleFrameAt(timeMs: number, callback: (timeMs: number) => void): () => void {
+    const delay = timeMs - this.now();
+    if (delay <= 0) return this.scheduleFrame(callback);
+    let cancelFrame: (() => void) | null = null;
+    const cancelWait = this.wait(delay, () => {
+      cancelFrame = this.scheduleFrame(callback);
+    });
+    return () => {
+      cancelWait();
+      cancelFrame?.();
     };
   }
 

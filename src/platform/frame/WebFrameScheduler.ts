@@ -8,6 +8,11 @@ export class WebFrameScheduler extends QueueingFrameScheduler {
     return performance.now();
   }
 
+  protected wait(delayMs: number, then: () => void): () => void {
+    const timer = setTimeout(then, delayMs);
+    return () => clearTimeout(timer);
+  }
+
   protected requestFrame(): void {
     if (this.requested) return;
     this.requested = true;

@@ -4,6 +4,11 @@ import { definePort } from '../port';
 export interface FrameScheduler {
   /** Runs the callback at the start of the next frame with the frame's time; returns a cancel. */
   scheduleFrame(callback: (timeMs: number) => void): () => void;
+  /**
+   * Runs the callback at the start of the first frame from `timeMs` on (on `now()`'s clock),
+   * without asking for the frames before it; returns a cancel.
+   */
+  scheduleFrameAt(timeMs: number, callback: (timeMs: number) => void): () => void;
   /** Runs the callback once, after the callbacks of the next frame. */
   addPostFrameCallback(callback: (timeMs: number) => void): void;
   /** The clock that frame times are read on, in milliseconds. */

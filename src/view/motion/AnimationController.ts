@@ -16,6 +16,23 @@ export interface AnimationControllerOptions {
   upperBound?: number;
   /** The frames it runs on; the installed frame scheduler unless given. */
   scheduler?: FrameScheduler;
+  /**
+   * Runs motions along a duration off the frames: nothing runs between a motion's first frame
+   * and its end, `value` is read off the clock, and listeners hear a motion's start, its stop
+   * and its end only, for a view that draws `motion` itself (on the compositor). Flings and
+   * other simulations still run frame by frame.
+   */
+  offFrame?: boolean;
+}
+
+/** A motion along a duration of a controller that runs off the frames. */
+export interface TimedMotion {
+  readonly from: number;
+  readonly to: number;
+  readonly durationMs: number;
+  readonly curve: Curve;
+  /** Its first frame's time on the scheduler's clock; null until that frame. */
+  readonly startMs: number | null;
 }
 
 /** The spring of a fling: critically damped, mass 1, stiffness 500. */
@@ -106,6 +123,9 @@ export class AnimationController {
   private simulation: Simulation | null = null;
   private settle: ((completed: boolean) => void) | null = null;
   private readonly ticker: Ticker;
+  private readonly scheduler: FrameScheduler;
+  private readonly offFrame: boolean;
+  private timed: { motion: TimedMotion; cancel: () => void } | null = null;
   private readonly listeners = new Set<() => void>();
   private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
   private disposed = false;
@@ -117,7 +137,9 @@ export class AnimationController {
     this.reverseDuration = options.reverseDuration;
     this.current = this.clamp(options.value ?? this.lowerBound);
     this.currentStatus = this.restingStatus();
-    this.ticker = new Ticker(options.scheduler ?? framePort.get(), (elapsed) => this.tick(elapsed));
+    this.scheduler = options.scheduler ?? framePort.get();
+    this.offFrame = options.offFrame ?? false;
+    this.ticker = new Ticker(this.scheduler, (elapsed) => this.tick(elapsed));
   }
 
   /** A controller without bounds, for positions rather than progress. */
@@ -131,7 +153,7 @@ export class AnimationController {
   }
 
   get value(): number {
-    return this.current;
+    return this.timed ? this.timedValue(this.timed.motion) : this.current;
   }
 
   /** Jumps to a value (clamped to the bounds), stopping any motion. */
@@ -151,7 +173,12 @@ export class AnimationController {
   }
 
   get isAnimating(): boolean {
-    return this.ticker.active;
+    return this.ticker.active || this.timed !== null;
+  }
+
+  /** The running motion of a controller that runs off the frames; null when none runs. */
+  get motion(): TimedMotion | null {
+    return this.timed?.motion ?? null;
   }
 
   get isDisposed(): boolean {
@@ -180,6 +207,7 @@ export class AnimationController {
    * velocity in units per second. The durations do not govern it.
    */
   fling(options: { velocity?: number; spring?: SpringDescription } = {}): Promise<boolean> {
+    if (this.timed) this.stop();
     const velocity = options.velocity ?? 1;
     const target =
       velocity < 0
@@ -207,6 +235,13 @@ export class AnimationController {
 
   /** Stops where it is; the running motion's promise yields false. */
   stop(): void {
+    const timed = this.timed;
+    if (timed) {
+      this.timed = null;
+      timed.cancel();
+      this.current = this.timedValue(timed.motion);
+      this.notify();
+    }
     this.ticker.stop();
     this.simulation = null;
     this.finish(false);
@@ -238,6 +273,8 @@ export class AnimationController {
     curve: Curve = Curves.linear,
   ): Promise<boolean> {
     if (this.disposed) return Promise.resolve(false);
+    // A motion off the frames holds its value on the clock: take it from there.
+    if (this.timed) this.stop();
     this.currentDirection = direction;
     const to = this.clamp(target);
     let duration = durationMs;
@@ -254,7 +291,37 @@ export class AnimationController {
       this.updateStatus(this.restingStatus());
       return Promise.resolve(true);
     }
+    if (this.offFrame) return this.runTimed(to, duration, curve);
     return this.animateWith(new InterpolationSimulation(this.current, to, duration, curve));
+  }
+
+  /** A motion off the frames: a frame for its start, the next one at its end. */
+  private runTimed(to: number, durationMs: number, curve: Curve): Promise<boolean> {
+    this.stop();
+    const motion = { from: this.current, to, durationMs, curve, startMs: null as number | null };
+    const done = new Promise<boolean>((resolve) => {
+      this.settle = resolve;
+    });
+    let cancel = this.scheduler.scheduleFrame((time) => {
+      motion.startMs = time;
+      cancel = this.scheduler.scheduleFrameAt(time + durationMs, () => {
+        this.timed = null;
+        this.setValue(to);
+        this.updateStatus(this.restingStatus());
+        this.finish(true);
+      });
+    });
+    this.timed = { motion, cancel: () => cancel() };
+    this.updateStatus(this.currentDirection);
+    this.notify();
+    return done;
+  }
+
+  private timedValue(motion: TimedMotion): number {
+    if (motion.startMs === null) return motion.from;
+    const progress = (this.scheduler.now() - motion.startMs) / motion.durationMs;
+    if (progress >= 1) return motion.to;
+    return motion.from + (motion.to - motion.from) * motion.curve.transform(Math.max(0, progress));
   }
 
   private tick(elapsedMs: number): boolean {
@@ -291,6 +358,10 @@ export class AnimationController {
   private setValue(next: number): void {
     if (next === this.current) return;
     this.current = next;
+    this.notify();
+  }
+
+  private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
 

@@ -9,6 +9,7 @@ export {
   type AnimationControllerOptions,
   type AnimationStatus,
   flingSpring,
+  type TimedMotion,
 } from './AnimationController';
 export { Cubic, type Curve, Curves } from './Curves';
 export { prefersReducedMotion } from './reducedMotion';

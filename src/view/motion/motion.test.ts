@@ -139,4 +139,70 @@ describe('AnimationController', () => {
     await expect(done).resolves.toBe(true);
     expect(controller.value).toBe(-250);
   });
+
+  describe('off the frames', () => {
+    it('asks for a frame at the start and one at the end, and reads the value off the clock', async () => {
+      const { scheduler, controller, statuses } = setup({ duration: 100, offFrame: true });
+      let requests = 0;
+      const scheduleFrame = scheduler.scheduleFrame.bind(scheduler);
+      scheduler.scheduleFrame = (callback) => {
+        requests++;
+        return scheduleFrame(callback);
+      };
+      const values: number[] = [];
+      controller.addListener(() => values.push(controller.value));
+      const done = controller.forward();
+      expect(controller.motion).toMatchObject({ from: 0, to: 1, durationMs: 100, startMs: null });
+      scheduler.pump(10); // the first frame is time 0
+      expect(controller.motion?.startMs).toBe(10);
+      scheduler.pump(50);
+      expect(controller.value).toBeCloseTo(0.5);
+      expect(controller.isAnimating).toBe(true);
+      scheduler.pump(49);
+      expect(controller.status).toBe('forward');
+      scheduler.pump(1);
+      await expect(done).resolves.toBe(true);
+      expect(controller.value).toBe(1);
+      expect(controller.motion).toBeNull();
+      expect(statuses).toEqual(['forward', 'completed']);
+      // The start, then the end.
+      expect(values).toEqual([0, 1]);
+      expect(requests).toBe(2);
+    });
+
+    it('turns around from where the clock has it, over the part of the duration left', async () => {
+      const { scheduler, controller, statuses } = setup({
+        duration: 100,
+        offFrame: true,
+      });
+      const first = controller.animateTo(1, { curve: Curves.easeOut });
+      scheduler.pump();
+      scheduler.pump(50);
+      const at = Curves.easeOut.transform(0.5);
+      const back = controller.reverse();
+      await expect(first).resolves.toBe(false);
+      expect(controller.motion).toMatchObject({ to: 0, durationMs: 100 * at });
+      expect(controller.motion?.from).toBeCloseTo(at, 10);
+      expect(controller.value).toBeCloseTo(at, 10);
+      scheduler.pumpUntilIdle();
+      await expect(back).resolves.toBe(true);
+      expect(controller.value).toBe(0);
+      expect(statuses).toEqual(['forward', 'reverse', 'dismissed']);
+    });
+
+    it('holds the value where a stop finds it, and tells the listeners', () => {
+      const { scheduler, controller } = setup({ duration: 100, offFrame: true });
+      void controller.forward();
+      scheduler.pump();
+      scheduler.pump(25);
+      let heard = 0;
+      controller.addListener(() => heard++);
+      controller.stop();
+      expect(heard).toBe(1);
+      expect(controller.value).toBeCloseTo(0.25);
+      scheduler.pumpUntilIdle();
+      expect(controller.value).toBeCloseTo(0.25);
+      expect(controller.isAnimating).toBe(false);
+    });
+  });
 });

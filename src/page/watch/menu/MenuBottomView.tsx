@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { useListen, useProviderContainer, useWatch } from '../../../core/provider';
 import { chapterCurrentIdProvider } from '../../../features/reader';
 import { useScreenScale } from '../../../helper/ScreenScale';
@@ -9,7 +9,7 @@ import type { ReaderInteract } from '../WatchPage';
 import { ChapterSliderState } from './chapterSlider';
 import { menuGrey, ReaderMenuSurface, TintedIcon } from './ReaderMenuSurface';
 import { ReaderSlider } from './ReaderSlider';
-import { applyNightBrightness, toggleDayNight } from './readingSettings';
+import { toggleDayNight } from './readingSettings';
 
 export interface MenuBottomViewProps {
   bookId: string;
@@ -41,8 +41,6 @@ export function MenuBottomView({ bookId, autoReadRunning, interact }: MenuBottom
   const { scaleWidth } = useScreenScale();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [slider] = useState(() => new ChapterSliderState());
-  // A reader opened at night dims the screen as its menus are made.
-  useEffect(() => applyNightBrightness(), []);
   const container = useProviderContainer();
   const list = useWatch(chapterListProvider(bookId));
 

@@ -1,12 +1,14 @@
+import { framePort } from '../../../platform/frame';
 import { PanelController } from '../../../view/panel';
-import type { ReaderParts } from '../readerParts';
+import type { ReaderMenus, ReaderParts } from '../readerParts';
 import { MenuViewState } from './MenuViewState';
 
 /**
  * What the reader's menus and catalogue sheet keep for one opening of the screen, and the parts
- * they give it (`parts`, handed to `WatchPageState`): the menus, and the catalogue, built on its
- * first opening and kept for the rest of the reading so that its list and scroll position last.
- * Views follow it through `subscribe`.
+ * they give it (`parts`, handed to `WatchPageState`): the menus, built once the first page has
+ * been shown (`buildMenusSoon`) or on their first use, whichever comes first, and the catalogue,
+ * built on its first opening and kept for the rest of the reading so that its list and scroll
+ * position last. Views follow it through `subscribe`.
  */
 export class ReaderControls {
   readonly menus: MenuViewState;
@@ -14,6 +16,8 @@ export class ReaderControls {
   /** The screen's parts: these controls, and whatever else the screen is given. */
   readonly parts: ReaderParts;
   catalogueCreated = false;
+  /** The menus' views exist (hidden until shown). */
+  menusBuilt = false;
   /** The screen's copy of the menus' visibility. */
   menuVisible = false;
   private readonly listeners = new Set<() => void>();
@@ -21,7 +25,42 @@ export class ReaderControls {
 
   constructor() {
     this.menus = new MenuViewState((visible) => this.onMenuVisibilityChanged(visible));
-    this.parts = { menus: this.menus, openCatalogue: () => this.showTab() };
+    const menus = this.menus;
+    const used: ReaderMenus = {
+      toggle: () => {
+        this.buildMenus();
+        menus.toggle();
+      },
+      hide: () => menus.hide(),
+      showSetting: () => {
+        this.buildMenus();
+        menus.showSetting();
+      },
+      checkReverse: () => menus.checkReverse(),
+    };
+    this.parts = { menus: used, openCatalogue: () => this.showTab() };
+  }
+
+  /** Builds the menus' views now (they slide in from their controllers' values). */
+  buildMenus(): void {
+    if (this.menusBuilt) return;
+    this.menusBuilt = true;
+    this.changed();
+  }
+
+  /**
+   * Builds the menus in a task after the next two frames, so that the frame showing the first
+   * page does not wait for them. Answers the function that calls it off.
+   */
+  buildMenusSoon(): () => void {
+    const frames = framePort.get();
+    let cancel = frames.scheduleFrame(() => {
+      cancel = frames.scheduleFrame(() => {
+        const timer = setTimeout(() => this.buildMenus(), 0);
+        cancel = () => clearTimeout(timer);
+      });
+    });
+    return () => cancel();
   }
 
   /** Opens the catalogue: built open the first time, opened through its controller after. */

@@ -15,6 +15,7 @@ import {
   choosePageMode,
   chooseSpacing,
   decreaseTextSize,
+  holdReaderBrightness,
   increaseTextSize,
   pageModeButtons,
   settingsLabelWidth,
@@ -90,6 +91,48 @@ describe('the reader controls', () => {
     controls.parts.openCatalogue!();
     expect(open).toHaveBeenCalledOnce();
     expect(changes).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['a tap asks for them', (controls: ReaderControls) => controls.parts.menus!.toggle()],
+    [
+      'the settings are asked for',
+      (controls: ReaderControls) => controls.parts.menus!.showSetting(),
+    ],
+  ])('build the menus before they move when %s first', (_, use) => {
+    const controls = new ReaderControls();
+    const built: number[] = [];
+    controls.subscribe(() => built.push(controls.menus.menuController.value));
+    expect(controls.menusBuilt).toBe(false);
+    use(controls);
+    expect(controls.menusBuilt).toBe(true);
+    expect(built[0]).toBe(0);
+  });
+
+  it('build the menus in a task after the next two frames, unless called off', () => {
+    vi.useFakeTimers();
+    try {
+      const frames = framePort.get() as ManualFrameScheduler;
+      const controls = new ReaderControls();
+      controls.buildMenusSoon();
+      frames.pump();
+      frames.pump();
+      expect(controls.menusBuilt).toBe(false);
+      vi.runAllTimers();
+      expect(controls.menusBuilt).toBe(true);
+
+      for (const frameCount of [0, 1, 2]) {
+        const other = new ReaderControls();
+        const callOff = other.buildMenusSoon();
+        for (let i = 0; i < frameCount; i++) frames.pump();
+        callOff();
+        frames.pumpUntilIdle();
+        vi.runAllTimers();
+        expect(other.menusBuilt).toBe(false);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('close the automatic-reading panel when the menus come up', () => {
@@ -245,6 +288,17 @@ describe('the brightness', () => {
     await WatchHelper.changeBgType(0);
     applyNightBrightness(device.service);
     expect(device.calls).toEqual(['set 0.2', 'reset', 'set 0.2']);
+  });
+
+  it('dims a night reader while it is in use and gives the screen back when it goes', async () => {
+    const device = brightness();
+    holdReaderBrightness(device.service)();
+    expect(device.calls).toEqual(['reset']);
+    await WatchHelper.changeBgType(0);
+    const release = holdReaderBrightness(device.service);
+    expect(device.calls).toEqual(['reset', 'set 0.2']);
+    release();
+    expect(device.calls).toEqual(['reset', 'set 0.2', 'reset']);
   });
 
   it('shows the device value unless the slider moved first, and resets when the row goes', async () => {

@@ -91,6 +91,17 @@ export function applyNightBrightness(
 }
 
 /**
+ * For as long as the reader is in use: dims a night reader at once, and answers the function that
+ * gives the screen back to the system's brightness.
+ */
+export function holdReaderBrightness(
+  brightness: ScreenBrightness = screenBrightnessPort.get(),
+): () => void {
+  applyNightBrightness(brightness);
+  return () => logged(() => brightness.reset());
+}
+
+/**
  * The settings sheet's brightness row: it shows the app's brightness once the device has told
  * it (unless the user moved the slider first), sets each new value, and gives the screen back to
  * the system's brightness when it goes.
