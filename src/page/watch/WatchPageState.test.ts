@@ -60,6 +60,7 @@ async function openScreen(
   const shelf = { onShelf: false, refuse: false, adds: 0 };
   const log: string[] = [];
   const signIns: (() => void)[] = [];
+  const rebuilds = { count: 0 };
   const entity = new WatchOpenEntity({ bookId: 'b1', chapterId });
   const state = new WatchPageState({
     container: world.container,
@@ -67,7 +68,9 @@ async function openScreen(
     active,
     onClose,
     popRoute: () => log.push('pop'),
-    rebuild: () => {},
+    rebuild: () => {
+      rebuilds.count++;
+    },
     confirmAddShelf: (onConfirm) =>
       new Promise((resolve) => {
         offers.push({
@@ -130,6 +133,7 @@ async function openScreen(
     shelf,
     log,
     signIns,
+    rebuilds,
     view,
     get notifier() {
       return state.notifier;
@@ -213,6 +217,31 @@ describe('the text box', () => {
     await Promise.resolve();
     expect(world.repository.calls).toEqual(['get 101']);
     expect(state.pendingTextBoxSize).toBeNull();
+  });
+
+  it.each([
+    ['a chapter that comes at once', false, 0],
+    ['a slow chapter', true, 1],
+  ])('the opening frame builds nothing; %s gets %d loading build', async (_, slow, built) => {
+    let transition!: AnimationController;
+    const screen = await openScreen(pagesLong(3), {
+      transition: (frames) => {
+        transition = new AnimationController({ duration: 300, scheduler: frames });
+        void transition.forward();
+        return transition;
+      },
+    });
+    const { world, notifier, rebuilds } = screen;
+    world.repository.holding = slow;
+    while (transition.status !== 'completed') world.frames.pump();
+    await flush();
+    expect([world.repository.calls, rebuilds.count]).toEqual([['get 101'], 0]);
+    expect(notifier.state.kind).toBe(slow ? 'loading' : 'success');
+    for (let t = 0; t < 150; t += 1000 / 60) world.frames.pump();
+    expect(rebuilds.count).toBe(built);
+    if (slow) world.repository.release('get 101');
+    await screen.settle();
+    expect(notifier.state.kind).toBe('success');
   });
 
   it('waits while the pages are scrolled, and a measure back to the current box drops the wait', async () => {

@@ -43,6 +43,8 @@ export function shouldPromptToAddShelf(onShelf: boolean, elapsedMs: number): boo
 
 /** How long page changes are ignored after a jump of the view. */
 const jumpShieldMs = 200;
+/** How long an opening chapter may take before its loading indicator shows. */
+const loadingIndicatorDelayMs = 100;
 
 /** Which way the pages last moved. */
 export type PageDirection = 'idle' | 'later' | 'earlier';
@@ -144,6 +146,7 @@ export class WatchPageState {
   private detachers: (() => void)[] = [];
   private stopWatchingRoute: (() => void) | undefined;
   private shieldTimer: ReturnType<typeof setTimeout> | undefined;
+  private cancelLoadingIndicator: (() => void) | undefined;
 
   constructor(private readonly deps: WatchPageDeps) {
     this.entity = deps.entity;
@@ -227,6 +230,7 @@ export class WatchPageState {
     this.readingStopwatch.stop();
     this.readTime.dispose();
     clearTimeout(this.shieldTimer);
+    this.cancelLoadingIndicator?.();
     this.ads.dispose();
     const controller = this.pageController;
     this.pageController = null;
@@ -342,9 +346,23 @@ export class WatchPageState {
   }
 
   private applySize(size: BoxSize): void {
+    const opening = this.notifier.textBoxSize.height === 0;
     this.notifier.setSize(size.width, size.height);
+    if (opening) {
+      // The first size loads the chapter, whose publish builds the body. Only a slow chapter
+      // shows the loading indicator: the frame that ends the opening stays free for its reply.
+      const frames = framePort.get();
+      this.cancelLoadingIndicator?.();
+      this.cancelLoadingIndicator = frames.scheduleFrameAt(
+        frames.now() + loadingIndicatorDelayMs,
+        () => {
+          if (this.mounted && this.notifier.state.kind === 'loading') this.deps.rebuild();
+        },
+      );
+      return;
+    }
     // The body shows an empty page until the new size is laid out. Built after the frame's
-    // other work, after the notifier's own steps: an opening's chapter request goes out first.
+    // other work, after the notifier's own steps.
     this.afterFrame(() => {
       if (this.mounted) this.deps.rebuild();
     });
