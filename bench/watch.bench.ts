@@ -3,8 +3,9 @@
  *
  * 1. Opening: from the end of the reader's opening transition to its first page painted, against
  *    a page that fetches the same chapter by the same request road, lays it out in the DOM, splits
- *    it by its line boxes and shows page one (measured in the same run, alternately). Also a
- *    resume (a saved page in the middle of the chapter).
+ *    it by its line boxes and shows page one (measured in the same run, alternately). Both start in
+ *    a frame's callbacks (the transition ends in one) and end once the frame that shows the page
+ *    has been drawn. Also a resume (a saved page in the middle of the chapter).
  * 2. Turning: a tap on the right third every 1.5 s through three chapter ends, every chapter
  *    request held 1.45 s by the server (so that replies come in during later turns). No turn may
  *    show the loading page or a blank page; a chapter-crossing turn (tap to pages at rest) against

@@ -61,14 +61,33 @@ let opened: WatchOpenEntity | null = null;
 /** When the last opening's transition ended and its first page was painted (performance.now). */
 const timing = { pushed: 0, transitionEnd: 0, firstPaint: 0 };
 
-/** Resolves at the first frame after a page of the reader on top shows its text. */
+/**
+ * The moment a change made in a task has been painted: the task that follows the main thread's
+ * work of the next frame. Every opening here (the reader's and the baselines') shows its page in
+ * a task, and is timed from a frame's callbacks (the reader's from its transition's last frame).
+ */
+function paintedAt(): Promise<number> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(null);
+    });
+  });
+}
+
+/** A frame's callback time: where the baselines start, as the reader does at its transition's end. */
+const frameStart = () =>
+  new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+
+/** Resolves once the first page of the reader on top that shows its text has been painted. */
 function firstPicture(): Promise<number> {
   return new Promise((resolve) => {
     const painted = () => {
       const pages = document.querySelectorAll('.nav-page[data-route="/watch"]');
       return pages[pages.length - 1]?.querySelector('[data-page-text]') ?? null;
     };
-    const done = () => requestAnimationFrame(() => resolve(performance.now()));
+    const done = () => void paintedAt().then(resolve);
     if (painted()) return done();
     const observer = new MutationObserver(() => {
       if (!painted()) return;
@@ -97,10 +116,10 @@ const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resol
 /**
  * The least a reader must do to show a chapter's first page: fetch it by the same request road,
  * lay the whole text out in the text box with the DOM, find the page breaks from the line boxes,
- * and show page one. Answers the time to the frame after it is shown.
+ * and show page one. Answers the time from a frame's start until page one is painted.
  */
 async function baselineOpen(chapterId: number): Promise<number> {
-  const started = performance.now();
+  const started = await frameStart();
   const chapter = await rid().chapterDetail(chapterId);
   const body = { width: innerWidth, height: innerHeight };
   const box = readerTextBox(body, 20, readerMargins(false));
@@ -143,9 +162,7 @@ async function baselineOpen(chapterId: number): Promise<number> {
     }
   }
   column.style.height = `${breaks[0] ?? box.height}px`;
-  // The frame that starts after the one that painted it, as for the reader's first picture.
-  await frame();
-  const shown = await frame();
+  const shown = await paintedAt();
   host.remove();
   return shown - started;
 }
@@ -153,10 +170,10 @@ async function baselineOpen(chapterId: number): Promise<number> {
 /**
  * The least the reader's own way needs: the chapter fetched by the same road, laid out by the
  * engine's paginator and page one painted by the engine's page view (outside a list, at once).
- * Answers the time to the frame after its picture.
+ * Answers the time from a frame's start until page one is painted.
  */
 async function engineOpen(chapterId: number): Promise<number> {
-  const started = performance.now();
+  const started = await frameStart();
   const chapter = await rid().chapterDetail(chapterId);
   const body = { width: innerWidth, height: innerHeight };
   const margins = readerMargins(false);
@@ -177,7 +194,7 @@ async function engineOpen(chapterId: number): Promise<number> {
   });
   flushSync(() => root.render(<ReaderPageContentView pageBean={pages[0]!} />));
   await painted;
-  const shown = await frame();
+  const shown = await paintedAt();
   root.unmount();
   host.remove();
   return shown - started;
