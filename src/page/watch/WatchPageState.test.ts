@@ -193,20 +193,21 @@ function mountList(state: WatchPageState, world: ReaderWorld) {
   return { controller, layout };
 }
 
+/** A route that moves in over 300 ms. */
+const movingIn = (frames: ManualFrameScheduler) => {
+  const transition = new AnimationController({ duration: 300, scheduler: frames });
+  void transition.forward();
+  return transition;
+};
+
 const currentKey = (screen: Awaited<ReturnType<typeof openScreen>>) =>
   screen.notifier._currentPageBean()?.pageKey;
 
 describe('the text box', () => {
   it('goes to the notifier only once the opening transition has ended, and loads in that frame', async () => {
-    let transition!: AnimationController;
-    const screen = await openScreen(pagesLong(3), {
-      transition: (frames) => {
-        transition = new AnimationController({ duration: 300, scheduler: frames });
-        void transition.forward();
-        return transition;
-      },
-    });
+    const screen = await openScreen(pagesLong(3), { transition: movingIn });
     const { world, state, notifier } = screen;
+    const transition = screen.routeAnimation!;
     // The route moves in: the box waits, nothing is asked of the server.
     for (let t = 0; t < 280; t += 1000 / 60) world.frames.pump();
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -223,15 +224,9 @@ describe('the text box', () => {
     ['a chapter that comes at once', false, 0],
     ['a slow chapter', true, 1],
   ])('the opening frame builds nothing; %s gets %d loading build', async (_, slow, built) => {
-    let transition!: AnimationController;
-    const screen = await openScreen(pagesLong(3), {
-      transition: (frames) => {
-        transition = new AnimationController({ duration: 300, scheduler: frames });
-        void transition.forward();
-        return transition;
-      },
-    });
+    const screen = await openScreen(pagesLong(3), { transition: movingIn });
     const { world, notifier, rebuilds } = screen;
+    const transition = screen.routeAnimation!;
     world.repository.holding = slow;
     while (transition.status !== 'completed') world.frames.pump();
     await flush();
