@@ -1,4 +1,4 @@
-import { type FormEvent, startTransition, useEffect, useRef, useState } from 'react';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
 import type { BookBean } from '../../bean';
 import { assetUrl, Img } from '../../brevvik';
 import { ListCommonView } from '../../core/list';
@@ -80,22 +80,33 @@ const typingEvents = [
 
 const stop = (event: Event) => event.stopPropagation();
 
-/** The clear icon follows the field's text; typing renders nothing. */
-function useCleanIcon(
+/**
+ * The clear icon follows the field's text; typing renders nothing. The search key searches at
+ * once, without the form's submission (a synthetic click and submit that React hears as well).
+ */
+function useFieldEvents(
   field: React.RefObject<HTMLInputElement | null>,
   button: React.RefObject<HTMLButtonElement | null>,
+  onEnter: React.RefObject<() => void>,
 ) {
   useEffect(() => {
     const input = field.current;
     if (!input) return;
     const follow = () => showClean(button.current, input.value !== '');
+    const enter = (event: KeyboardEvent) => {
+      if (event.key !== 'Enter' || event.isComposing) return;
+      event.preventDefault();
+      onEnter.current();
+    };
     input.addEventListener('input', follow);
+    input.addEventListener('keydown', enter);
     for (const type of typingEvents) input.addEventListener(type, stop);
     return () => {
       input.removeEventListener('input', follow);
+      input.removeEventListener('keydown', enter);
       for (const type of typingEvents) input.removeEventListener(type, stop);
     };
-  }, [field, button]);
+  }, [field, button, onEnter]);
 }
 
 function HotRow({ index, book }: { index: number; book: BookBean }) {
@@ -230,7 +241,8 @@ export function SearchPage() {
   const field = useRef<HTMLInputElement>(null);
   const cleanButton = useRef<HTMLButtonElement>(null);
   useFocusAfterEntrance(field);
-  useCleanIcon(field, cleanButton);
+  const enter = useRef(() => {});
+  useFieldEvents(field, cleanButton, enter);
   // The results stay (with their word and rows) while hidden.
   const [showResults, setShowResults] = useState(false);
   // Fetched once for the screen, whether or not its panel is shown.
@@ -244,13 +256,15 @@ export function SearchPage() {
       return;
     }
     container.read(searchWordProvider.notifier).set(text);
-    // Asks for the first page now; the screen shows the results after that.
+    // Builds the results' list, which asks for the first page at once.
     container.read(searchProvider);
-    startTransition(() => setShowResults(true));
+    setShowResults(true);
   };
+  const submitField = () => search(field.current?.value ?? '');
+  enter.current = submitField;
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    search(field.current?.value ?? '');
+    submitField();
   };
   const clean = () => {
     const input = field.current;
