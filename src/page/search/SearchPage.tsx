@@ -64,9 +64,10 @@ function showClean(button: HTMLButtonElement | null, shown: boolean) {
 }
 
 /**
- * The events of typing, which nothing above the field listens for: stopped at the field, they
- * spare each key React's bubbling dispatch (its change, select and before-input handling, and
- * its restoring of the input's properties after every input).
+ * The events of typing, which nothing between the document and the field listens for: stopped
+ * as the document passes them on, they spare each key React's dispatch at the root, in both
+ * phases (its change, select and before-input handling, and its restoring of the input's
+ * properties after every input). Listeners of the window and the document still hear them.
  */
 const typingEvents = [
   'keydown',
@@ -77,8 +78,6 @@ const typingEvents = [
   'input',
   'change',
 ] as const;
-
-const stop = (event: Event) => event.stopPropagation();
 
 /**
  * The clear icon follows the field's text; typing renders nothing. The search key searches at
@@ -92,19 +91,24 @@ function useFieldEvents(
   useEffect(() => {
     const input = field.current;
     if (!input) return;
-    const follow = () => showClean(button.current, input.value !== '');
-    const enter = (event: KeyboardEvent) => {
-      if (event.key !== 'Enter' || event.isComposing) return;
-      event.preventDefault();
-      onEnter.current();
+    const document = input.ownerDocument;
+    const typing = (event: Event) => {
+      if (event.target !== input) return;
+      event.stopPropagation();
+      if (event.type === 'input') {
+        showClean(button.current, input.value !== '');
+      } else if (
+        event.type === 'keydown' &&
+        (event as KeyboardEvent).key === 'Enter' &&
+        !(event as KeyboardEvent).isComposing
+      ) {
+        event.preventDefault();
+        onEnter.current();
+      }
     };
-    input.addEventListener('input', follow);
-    input.addEventListener('keydown', enter);
-    for (const type of typingEvents) input.addEventListener(type, stop);
+    for (const type of typingEvents) document.addEventListener(type, typing, true);
     return () => {
-      input.removeEventListener('input', follow);
-      input.removeEventListener('keydown', enter);
-      for (const type of typingEvents) input.removeEventListener(type, stop);
+      for (const type of typingEvents) document.removeEventListener(type, typing, true);
     };
   }, [field, button, onEnter]);
 }
