@@ -1,4 +1,4 @@
-import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { type FormEvent, startTransition, useEffect, useRef, useState } from 'react';
 import type { BookBean } from '../../bean';
 import { assetUrl, Img } from '../../brevvik';
 import { ListCommonView } from '../../core/list';
@@ -145,11 +145,19 @@ function RecommendView({ hot, recommend }: { hot: HotList; recommend: boolean })
   );
 }
 
-function HistoryView({ hot, onSearch }: { hot: HotList; onSearch: (term: string) => void }) {
+function HistoryView({
+  hot,
+  onSearch,
+  panel,
+}: {
+  hot: HotList;
+  onSearch: (term: string) => void;
+  panel: React.Ref<HTMLDivElement>;
+}) {
   const s = SSR.of();
   const [terms, setTerms] = useState(() => [...SearchUtil.getHistoryList()]);
   return (
-    <div className="sr-panel" data-testid="search-history">
+    <div className="sr-panel" data-testid="search-history" ref={panel}>
       {terms.length > 0 && (
         <div className="sr-history">
           <div className="sr-history-head">
@@ -249,6 +257,9 @@ export function SearchPage() {
   useFieldEvents(field, cleanButton, enter);
   // The results stay (with their word and rows) while hidden.
   const [showResults, setShowResults] = useState(false);
+  // A search hides the history at once and unmounts it after; it comes back anew.
+  const historyPanel = useRef<HTMLDivElement>(null);
+  const [historyKey, setHistoryKey] = useState(0);
   // Fetched once for the screen, whether or not its panel is shown.
   const hot = useWatch(searchHotListProvider);
   // The results' list lives with the screen, so that a search starts before the screen renders.
@@ -262,7 +273,8 @@ export function SearchPage() {
     container.read(searchWordProvider.notifier).set(text);
     // Builds the results' list, which asks for the first page at once.
     container.read(searchProvider);
-    setShowResults(true);
+    if (historyPanel.current) historyPanel.current.hidden = true;
+    startTransition(() => setShowResults(true));
   };
   const submitField = () => search(field.current?.value ?? '');
   enter.current = submitField;
@@ -275,6 +287,7 @@ export function SearchPage() {
     if (input) input.value = '';
     showClean(cleanButton.current, false);
     setShowResults(false);
+    setHistoryKey((key) => key + 1);
     input?.focus();
   };
   const searchTerm = (term: string) => {
@@ -338,7 +351,9 @@ export function SearchPage() {
       </form>
       <div className="sr-body">
         <Results hot={hot} />
-        {!showResults && <HistoryView hot={hot} onSearch={searchTerm} />}
+        {!showResults && (
+          <HistoryView key={historyKey} hot={hot} onSearch={searchTerm} panel={historyPanel} />
+        )}
       </div>
     </div>
   );
