@@ -29,7 +29,9 @@ const watchKeys = `(() => {
  * From the search key to the first row matching `selector` painted: the paint's time as the
  * browser reports it (element timing, marked on the row as soon as it is in the document), and,
  * for reference, the first task after that frame, which any work the page queued meanwhile
- * (covers being decoded, rows held back) delays as well.
+ * (covers being decoded, rows held back) delays as well. A row painted under something that
+ * covers it (such as the panel it replaces) is not seen yet: then it counts from the first
+ * frame that shows it, until the task after that frame.
  */
 const watchSubmit = (selector: string) => `new Promise((resolve) => {
   document.addEventListener('keydown', (event) => {
@@ -37,8 +39,18 @@ const watchSubmit = (selector: string) => `new Promise((resolve) => {
     const start = event.timeStamp;
     let painted;
     let afterFrame;
+    let uncovered = 0;
     const done = () => {
-      if (painted !== undefined && afterFrame !== undefined) resolve({ painted, afterFrame });
+      if (painted !== undefined && afterFrame !== undefined) {
+        resolve({ painted: Math.max(painted, uncovered), afterFrame });
+      }
+    };
+    // What lies over the row's middle: the row, or (while its content is still skipped, as
+    // content-visibility may until the frame) a box around it, unless something covers it.
+    const covered = (row) => {
+      const box = row.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return !hit || !(row.contains(hit) || hit.contains(row));
     };
     new PerformanceObserver((list) => {
       if (painted !== undefined) return;
@@ -54,10 +66,21 @@ const watchSubmit = (selector: string) => `new Promise((resolve) => {
       for (const element of [row, ...row.querySelectorAll('*')]) {
         element.setAttribute('elementtiming', 'first-row');
       }
-      requestAnimationFrame(() => setTimeout(() => {
-        afterFrame = performance.now() - start;
-        done();
-      }));
+      let wasCovered = false;
+      const frame = () => {
+        const hidden = covered(row);
+        setTimeout(() => {
+          if (hidden) {
+            wasCovered = true;
+            requestAnimationFrame(frame);
+            return;
+          }
+          afterFrame = performance.now() - start;
+          if (wasCovered) uncovered = afterFrame;
+          done();
+        });
+      };
+      requestAnimationFrame(frame);
       return true;
     };
     if (seen()) return;
@@ -69,7 +92,7 @@ const watchSubmit = (selector: string) => `new Promise((resolve) => {
 interface Submitted {
   /** Until the first row was painted. */
   painted: number;
-  /** Until the first task after the frame that painted it. */
+  /** Until the first task after the first frame that showed it. */
   afterFrame: number;
 }
 

@@ -70,6 +70,24 @@ test('a submit shows the books, 10 a page, without pull-to-refresh', async ({ pa
   await expect(rows(page)).toHaveCount(20);
 });
 
+test('the search button searches too; the history gives way to the loading list before the reply', async ({
+  page,
+  context,
+}) => {
+  const scope = await TestScope.open(context);
+  await scope.fault('App.Book.Search', { hang_ms: 1500 });
+  const api = recordApiCalls(page);
+  await page.goto('/search');
+  await expect(page.getByTestId('search-hot').locator('.sr-hot-row')).toHaveCount(10);
+  await field(page).fill('a');
+  await page.locator('.sr-submit').click();
+  await expect(page.getByTestId('search-history')).toHaveCount(0);
+  await expect(page.locator('.sr-body [role="progressbar"]')).toBeVisible();
+  await expect(rows(page)).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(10);
+  expect(api.of('App.Book.Search').map((f) => `${f.keyword}/${f.page}`)).toEqual(['a/1']);
+});
+
 test('the recent terms survive a reload, newest first', async ({ page }) => {
   await page.goto('/search');
   for (const word of ['月', '風', '月']) {

@@ -64,9 +64,10 @@ function showClean(button: HTMLButtonElement | null, shown: boolean) {
 }
 
 /**
- * The events of typing, which nothing above the field listens for: stopped at the field, they
- * spare each key React's bubbling dispatch (its change, select and before-input handling, and
- * its restoring of the input's properties after every input).
+ * The events of typing, which nothing between the document and the field listens for: stopped
+ * as the document passes them on, they spare each key React's dispatch at the root, in both
+ * phases (its change, select and before-input handling, and its restoring of the input's
+ * properties after every input). Listeners of the window and the document still hear them.
  */
 const typingEvents = [
   'keydown',
@@ -78,24 +79,38 @@ const typingEvents = [
   'change',
 ] as const;
 
-const stop = (event: Event) => event.stopPropagation();
-
-/** The clear icon follows the field's text; typing renders nothing. */
-function useCleanIcon(
+/**
+ * The clear icon follows the field's text; typing renders nothing. The search key searches at
+ * once, without the form's submission (a synthetic click and submit that React hears as well).
+ */
+function useFieldEvents(
   field: React.RefObject<HTMLInputElement | null>,
   button: React.RefObject<HTMLButtonElement | null>,
+  onEnter: React.RefObject<() => void>,
 ) {
   useEffect(() => {
     const input = field.current;
     if (!input) return;
-    const follow = () => showClean(button.current, input.value !== '');
-    input.addEventListener('input', follow);
-    for (const type of typingEvents) input.addEventListener(type, stop);
-    return () => {
-      input.removeEventListener('input', follow);
-      for (const type of typingEvents) input.removeEventListener(type, stop);
+    const document = input.ownerDocument;
+    const typing = (event: Event) => {
+      if (event.target !== input) return;
+      event.stopPropagation();
+      if (event.type === 'input') {
+        showClean(button.current, input.value !== '');
+      } else if (
+        event.type === 'keydown' &&
+        (event as KeyboardEvent).key === 'Enter' &&
+        !(event as KeyboardEvent).isComposing
+      ) {
+        event.preventDefault();
+        onEnter.current();
+      }
     };
-  }, [field, button]);
+    for (const type of typingEvents) document.addEventListener(type, typing, true);
+    return () => {
+      for (const type of typingEvents) document.removeEventListener(type, typing, true);
+    };
+  }, [field, button, onEnter]);
 }
 
 function HotRow({ index, book }: { index: number; book: BookBean }) {
@@ -130,11 +145,19 @@ function RecommendView({ hot, recommend }: { hot: HotList; recommend: boolean })
   );
 }
 
-function HistoryView({ hot, onSearch }: { hot: HotList; onSearch: (term: string) => void }) {
+function HistoryView({
+  hot,
+  onSearch,
+  panel,
+}: {
+  hot: HotList;
+  onSearch: (term: string) => void;
+  panel: React.Ref<HTMLDivElement>;
+}) {
   const s = SSR.of();
   const [terms, setTerms] = useState(() => [...SearchUtil.getHistoryList()]);
   return (
-    <div className="sr-panel" data-testid="search-history">
+    <div className="sr-panel" data-testid="search-history" ref={panel}>
       {terms.length > 0 && (
         <div className="sr-history">
           <div className="sr-history-head">
@@ -230,9 +253,13 @@ export function SearchPage() {
   const field = useRef<HTMLInputElement>(null);
   const cleanButton = useRef<HTMLButtonElement>(null);
   useFocusAfterEntrance(field);
-  useCleanIcon(field, cleanButton);
+  const enter = useRef(() => {});
+  useFieldEvents(field, cleanButton, enter);
   // The results stay (with their word and rows) while hidden.
   const [showResults, setShowResults] = useState(false);
+  // A search hides the history at once and unmounts it after; it comes back anew.
+  const historyPanel = useRef<HTMLDivElement>(null);
+  const [historyKey, setHistoryKey] = useState(0);
   // Fetched once for the screen, whether or not its panel is shown.
   const hot = useWatch(searchHotListProvider);
   // The results' list lives with the screen, so that a search starts before the screen renders.
@@ -244,19 +271,23 @@ export function SearchPage() {
       return;
     }
     container.read(searchWordProvider.notifier).set(text);
-    // Asks for the first page now; the screen shows the results after that.
+    // Builds the results' list, which asks for the first page at once.
     container.read(searchProvider);
+    if (historyPanel.current) historyPanel.current.hidden = true;
     startTransition(() => setShowResults(true));
   };
+  const submitField = () => search(field.current?.value ?? '');
+  enter.current = submitField;
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    search(field.current?.value ?? '');
+    submitField();
   };
   const clean = () => {
     const input = field.current;
     if (input) input.value = '';
     showClean(cleanButton.current, false);
     setShowResults(false);
+    setHistoryKey((key) => key + 1);
     input?.focus();
   };
   const searchTerm = (term: string) => {
@@ -320,7 +351,9 @@ export function SearchPage() {
       </form>
       <div className="sr-body">
         <Results hot={hot} />
-        {!showResults && <HistoryView hot={hot} onSearch={searchTerm} />}
+        {!showResults && (
+          <HistoryView key={historyKey} hot={hot} onSearch={searchTerm} panel={historyPanel} />
+        )}
       </div>
     </div>
   );

@@ -135,6 +135,30 @@ describe('the search results', () => {
     expect(SearchUtil.getHistoryList()).toEqual(['sea']);
   });
 
+  it('asks for page 1 as the list is built, once, and a retry asks again', async () => {
+    open([3]);
+    container.read(searchWordProvider.notifier).set('ring');
+    container.read(searchProvider);
+    // Before any rendering of the new word (a microtask) could hold the request back.
+    expect(asked).toEqual(['ring/1/10']);
+    await settle();
+    expect(container.read(searchProvider.notifier).items).toHaveLength(3);
+    expect(asked).toEqual(['ring/1/10']);
+    container.invalidate(searchProvider);
+    container.read(searchProvider);
+    await settle();
+    expect(asked).toEqual(['ring/1/10', 'ring/1/10']);
+  });
+
+  it('shows a failed page 1 as the list error', async () => {
+    open([]);
+    const discovery = container.read(discoveryRepositoryProvider);
+    discovery.searchBooks = () => Promise.reject(new Error('refused'));
+    container.read(searchWordProvider.notifier).set('ring');
+    await settle();
+    expect(container.read(searchProvider).kind).toBe('error');
+  });
+
   it('recommends at most the first 3 hot books', () => {
     const books = (n: number) => Array.from({ length: n }, (_, i) => new BookBean({ id: i }));
     expect(recommendedBooks(books(5)).map((b) => b.id)).toEqual([0, 1, 2]);

@@ -21,11 +21,14 @@ export const searchWordProvider = notifierProvider(() => new SearchWordNotifier(
 
 /**
  * The books matching the submitted word, 10 a page, without pull-to-refresh. A new word loads
- * page 1 again; page 1 records the word in the history first.
+ * page 1 again; page 1 records the word in the history first. Page 1 is asked for as the list is
+ * built, so that the request is on its way before anything renders the new word.
  */
 export class SearchViewModel extends ListViewNotifier<BookBean> {
   word = '';
   private repository!: DiscoveryRepository;
+  /** Page 1 of this build, asked for by the build itself. */
+  private firstPage: Promise<BookBean[]> | null = null;
 
   constructor() {
     super({ pageSize: 10, openRefresh: false });
@@ -34,10 +37,20 @@ export class SearchViewModel extends ListViewNotifier<BookBean> {
   override build() {
     this.word = this.ref.watch(searchWordProvider);
     this.repository = this.ref.watch(discoveryRepositoryProvider);
-    return super.build();
+    const state = super.build();
+    this.firstPage = this.word === '' ? null : this.fetch(1, this.pageSize);
+    // Its failure is the list's, which hears it when it asks for page 1.
+    this.firstPage?.catch(() => {});
+    return state;
   }
 
-  async quest(page: number, limit: number): Promise<BookBean[]> {
+  quest(page: number, limit: number): Promise<BookBean[]> {
+    const asked = page === 1 ? this.firstPage : null;
+    this.firstPage = null;
+    return asked ?? this.fetch(page, limit);
+  }
+
+  private async fetch(page: number, limit: number): Promise<BookBean[]> {
     const word = this.word;
     if (word === '') return [];
     if (page === 1) SearchUtil.addHistory(word);
