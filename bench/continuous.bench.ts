@@ -7,7 +7,7 @@
  *    same lines as static DOM in a plain scrolling element driven by the same touches in the same
  *    run, and against the floor of a list that lays its pages out as they come near (the static
  *    lines in page blocks that the browser renders only near the visible area). Figures: the p95
- *    frame interval, the frames over 16.7 ms, those of them that style and layout pushed over,
+ *    frame interval (the floor's too), the frames over 16.7 ms, those of them that style and layout pushed over,
  *    and the longest style and layout work of one frame (from Chrome's trace;
  *    BENCH_TRACE_DIR=dir keeps the traces for the DevTools).
  * 2. Automatic reading in scroll mode at speed 10, against a bare animation-frame loop moving the
@@ -301,7 +301,7 @@ for (const throttle of [4, 1]) {
     await run.throttle(1);
     samples.push({ subject, base, floor, autoRead, autoBase });
     console.log(
-      `  round ${r + 1} at ${throttle}x: p95 ${subject.p95.toFixed(1)} / ${base.p95.toFixed(1)} ms, over 16.7 ms ${subject.over} / ${base.over} (by style+layout ${subject.overByStyleLayout} / ${base.overByStyleLayout}), style+layout ${subject.styleLayout.toFixed(1)} / ${base.styleLayout.toFixed(1)} ms; floor: over ${floor.over} (by style+layout ${floor.overByStyleLayout}), style+layout ${floor.styleLayout.toFixed(1)} ms; auto-read p95 ${autoRead.toFixed(1)} / ${autoBase.toFixed(1)} ms (load ${machineLoad()})`,
+      `  round ${r + 1} at ${throttle}x: p95 ${subject.p95.toFixed(1)} / ${base.p95.toFixed(1)} ms, over 16.7 ms ${subject.over} / ${base.over} (by style+layout ${subject.overByStyleLayout} / ${base.overByStyleLayout}), style+layout ${subject.styleLayout.toFixed(1)} / ${base.styleLayout.toFixed(1)} ms; floor: p95 ${floor.p95.toFixed(1)} ms, over ${floor.over} (by style+layout ${floor.overByStyleLayout}), style+layout ${floor.styleLayout.toFixed(1)} ms; auto-read p95 ${autoRead.toFixed(1)} / ${autoBase.toFixed(1)} ms (load ${machineLoad()})`,
     );
   }
   const m = (pick: (s: (typeof samples)[number]) => number) => median(samples.map(pick));
@@ -311,6 +311,12 @@ for (const throttle of [4, 1]) {
     m((s) => s.base.p95),
     'ms',
     throttle === 4 ? 1.1 : undefined,
+  );
+  report(
+    '  the floor (pages laid out as they come near) against the static lines',
+    m((s) => s.floor.p95),
+    m((s) => s.base.p95),
+    'ms',
   );
   report(
     `touch fling and drag, frames over 16.7 ms, ${throttle}x CPU`,

@@ -479,7 +479,7 @@ async function showPage(name: string, fontSize: number, pageIndex: number) {
   const range = document.createRange();
   const lines = [...box.children].map((view, i) => {
     const line = page.lines[i]!;
-    const text = view.firstElementChild!.firstChild;
+    const text = view.firstChild;
     if (text) range.selectNodeContents(text);
     const shown = text ? range.getBoundingClientRect() : null;
     return {
@@ -510,7 +510,7 @@ async function showLines(name: string, fontSize: number, pageIndex: number) {
   const range = document.createRange();
   const views = [...host.firstElementChild!.children].map((w) => w.firstElementChild!);
   return page.lines.map((line, i) => {
-    const text = views[i]!.firstElementChild!.firstChild;
+    const text = views[i]!.firstChild;
     if (text) range.selectNodeContents(text);
     return {
       text: line.text,

@@ -102,6 +102,14 @@ export function ContinuousReader(props: ContinuousReaderProps) {
     }),
     [ads],
   );
+  const taps = useMemo(
+    () => ({
+      onTapMiddle: () => state.interact('click'),
+      onTapPrevious: () => void state.turnPage(false),
+      onTapNext: () => void state.turnPage(true),
+    }),
+    [state],
+  );
   const slot = useStripSlot();
   const onEdgeReached = useCallback(
     (forward: boolean) => {
@@ -156,9 +164,7 @@ export function ContinuousReader(props: ContinuousReaderProps) {
           loadingColor={props.loadingColor}
           onPositionChanged={onPositionChanged}
           onEdgeReached={onEdgeReached}
-          onTapMiddle={() => state.interact('click')}
-          onTapPrevious={() => void state.turnPage(false)}
-          onTapNext={() => void state.turnPage(true)}
+          {...taps}
           onScrollNotification={state.handleReaderScroll}
           payWall={payWall}
           {...adItems}

@@ -71,7 +71,20 @@ const noKeys: ReadonlySet<string> = new Set();
  * at their new offsets. Taps in the left and right thirds turn by 0.9 of the viewport,
  * in the middle they ask for the menus.
  */
-export function ContinuousReaderView(props: ContinuousReaderViewProps) {
+export const ContinuousReaderView = memo(ContinuousReaderViewImpl, sameViewProps);
+
+/**
+ * The screen renders the view again only for inputs that change it: the page the screen's
+ * position names (`initialIndex`) follows every page read, but only a new list reads it.
+ */
+function sameViewProps(a: ContinuousReaderViewProps, b: ContinuousReaderViewProps): boolean {
+  for (const key of Object.keys(b) as (keyof ContinuousReaderViewProps)[]) {
+    if (key !== 'initialIndex' && a[key] !== b[key]) return false;
+  }
+  return Object.keys(a).length === Object.keys(b).length;
+}
+
+function ContinuousReaderViewImpl(props: ContinuousReaderViewProps) {
   const { pages, viewportHeight, contentWidth, titleStyle } = props;
   const insertedAdKeys = props.insertedAdKeys ?? noKeys;
   const chapterBannerKeys = props.chapterBannerKeys ?? noKeys;
@@ -135,8 +148,10 @@ export function ContinuousReaderView(props: ContinuousReaderViewProps) {
   let model = scroller.model;
   if (model === null) {
     model = new ContinuousReaderModel(inputs, {
-      onPositionChanged: (position) => latest.current.onPositionChanged(position),
-      onEdgeReached: (forward) => latest.current.onEdgeReached(forward),
+      // Heard in a scroll event, inside the frame being made: answered after it.
+      onPositionChanged: (position) =>
+        scroller.afterFrame(() => latest.current.onPositionChanged(position)),
+      onEdgeReached: (forward) => scroller.afterFrame(() => latest.current.onEdgeReached(forward)),
     });
     scroller.model = model;
     scroller.mountAt(model.lastOffset);
@@ -160,6 +175,7 @@ export function ContinuousReaderView(props: ContinuousReaderViewProps) {
     return () => {
       detach();
       scroller.stopTween();
+      scroller.dropLater();
     };
   }, [props.handle, scroller]);
 
@@ -212,26 +228,40 @@ export function ContinuousReaderView(props: ContinuousReaderViewProps) {
   );
 }
 
-function itemView(
-  item: ContinuousItem,
-  props: ContinuousReaderViewProps,
-  titleFont: string,
-  pending: boolean,
-) {
-  const box = { top: item.offset, height: item.extent };
+interface ItemViewProps {
+  kind: ContinuousItem['kind'];
+  pageKey: string;
+  top: number;
+  height: number;
+  pending: boolean;
+  page: NovelInfoBean | undefined;
+  titleFont: string;
+  titleStyle: TextStyle;
+  payWall: ContinuousReaderViewProps['payWall'];
+  adBuilder: ContinuousReaderViewProps['adBuilder'];
+  chapterBannerBuilder: ContinuousReaderViewProps['chapterBannerBuilder'];
+  terminalAdBuilder: ContinuousReaderViewProps['terminalAdBuilder'];
+}
+
+/**
+ * One item of the column. It renders again only when its own inputs change, so that mounting or
+ * showing a few items, or a render of the screen, leaves the other items (and their ads) alone.
+ */
+const ItemView = memo(function ItemView(props: ItemViewProps) {
+  const { kind, page, pending } = props;
+  const box = { top: props.top, height: props.height };
   const className = pending ? 'cr-item cr-pending' : 'cr-item';
-  const page = item.pageIndex >= 0 ? props.pages[item.pageIndex] : undefined;
-  switch (item.kind) {
+  switch (kind) {
     case 'chapterGap':
-      return <div key={item.key} className={className} style={box} />;
+      return <div className={className} style={box} />;
     case 'chapterTitle':
       return (
-        <div key={item.key} className={className} style={box} data-kind="title">
+        <div className={className} style={box} data-kind="title">
           <div
             className="cr-title"
             style={{
               ...canvasAlikeText,
-              font: titleFont,
+              font: props.titleFont,
               lineHeight: props.titleStyle.height ?? 1.35,
               color: props.titleStyle.color,
             }}
@@ -243,33 +273,57 @@ function itemView(
     case 'content':
       return page ? (
         <ContentItem
-          key={item.key}
           page={page}
-          top={item.offset}
-          height={item.extent}
+          top={props.top}
+          height={props.height}
           className={className}
           wall={page.lock !== 0 ? props.payWall?.(page) : null}
         />
       ) : null;
     case 'ad':
       return (
-        <div key={item.key} className={className} style={box} data-kind="ad">
-          {props.adBuilder?.(item.pageKey)}
+        <div className={className} style={box} data-kind="ad">
+          {props.adBuilder?.(props.pageKey)}
         </div>
       );
     case 'chapterBanner':
       return (
-        <div key={item.key} className={className} style={box} data-kind="banner">
-          {props.chapterBannerBuilder?.(item.pageKey)}
+        <div className={className} style={box} data-kind="banner">
+          {props.chapterBannerBuilder?.(props.pageKey)}
         </div>
       );
     case 'terminalAd':
       return (
-        <div key={item.key} className={className} style={box} data-kind="terminal">
+        <div className={className} style={box} data-kind="terminal">
           {props.terminalAdBuilder?.()}
         </div>
       );
   }
+});
+
+function itemView(
+  item: ContinuousItem,
+  props: ContinuousReaderViewProps,
+  titleFont: string,
+  pending: boolean,
+) {
+  return (
+    <ItemView
+      key={item.key}
+      kind={item.kind}
+      pageKey={item.pageKey}
+      top={item.offset}
+      height={item.extent}
+      pending={pending}
+      page={item.pageIndex >= 0 ? props.pages[item.pageIndex] : undefined}
+      titleFont={titleFont}
+      titleStyle={props.titleStyle}
+      payWall={props.payWall}
+      adBuilder={props.adBuilder}
+      chapterBannerBuilder={props.chapterBannerBuilder}
+      terminalAdBuilder={props.terminalAdBuilder}
+    />
+  );
 }
 
 interface ContentItemProps {

@@ -41,6 +41,8 @@ export class ContinuousScroller implements ContinuousReaderViewApi {
   private tween: AnimationController | null = null;
   private wanted: number | null = null;
   private stepWaiting = false;
+  /** Work put off until after the frame, in order. */
+  private later: (() => void)[] = [];
 
   constructor(private readonly hooks: ContinuousScrollerHooks) {}
 
@@ -129,6 +131,31 @@ export class ContinuousScroller implements ContinuousReaderViewApi {
     }
     this.hooks.redraw(true);
     this.follow(pixels);
+  }
+
+  /**
+   * Runs `work` in a task after the frame being made, in the order asked, unless the list is
+   * replaced first (what it asked of the old list no longer holds; the new list reports anew).
+   * A scroll event is dispatched inside the frame: what it sets off (saving the page, loading
+   * chapters, rendering the overlays) would hold the frame up.
+   */
+  afterFrame(work: () => void): void {
+    const generation = this.model?.listGeneration;
+    if (this.later.length === 0) setTimeout(() => this.runLater(), 0);
+    this.later.push(() => {
+      if (this.model?.listGeneration === generation) work();
+    });
+  }
+
+  private runLater(): void {
+    const work = this.later;
+    this.later = [];
+    for (const run of work) run();
+  }
+
+  /** Drops the work put off (the view goes). */
+  dropLater(): void {
+    this.later = [];
   }
 
   private clamped(range: ItemRange): ItemRange {

@@ -515,6 +515,25 @@ describe('the items mounted while the column scrolls', () => {
     expect(redraws).toEqual([true, true]);
   });
 
+  it('hear what a scroll set off after the frame, in order, unless the list was replaced', () => {
+    const { scroller } = scrollerOf();
+    const heard: string[] = [];
+    scroller.afterFrame(() => heard.push('page 3'));
+    scroller.afterFrame(() => heard.push('edge'));
+    expect(heard).toEqual([]);
+    vi.runOnlyPendingTimers();
+    expect(heard).toEqual(['page 3', 'edge']);
+    scroller.afterFrame(() => heard.push('old list'));
+    scroller.model!.listGeneration++;
+    scroller.afterFrame(() => heard.push('new list'));
+    vi.runOnlyPendingTimers();
+    expect(heard).toEqual(['page 3', 'edge', 'new list']);
+    scroller.afterFrame(() => heard.push('gone'));
+    scroller.dropLater();
+    vi.runOnlyPendingTimers();
+    expect(heard).toEqual(['page 3', 'edge', 'new list']);
+  });
+
   it('keep the visible area shown, at any speed', () => {
     const random = seededRandom(7);
     for (const speed of [5, 40, 120, 400]) {

@@ -38,6 +38,18 @@ describe('ReaderPageContentView', () => {
   });
 });
 
+/** The value the rules of the box's classes give the property. */
+function fromClasses(box: HTMLElement, property: string): string | undefined {
+  let value: string | undefined;
+  for (const sheet of document.styleSheets) {
+    for (const rule of sheet.cssRules) {
+      if (!(rule instanceof CSSStyleRule) || !box.matches(rule.selectorText)) continue;
+      value = rule.style.getPropertyValue(property) || value;
+    }
+  }
+  return value;
+}
+
 describe('buildLineWidget', () => {
   it('stacks line boxes of the measured heights, full width but for paragraph ends', () => {
     const lines = firstPage().lines;
@@ -51,13 +63,37 @@ describe('buildLineWidget', () => {
     const boxes = [...container.firstElementChild!.children].map(
       (wrapper) => wrapper.firstElementChild as HTMLElement,
     );
-    expect(boxes.map((box) => [box.textContent, box.style.height, box.style.width])).toEqual([
-      ['第一章', '26.4px', 'max-content'],
-      ['\u3000\u3000一二三四', '14px', '100%'],
-      ['五六七八', '16.4px', 'max-content'],
+    const shown = boxes.map((box) => [
+      box.textContent,
+      box.style.height,
+      fromClasses(box, 'width'),
+      fromClasses(box, 'white-space'),
+      fromClasses(box, 'font-size'),
+      fromClasses(box, 'line-height'),
     ]);
-    const text = boxes[1]!.firstElementChild as HTMLElement;
-    expect(text.style.whiteSpace).toBe('pre');
-    expect(text.style.font).toContain('10px');
+    expect(shown).toEqual([
+      ['第一章', '26.4px', 'max-content', 'pre', '20px', '1'],
+      ['\u3000\u3000一二三四', '14px', '100%', 'pre', '10px', '1'],
+      ['五六七八', '16.4px', 'max-content', 'pre', '10px', '1'],
+    ]);
+    // The text is the line's own: no markup, no inner elements.
+    expect(boxes.map((box) => box.children.length)).toEqual([0, 0, 0]);
+  });
+
+  it('gives lines of one style one class and sets no other style on them', () => {
+    const [title, first, second] = firstPage().lines;
+    const { container } = render(
+      <div>
+        {buildLineWidget(title!)}
+        {buildLineWidget(first!)}
+        {buildLineWidget(second!)}
+      </div>,
+    );
+    const [a, b, c] = [...container.firstElementChild!.children] as HTMLElement[];
+    const styleClass = (box: HTMLElement) =>
+      [...box.classList].find((name) => /^rl-\d+$/.test(name));
+    expect(styleClass(b!)).toBe(styleClass(c!));
+    expect(styleClass(a!)).not.toBe(styleClass(b!));
+    expect([a, b, c].map((box) => box!.style.length)).toEqual([1, 1, 1]);
   });
 });
