@@ -188,9 +188,11 @@ const translate = (offset: number) => `translate3d(${offset * 100}%, 0, 0)`;
 /** Follows touches that start at the left edge; returns the function that stops it. */
 function bindEdgeSwipe(root: HTMLElement, swipe: EdgeBackSwipe): () => void {
   let touchId: number | null = null;
+  // The root's left edge, read once a touch: a read per move would lay out every scrolled frame.
+  let left = 0;
   const find = (list: TouchList) => Array.from(list).find((t) => t.identifier === touchId);
   const point = (touch: Touch, event: Event) => ({
-    x: touch.clientX - root.getBoundingClientRect().left,
+    x: touch.clientX - left,
     y: touch.clientY,
     time: event.timeStamp,
   });
@@ -202,6 +204,7 @@ function bindEdgeSwipe(root: HTMLElement, swipe: EdgeBackSwipe): () => void {
     }
     const touch = event.changedTouches[0]!;
     touchId = touch.identifier;
+    left = root.getBoundingClientRect().left;
     swipe.down(point(touch, event));
   };
   const move = (event: TouchEvent) => {
