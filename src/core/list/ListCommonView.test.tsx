@@ -189,36 +189,52 @@ describe('ListCommonView rows', () => {
   });
 });
 
+/** A stream whose last row takes in each later page: it grows in place as a row is added. */
+class Grows extends Names {
+  override quest(): Promise<string[]> {
+    const last = this.items.length - 1;
+    if (last >= 0) this.items[last] = `${this.items[last]}+`;
+    return super.quest();
+  }
+}
+const growsProvider = notifierProvider(() => new Grows({ pageSize: 2 }));
+
 describe('ListCommonView appended rows', () => {
-  it('come in a render after the page’s arrival, the loading row shown until they are in', async () => {
-    // Without act, so that React schedules its renders as in the browser.
-    const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-    const actEnvironment = scope.IS_REACT_ACT_ENVIRONMENT;
-    scope.IS_REACT_ACT_ENVIRONMENT = false;
-    try {
-      const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-      show({ useIndicator: true });
-      await settle();
-      Names.answers.shift()!(['a', 'b']);
-      await settle();
-      void container.read(namesProvider.notifier).moreData();
-      await settle();
-      // What the screen shows: after each change, and once the arrival's own task is done.
-      const seen: string[] = [];
-      const take = () => {
-        const loading = document.querySelector('.lv-loading-row') ? ', loading' : '';
-        seen.push(`${document.querySelectorAll('p').length} rows${loading}`);
-      };
-      const watcher = new MutationObserver(take);
-      watcher.observe(document.body, { childList: true, subtree: true });
-      Names.answers.shift()!(['c', 'd']);
-      for (let i = 0; i < 50; i++) await Promise.resolve();
-      take();
-      await settle();
-      watcher.disconnect();
-      expect(seen).toEqual(['2 rows, loading', '4 rows']);
-    } finally {
-      scope.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
-    }
-  });
+  it.each([
+    ['added after the rows', namesProvider, ['c', 'd'], '4 rows'],
+    ['added while the last row grows in place', growsProvider, ['c'], '3 rows'],
+  ])(
+    'come in a render after the page’s arrival, the loading row shown until they are in: %s',
+    async (_, provider, page, after) => {
+      // Without act, so that React schedules its renders as in the browser.
+      const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+      const actEnvironment = scope.IS_REACT_ACT_ENVIRONMENT;
+      scope.IS_REACT_ACT_ENVIRONMENT = false;
+      try {
+        const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+        show({ useIndicator: true, provider });
+        await settle();
+        Names.answers.shift()!(['a', 'b']);
+        await settle();
+        void container.read(provider.notifier).moreData();
+        await settle();
+        // What the screen shows: after each change, and once the arrival's own task is done.
+        const seen: string[] = [];
+        const take = () => {
+          const loading = document.querySelector('.lv-loading-row') ? ', loading' : '';
+          seen.push(`${document.querySelectorAll('p').length} rows${loading}`);
+        };
+        const watcher = new MutationObserver(take);
+        watcher.observe(document.body, { childList: true, subtree: true });
+        Names.answers.shift()!(page);
+        for (let i = 0; i < 50; i++) await Promise.resolve();
+        take();
+        await settle();
+        watcher.disconnect();
+        expect(seen).toEqual(['2 rows, loading', after]);
+      } finally {
+        scope.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+      }
+    },
+  );
 });

@@ -111,11 +111,13 @@ interface ListRowProps {
   build: (index: number, item: never) => ReactNode;
 }
 
-/** Whether `rows` are the rows `shown` (there are some) with more after them. */
+/**
+ * Whether `rows` are the rows `shown` (there are some) with more after them: a page added to
+ * the same list. A row may have grown in place meanwhile (a stream that takes each page into
+ * one row); a list loaded anew starts with a new first row.
+ */
 const extendsRows = (rows: readonly unknown[], shown: readonly unknown[]) =>
-  shown.length > 0 &&
-  rows.length > shown.length &&
-  shown.every((row, i) => Object.is(row, rows[i]));
+  shown.length > 0 && rows.length > shown.length && Object.is(shown[0], rows[0]);
 
 const sameInputs = (a: readonly unknown[] | undefined, b: readonly unknown[] | undefined) =>
   a === b || (!!a && !!b && a.length === b.length && a.every((value, i) => Object.is(value, b[i])));
