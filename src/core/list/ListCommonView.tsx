@@ -114,7 +114,7 @@ interface ListRowProps {
 /**
  * Whether `rows` are the rows `shown` (there are some) with more after them: a page added to
  * the same list. A row may have grown in place meanwhile (a stream that takes each page into
- * one row); a list loaded anew starts with a new first row.
+ * one row); a list loaded anew starts with a new first row (or is at worst drawn a render later).
  */
 const extendsRows = (rows: readonly unknown[], shown: readonly unknown[]) =>
   shown.length > 0 && rows.length > shown.length && Object.is(shown[0], rows[0]);
