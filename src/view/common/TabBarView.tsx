@@ -61,7 +61,6 @@ export function TabBarView({ controller, children, swipeable = true, className }
     const place = () => {
       element.scrollLeft = controller.index * element.clientWidth;
     };
-    place();
     let restTimer: ReturnType<typeof setTimeout> | undefined;
     const settle = () => pages.settled(position());
     const scrolled = (event: Event) => {
@@ -81,9 +80,11 @@ export function TabBarView({ controller, children, swipeable = true, className }
     element.addEventListener('scrollend', ended);
     element.addEventListener('pointerdown', touched, { passive: true });
     element.addEventListener('touchstart', touched, { passive: true });
-    // A new width (a turned phone) keeps the selected page in place.
+    // A new width (a turned phone) keeps the selected page in place. The first report comes once
+    // the page is laid out, before it is painted: placing it here would lay the page out early.
     const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(place) : undefined;
-    resized?.observe(element);
+    if (resized) resized.observe(element);
+    else place();
     return () => {
       clearTimeout(restTimer);
       resized?.disconnect();
