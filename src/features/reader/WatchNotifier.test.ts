@@ -49,14 +49,25 @@ describe('opening a chapter', () => {
     [2, ['get 105', 'get 104'], [104, 105]],
     [7, ['get 105', 'get 106'], [105, 106]],
     [5, ['get 105'], [105]],
-  ])('restored at page %s of 10, it fetches %j before it publishes', async (page, calls, shown) => {
-    const world = await new ReaderWorld(chaptersOfPages(10, 9)).open();
-    await world.store.setInt('book_history_page_b1_105', page);
-    const { notifier, states } = await world.openReader(105);
-    expect(world.repository.calls).toEqual(calls);
-    expect(successes(states).map(chaptersOf)).toEqual([shown]);
-    expect(notifier._currentPageBean()).toMatchObject({ chapterId: 105, pageIndex: page });
-  });
+  ])(
+    'restored at page %s of 10, it publishes its chapter, then after the paint fetches %j',
+    async (page, calls, loaded) => {
+      const world = await new ReaderWorld(chaptersOfPages(10, 9)).open();
+      await world.store.setInt('book_history_page_b1_105', page);
+      const { notifier, states } = world.reader(105);
+      notifier.setSize(box.width, box.height);
+      world.frames.pump();
+      await flush();
+      // Published with its own chapter alone; the neighbour waits for the frame that paints it.
+      expect(successes(states).map(chaptersOf)).toEqual([[105]]);
+      expect(world.repository.calls).toEqual(['get 105']);
+      world.frames.pump();
+      await world.settle();
+      expect(world.repository.calls).toEqual(calls);
+      expect(chaptersOf(notifier.pages)).toEqual(loaded);
+      expect(notifier._currentPageBean()).toMatchObject({ chapterId: 105, pageIndex: page });
+    },
+  );
 
   it('fills every page with its chapter, its key and its pay wall', async () => {
     const book = makeBook(3, (id) => (id === 102 ? { needBuy: true, coins: 15 } : {}));

@@ -50,6 +50,11 @@ const nearEdge = 3;
 
 const emptyBox: TextBoxSize = { width: 0, height: 0 };
 
+/** Runs `work` in a task after the next frame: after the browser has painted what is published now. */
+function afterPaint(work: () => void): void {
+  framePort.get().addPostFrameCallback(() => setTimeout(work, 0));
+}
+
 /** A place in the text: a chapter and a character offset in it. */
 interface Anchor {
   readonly chapterId: number;
@@ -375,19 +380,20 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
       }
     }
 
+    // A restored page near an end of its chapter wants that neighbour before a turn can: it is
+    // fetched once the page has been painted, the page itself waiting for nothing else.
+    const neighbours: [WatchLoadType, number][] = [];
     if (first && flags.clearKey && this.positionRestored) {
       const position = this.pages[this._findIndex()];
       if (position && position.pageIndex <= nearEdge && chapter.preChapterId > 0) {
-        await this.load(WatchLoadType.left, chapter.preChapterId, { publish: false });
-        if (!current()) return;
+        neighbours.push([WatchLoadType.left, chapter.preChapterId]);
       }
       if (
         position &&
         position.pageCount - position.pageIndex - 1 <= nearEdge &&
         chapter.nextChapterId > 0
       ) {
-        await this.load(WatchLoadType.right, chapter.nextChapterId, { publish: false });
-        if (!current()) return;
+        neighbours.push([WatchLoadType.right, chapter.nextChapterId]);
       }
     }
 
@@ -409,6 +415,12 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
       void this._preloadPreviousChapterAfterDirectSelection(chapter, generation, counter);
     }
     if ((first && !flags.clearKey) || leftInsertion) this.onJumpToIndex?.(this._findIndex());
+    if (neighbours.length > 0) {
+      afterPaint(() => {
+        if (!current()) return;
+        for (const [side, id] of neighbours) void this.load(side, id);
+      });
+    }
     if (first && chapter.needBuy && (chapter.isVip || chapter.coins !== 0)) {
       framePort.get().addPostFrameCallback(() => {
         if (this.isActive(generation)) void this.loadCache();
