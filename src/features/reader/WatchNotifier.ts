@@ -50,9 +50,13 @@ const nearEdge = 3;
 
 const emptyBox: TextBoxSize = { width: 0, height: 0 };
 
-/** Runs `work` in a task after the next frame: after the browser has painted what is published now. */
+/**
+ * Runs `work` in a task after the frame that follows the next one: what is published now has been
+ * painted, and the tasks that the painting frame queued have run.
+ */
 function afterPaint(work: () => void): void {
-  framePort.get().addPostFrameCallback(() => setTimeout(work, 0));
+  const frames = framePort.get();
+  frames.addPostFrameCallback(() => frames.scheduleFrame(() => setTimeout(work, 0)));
 }
 
 /** A place in the text: a chapter and a character offset in it. */
