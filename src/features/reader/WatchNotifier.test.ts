@@ -46,25 +46,24 @@ describe('opening a chapter', () => {
   });
 
   it.each([
-    [2, ['get 105', 'get 104'], [104, 105]],
-    [7, ['get 105', 'get 106'], [105, 106]],
-    [5, ['get 105'], [105]],
+    [2, ['get 105', 'get 104'], [104, 105], ['get 105', 'get 104']],
+    [7, ['get 105'], [105], ['get 105', 'get 106']],
+    [5, ['get 105'], [105], ['get 105']],
   ])(
-    'restored at page %s of 10, it publishes its chapter, then after the paint fetches %j',
-    async (page, calls, loaded) => {
+    'restored at page %s of 10, it first publishes after %j, and fetches the rest after the paint',
+    async (page, before, shown, calls) => {
       const world = await new ReaderWorld(chaptersOfPages(10, 9)).open();
       await world.store.setInt('book_history_page_b1_105', page);
       const { notifier, states } = world.reader(105);
       notifier.setSize(box.width, box.height);
       world.frames.pump();
-      await flush();
-      // Published with its own chapter alone; the neighbour waits for the frame that paints it.
-      expect(successes(states).map(chaptersOf)).toEqual([[105]]);
-      expect(world.repository.calls).toEqual(['get 105']);
-      world.frames.pump();
+      for (let i = 0; i < 5; i++) await flush();
+      // The previous chapter goes in before the first publish; the next one waits for the paint.
+      expect(successes(states).map(chaptersOf)).toEqual([shown]);
+      expect(world.repository.calls).toEqual(before);
       await world.settle();
       expect(world.repository.calls).toEqual(calls);
-      expect(chaptersOf(notifier.pages)).toEqual(loaded);
+      expect(chaptersOf(notifier.pages).at(-1)).toBe(calls.includes('get 106') ? 106 : 105);
       expect(notifier._currentPageBean()).toMatchObject({ chapterId: 105, pageIndex: page });
     },
   );

@@ -384,20 +384,23 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
       }
     }
 
-    // A restored page near an end of its chapter wants that neighbour before a turn can: it is
-    // fetched once the page has been painted, the page itself waiting for nothing else.
-    const neighbours: [WatchLoadType, number][] = [];
+    // A restored page near an end of its chapter wants that neighbour before a turn can. The
+    // previous chapter goes in before the first publish: inserted later, it would rebuild the
+    // paged view under the reader's first taps. The next one only adds pages at the end: it is
+    // fetched once the page has been painted, which waits for nothing else.
+    let nextNeighbour = 0;
     if (first && flags.clearKey && this.positionRestored) {
       const position = this.pages[this._findIndex()];
       if (position && position.pageIndex <= nearEdge && chapter.preChapterId > 0) {
-        neighbours.push([WatchLoadType.left, chapter.preChapterId]);
+        await this.load(WatchLoadType.left, chapter.preChapterId, { publish: false });
+        if (!current()) return;
       }
       if (
         position &&
         position.pageCount - position.pageIndex - 1 <= nearEdge &&
         chapter.nextChapterId > 0
       ) {
-        neighbours.push([WatchLoadType.right, chapter.nextChapterId]);
+        nextNeighbour = chapter.nextChapterId;
       }
     }
 
@@ -419,10 +422,9 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
       void this._preloadPreviousChapterAfterDirectSelection(chapter, generation, counter);
     }
     if ((first && !flags.clearKey) || leftInsertion) this.onJumpToIndex?.(this._findIndex());
-    if (neighbours.length > 0) {
+    if (nextNeighbour > 0) {
       afterPaint(() => {
-        if (!current()) return;
-        for (const [side, id] of neighbours) void this.load(side, id);
+        if (current()) void this.load(WatchLoadType.right, nextNeighbour);
       });
     }
     if (first && chapter.needBuy && (chapter.isVip || chapter.coins !== 0)) {
