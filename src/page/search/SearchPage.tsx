@@ -208,7 +208,7 @@ const screenRows = () =>
 
 const resultRow = (_: number, book: BookBean) => (
   <div className="sr-row">
-    <SearchItemView book={book} />
+    <SearchItemView book={book} coverAfterPaint />
   </div>
 );
 
