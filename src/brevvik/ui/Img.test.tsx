@@ -184,3 +184,66 @@ describe('Img.load near the viewport', () => {
     expect(near).toHaveLength(1);
   });
 });
+
+describe('Img.load after the first frame', () => {
+  let frames: FrameRequestCallback[];
+  beforeEach(() => {
+    frames = [];
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const paintFrame = () =>
+    act(() => {
+      for (const callback of frames.splice(0)) callback(0);
+      vi.runOnlyPendingTimers();
+    });
+
+  it('shows the placeholder alone, as the box background, until the frame has been painted', () => {
+    const { container } = render(
+      Img.load(cover, { width: 68, aspectRatio: 0.75, radius: 8, afterPaint: true }),
+    );
+    expect(sources(container)).toEqual([]);
+    const frame = container.querySelector<HTMLElement>('.bv-img-frame')!;
+    expect(frame.style.width).toBe('68px');
+    expect(frame.style.backgroundImage).toBe(`url("/${placeholder}")`);
+    expect(frame.style.borderRadius).toBe('8px');
+    expect(frame.getAttribute('style')).toContain('var(--app-image-error-background, #ececec)');
+    paintFrame();
+    expect(sources(container)).toEqual([`/${placeholder}`, cover]);
+    expect(frame.style.backgroundImage).toBe('');
+  });
+
+  it('sets the images of one frame up after it, asking for one frame for them all', () => {
+    const row = (n: number) => Img.load(`${cover}?n=${n}`, { both: 40, afterPaint: true });
+    const gone = render(row(0));
+    const { container } = render(
+      <>
+        {row(1)}
+        {row(2)}
+      </>,
+    );
+    gone.unmount();
+    expect(frames).toHaveLength(1);
+    paintFrame();
+    expect(sources(container)).toEqual([
+      `/${placeholder}`,
+      `${cover}?n=1`,
+      `/${placeholder}`,
+      `${cover}?n=2`,
+    ]);
+    expect(sources(gone.container)).toEqual([]);
+  });
+
+  it('shows the error picture at once for an empty address', () => {
+    const { container } = render(Img.load('', { both: 40, afterPaint: true }));
+    expect(sources(container)).toEqual([`/${errorPicture}`]);
+    expect(frames).toHaveLength(0);
+  });
+});

@@ -1,5 +1,13 @@
-import { type CSSProperties, type ReactElement, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactElement,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { LibConfig } from '../util/LibConfig';
+import { afterPaint } from './afterPaint';
 import {
   assetUrl,
   cacheDimension,
@@ -28,6 +36,12 @@ export interface ImgLoadOptions {
   aspectRatio?: number;
   /** Called with the image element each time an image has loaded. */
   success?: (image: HTMLImageElement) => void;
+  /**
+   * Shows the placeholder alone in the first frame and sets the image up after that frame has
+   * been painted: for many images that appear at once with text (a list's rows), whose first
+   * frame should not wait for them.
+   */
+  afterPaint?: boolean;
 }
 
 export interface ImgAssetOptions {
@@ -98,15 +112,25 @@ function useNearViewport(frame: { current: Element | null }, wanted: boolean): b
   return near;
 }
 
+/** Whether the first frame has been painted, when `wait`; true at once otherwise. */
+function usePainted(wait: boolean): boolean {
+  const [painted, setPainted] = useState(!wait);
+  useEffect(() => {
+    if (!painted) return afterPaint(() => setPainted(true));
+  }, [painted]);
+  return painted;
+}
+
 function NetworkImage(props: ImgLoadOptions & { url: string }) {
   const { url, success, errFit, radius, aspectRatio } = props;
   const size = imageSize(props);
+  const painted = usePainted(props.afterPaint === true && url !== '');
   const [loaded, setLoaded] = useState<{ url: string; state: LoadState }>({
     url,
     state: 'loading',
   });
   const frame = useRef<HTMLDivElement>(null);
-  const near = useNearViewport(frame, url !== '');
+  const near = useNearViewport(frame, url !== '' && painted);
   const state = loaded.url === url ? loaded.state : 'loading';
   const errorImg = props.errorImg ?? LibConfig.errorImage;
   // With a ratio and no height the frame holds the box, and what it shows fills it.
@@ -128,18 +152,27 @@ function NetworkImage(props: ImgLoadOptions & { url: string }) {
       fallback
     );
   }
+  const placeImg = props.placeImg ?? LibConfig.placeholderImage;
+  if (!painted && errFit === undefined) {
+    // The placeholder as the frame's own background: one element, no image of its own.
+    const wait: CSSProperties = placeImg
+      ? {
+          ...frameStyle,
+          backgroundColor: errorBoxBackground(LibConfig.imageBackground),
+          backgroundImage: cssUrl(assetUrl(placeImg)),
+          borderRadius: radius,
+        }
+      : frameStyle;
+    return <div ref={frame} className="bv-img-frame bv-img-wait" style={wait} />;
+  }
   // The width and height attributes ask for the decode size in device pixels; CSS sizes the box.
   const pixelRatio = globalThis.devicePixelRatio || 1;
   return (
     <div ref={frame} className="bv-img-frame" style={frameStyle}>
       {state !== 'loaded' && (
-        <FallbackBox
-          asset={state === 'error' ? errorImg : (props.placeImg ?? LibConfig.placeholderImage)}
-          fit={errFit}
-          {...box}
-        />
+        <FallbackBox asset={state === 'error' ? errorImg : placeImg} fit={errFit} {...box} />
       )}
-      {near && state !== 'error' && (
+      {near && painted && state !== 'error' && (
         <img
           className={state === 'loaded' ? 'bv-img' : 'bv-img bv-img-pending'}
           src={url}

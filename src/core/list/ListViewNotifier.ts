@@ -63,17 +63,26 @@ export abstract class ListViewNotifier<T> extends Notifier<LoadState<T[]>> {
   abstract quest(page: number, pageSize: number): Promise<T[]>;
 
   build(): LoadState<T[]> {
+    this.initialize(null);
+    return LoadState.loading();
+  }
+
+  /**
+   * Builds the list with its page 1 already in hand (asked for before the list was built): the
+   * rows at once, as if page 1 had just arrived, and no request for it.
+   */
+  protected buildWithFirstPage(rows: readonly T[]): LoadState<T[]> {
+    this.initialize(rows);
+    return LoadState.success([...this.items]);
+  }
+
+  private initialize(firstPage: readonly T[] | null): void {
     const controller = new RefreshController(RefreshConfig.headerFinishMs);
     this.refreshController = controller;
     this.ref.onDispose(() => {
       this.generation++;
       controller.dispose();
     });
-    this.initialize();
-    return LoadState.loading();
-  }
-
-  private initialize(): void {
     const generation = ++this.generation;
     this.loadType = LoadType.normal;
     this.page = 1;
@@ -83,7 +92,13 @@ export abstract class ListViewNotifier<T> extends Notifier<LoadState<T[]>> {
     this.refreshEnabled = this.openRefresh;
     this.loadMoreEnabled = this.openLoadMore;
     this.items = [];
-    queueMicrotask(() => void this.loadData(generation, 1));
+    if (firstPage === null) {
+      queueMicrotask(() => void this.loadData(generation, 1));
+      return;
+    }
+    this.items = [...firstPage];
+    this.noMore = firstPage.length < this.pageSize;
+    this.page = 2;
   }
 
   /**

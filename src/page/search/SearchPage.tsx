@@ -193,6 +193,9 @@ function HistoryView({
   );
 }
 
+/** How long a search keeps the screen as it is before showing the loading list. */
+const slowSearchMs = 100;
+
 /** A result row in design units: the book row (92) and its padding. */
 const resultRowHeight = 92 + 16;
 
@@ -208,7 +211,7 @@ const screenRows = () =>
 
 const resultRow = (_: number, book: BookBean) => (
   <div className="sr-row">
-    <SearchItemView book={book} />
+    <SearchItemView book={book} coverAfterPaint />
   </div>
 );
 
@@ -265,16 +268,40 @@ export function SearchPage() {
   // The results' list lives with the screen, so that a search starts before the screen renders.
   useListen(searchProvider, noop);
 
+  // Each search takes a ticket; a later search or a clean makes an earlier one's showing void.
+  const searchTicket = useRef(0);
+  useEffect(
+    () => () => {
+      searchTicket.current++;
+    },
+    [],
+  );
   const search = (text: string) => {
     if (text === '') {
       AppNotice.show(s.enter_search_content);
       return;
     }
-    container.read(searchWordProvider.notifier).set(text);
-    // Builds the results' list, which asks for the first page at once.
-    container.read(searchProvider);
-    if (historyPanel.current) historyPanel.current.hidden = true;
-    startTransition(() => setShowResults(true));
+    const ticket = ++searchTicket.current;
+    const show = () => {
+      if (ticket !== searchTicket.current) return;
+      searchTicket.current++;
+      container.read(searchWordProvider.notifier).set(text);
+      // Builds the results' list, with its first page when it is in, or loading it.
+      container.read(searchProvider);
+      if (historyPanel.current) historyPanel.current.hidden = true;
+      startTransition(() => setShowResults(true));
+    };
+    if (text === container.read(searchWordProvider)) {
+      show();
+      return;
+    }
+    // The request leaves now; the screen changes once, with the rows, unless they are slow.
+    const arrived = container.read(searchProvider.notifier).ask(text);
+    const slow = setTimeout(show, slowSearchMs);
+    void arrived.then(() => {
+      clearTimeout(slow);
+      show();
+    });
   };
   const submitField = () => search(field.current?.value ?? '');
   enter.current = submitField;
@@ -283,6 +310,7 @@ export function SearchPage() {
     submitField();
   };
   const clean = () => {
+    searchTicket.current++;
     const input = field.current;
     if (input) input.value = '';
     showClean(cleanButton.current, false);

@@ -89,7 +89,7 @@ describe('the search results', () => {
   let asked: string[];
   afterEach(() => container.dispose());
 
-  function open(pages: number[]) {
+  function open(pages: readonly number[]) {
     asked = [];
     const discovery = {
       searchBooks: async (keyword: string, page: number, limit: number) => {
@@ -148,6 +148,60 @@ describe('the search results', () => {
     container.read(searchProvider);
     await settle();
     expect(asked).toEqual(['ring/1/10', 'ring/1/10']);
+  });
+
+  it('shows a page 1 asked for ahead at once when the word is submitted, without asking again', async () => {
+    open([4]);
+    await settle();
+    const model = container.read(searchProvider.notifier);
+    const arrived = model.ask('ring');
+    void model.ask('ring');
+    expect(asked).toEqual(['ring/1/10']);
+    expect(SearchUtil.getHistoryList()).toEqual(['ring']);
+    await arrived;
+    // The list shown meanwhile is left as it was.
+    expect(container.read(searchProvider)).toEqual({ kind: 'success', data: [] });
+    container.read(searchWordProvider.notifier).set('ring');
+    const state = container.read(searchProvider);
+    expect(state.kind === 'success' && state.data.map((b) => b.keyword)).toEqual(
+      Array(4).fill('ring'),
+    );
+    expect(model.noMore).toBe(true);
+    await settle();
+    expect(asked).toEqual(['ring/1/10']);
+  });
+
+  it.each([
+    ['arrives', [4], 'success'],
+    ['fails', null, 'error'],
+  ] as const)(
+    'a word submitted before its page 1 %s waits for that request',
+    async (_, pages, kind) => {
+      open(pages ?? []);
+      if (!pages) {
+        container.read(discoveryRepositoryProvider).searchBooks = () =>
+          Promise.reject(new Error('refused'));
+      }
+      const arrived = container.read(searchProvider.notifier).ask('ring');
+      container.read(searchWordProvider.notifier).set('ring');
+      expect(container.read(searchProvider).kind).toBe('loading');
+      await arrived;
+      await settle();
+      expect(container.read(searchProvider).kind).toBe(kind);
+      expect(asked.length).toBeLessThanOrEqual(1);
+    },
+  );
+
+  it('forgets a page asked for another word', async () => {
+    open([2]);
+    await container.read(searchProvider.notifier).ask('ring');
+    container.read(searchWordProvider.notifier).set('sea');
+    await settle();
+    expect(asked).toEqual(['ring/1/10', 'sea/1/10']);
+    expect(container.read(searchProvider.notifier).items.map((b) => b.keyword)).toEqual([
+      'sea',
+      'sea',
+    ]);
   });
 
   it('shows a failed page 1 as the list error', async () => {

@@ -19,16 +19,27 @@ export const searchWordProvider = notifierProvider(() => new SearchWordNotifier(
   name: 'searchWordProvider',
 });
 
+/** Page 1 of a word, asked for before the list is built for that word. */
+interface AskedPage {
+  word: string;
+  page: Promise<BookBean[]>;
+  /** The page's rows once they are in. */
+  rows: BookBean[] | null;
+  /** When the page has arrived or failed. */
+  settled: Promise<void>;
+}
+
 /**
  * The books matching the submitted word, 10 a page, without pull-to-refresh. A new word loads
  * page 1 again; page 1 records the word in the history first. Page 1 is asked for as the list is
- * built, so that the request is on its way before anything renders the new word.
+ * built, or before that by `ask`, so that the request is on its way before anything renders.
  */
 export class SearchViewModel extends ListViewNotifier<BookBean> {
   word = '';
   private repository!: DiscoveryRepository;
-  /** Page 1 of this build, asked for by the build itself. */
+  /** Page 1 of this build, asked for by the build itself or before it. */
   private firstPage: Promise<BookBean[]> | null = null;
+  private asked: AskedPage | null = null;
 
   constructor() {
     super({ pageSize: 10, openRefresh: false });
@@ -37,21 +48,42 @@ export class SearchViewModel extends ListViewNotifier<BookBean> {
   override build() {
     this.word = this.ref.watch(searchWordProvider);
     this.repository = this.ref.watch(discoveryRepositoryProvider);
+    const asked = this.word !== '' && this.asked?.word === this.word ? this.asked : null;
+    this.asked = null;
+    if (asked?.rows) return this.buildWithFirstPage(asked.rows);
     const state = super.build();
-    this.firstPage = this.word === '' ? null : this.fetch(1, this.pageSize);
+    this.firstPage = asked?.page ?? (this.word === '' ? null : this.fetch(this.word, 1));
     // Its failure is the list's, which hears it when it asks for page 1.
     this.firstPage?.catch(() => {});
     return state;
   }
 
+  /**
+   * Asks for page 1 of `word` before the word is submitted: a build for the word once the page
+   * is in shows its rows at once, and one before that waits for this request. Answers when the
+   * page has arrived or failed; asking again for the same word sends nothing.
+   */
+  ask(word: string): Promise<void> {
+    if (this.asked?.word === word) return this.asked.settled;
+    const page = this.fetch(word, 1);
+    const asked: AskedPage = { word, page, rows: null, settled: Promise.resolve() };
+    asked.settled = page.then(
+      (rows) => {
+        asked.rows = rows;
+      },
+      () => {},
+    );
+    this.asked = asked;
+    return asked.settled;
+  }
+
   quest(page: number, limit: number): Promise<BookBean[]> {
     const asked = page === 1 ? this.firstPage : null;
     this.firstPage = null;
-    return asked ?? this.fetch(page, limit);
+    return asked ?? this.fetch(this.word, page, limit);
   }
 
-  private async fetch(page: number, limit: number): Promise<BookBean[]> {
-    const word = this.word;
+  private async fetch(word: string, page: number, limit = this.pageSize): Promise<BookBean[]> {
     if (word === '') return [];
     if (page === 1) SearchUtil.addHistory(word);
     const reply = await this.repository.searchBooks(word, page, limit);

@@ -63,10 +63,13 @@ export function BookCover({
   book,
   width,
   ratio = listCoverRatio,
+  afterPaint,
 }: {
   book: BookBean;
   width?: number;
   ratio?: number;
+  /** The image is set up after the first frame (see `Img.load`'s `afterPaint`). */
+  afterPaint?: boolean;
 }) {
   return (
     <div className="bk-cover">
@@ -74,6 +77,7 @@ export function BookCover({
         width: width === undefined ? undefined : ScreenScale.w(width),
         aspectRatio: ratio,
         radius: ScreenScale.w(8),
+        afterPaint,
       })}
       {(book.isVip === 1 || book.showVipTag === 1) && <VipTagView />}
     </div>

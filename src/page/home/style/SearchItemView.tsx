@@ -14,13 +14,17 @@ const coverWidth = 92 * 0.7482014388489209;
  *   <SearchItemView book={book} />                       // opens the book's detail screen
  *   <SearchItemView book={book} subtitle={lastChapter} onTap={…} onLongPress={…} />
  */
-export function SearchItemView({ subtitle, ...props }: BookViewProps & { subtitle?: string }) {
+export function SearchItemView({
+  subtitle,
+  coverAfterPaint,
+  ...props
+}: BookViewProps & { subtitle?: string; coverAfterPaint?: boolean }) {
   const { book } = props;
   // The state's text from the view's language, so that a memoised row follows a change of it.
   const s = SSR.of();
   return (
     <BookBaseView {...props} className="bk-search">
-      <BookCover book={book} width={coverWidth} />
+      <BookCover book={book} width={coverWidth} afterPaint={coverAfterPaint} />
       <div className="bk-search-body">
         <div className="bk-search-head">
           <Title name={book.name} keyword={book.keyword} />
