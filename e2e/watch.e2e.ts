@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { WatchLab } from './pages/watch';
+import { recordAnsweredCalls } from './support/apiCalls';
 import { skipReaderGuide } from './support/readerGuide';
 import { skipRecommendationSheet } from './support/recommendationSheet';
 import { loginScreen, preferenceSheet, signInAsGuest } from './support/signIn';
@@ -302,7 +303,10 @@ test.describe('screens', () => {
     test(`the shelf offer in the ${theme} theme`, async ({ page }) => {
       await page.clock.install();
       await openLab(page, 0, { app_theme_preference: `s:${theme}` });
+      const answered = recordAnsweredCalls(page);
       await page.evaluate((b) => window.watchLab.open(b, 490), book);
+      // The catalogue, asked for after the first page, would time out if the clock jumped first.
+      await expect.poll(() => answered.of('App.Book.Chapter').length).toBe(1);
       await page.clock.fastForward(61_000);
       await page.evaluate(() => window.watchLab.interact('back'));
       const dialog = page.getByRole('dialog');
