@@ -6,7 +6,8 @@
 //   channel's blocks and stream) and then shows the same covers as plain <img>;
 // - fling: a finger flings the feed until 200 stream cards have been shown, the pages of 20
 //   loading on the way, at 4x CPU; against a static page of the same first 200 cards in two
-//   columns, flung as often. The figure is the ratio of the p95 frame intervals.
+//   columns, flung as often. The figure is the ratio of the p95 frame intervals. Beside it, the
+//   floor: the same cards in a plain scroll view that loads the pages of 20 as it is flung.
 // Each round measures the app and its baseline in turn; a figure is the median over the rounds.
 import type { BrowserContext, Page } from '@playwright/test';
 import { skipRecommendationSheet } from '../e2e/support/recommendationSheet';
@@ -162,6 +163,7 @@ try {
     4: { app: [], bare: [] },
   };
   const flingRatios: number[] = [];
+  const floorRatios: number[] = [];
   const lines: string[] = [];
   const long = (xs: number[]) => xs.filter((x) => x > frameBudgetMs + 0.1).length;
   for (let round = 0; round < rounds; round++) {
@@ -175,12 +177,14 @@ try {
       `${origin}/e2e/pages/homeBench.html?mode=static&cards=${cardsWanted}`,
       feed.flings,
     );
+    const floor = await flingPage(context, `${origin}/e2e/pages/homeBench.html?mode=loading`, null);
     const p95 = (xs: number[]) => percentile(xs, 95);
     flingRatios.push(p95(feed.intervals) / p95(still.intervals));
+    floorRatios.push(p95(floor.intervals) / p95(still.intervals));
     const at = (cpu: number) =>
       `${opens[cpu]!.app[round]!.toFixed(0)} ms (bare ${opens[cpu]!.bare[round]!.toFixed(0)} ms)`;
     lines.push(
-      `  round ${round + 1}: open at 1x ${at(1)}, at 4x ${at(4)}; ${feed.flings} flings: feed p95 ${p95(feed.intervals).toFixed(1)} ms, ${long(feed.intervals)} of ${feed.intervals.length} frames late, ${feed.cards} cards; static p95 ${p95(still.intervals).toFixed(1)} ms, ${long(still.intervals)} of ${still.intervals.length} late, ${still.cards} cards`,
+      `  round ${round + 1}: open at 1x ${at(1)}, at 4x ${at(4)}; ${feed.flings} flings: feed p95 ${p95(feed.intervals).toFixed(1)} ms, ${long(feed.intervals)} of ${feed.intervals.length} frames late, ${feed.cards} cards; static p95 ${p95(still.intervals).toFixed(1)} ms, ${long(still.intervals)} of ${still.intervals.length} late, ${still.cards} cards; floor ${floor.flings} flings, p95 ${p95(floor.intervals).toFixed(1)} ms, ${long(floor.intervals)} of ${floor.intervals.length} late, ${floor.cards} cards`,
     );
   }
   console.log(`machine load (1, 5, 15 min) after: ${machineLoad()}`);
@@ -195,6 +199,9 @@ try {
   const flingRatio = median(flingRatios);
   console.log(
     `discover fling through ${cardsWanted} stream cards while loading, p95 frame interval at 4x CPU, against a static page: ${flingRatio.toFixed(2)} [${verdict(flingRatio, flingLimit)}]`,
+  );
+  console.log(
+    `  floor: a plain stream loading its pages as it is flung, p95 against the static page: ${median(floorRatios).toFixed(2)}`,
   );
   for (const line of lines) console.log(line);
 } finally {

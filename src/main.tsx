@@ -73,12 +73,31 @@ function render(root: RootView) {
   );
 }
 
+/**
+ * The texts of the user's language and, with consent, the main screen's first requests (the
+ * discover tab's channels and first feed page), started once the preferences and the token are
+ * in: they need not wait for the server's configuration.
+ */
+let textsAndPrefetch: Promise<void> | undefined;
+function loadTextsAndPrefetch(): Promise<void> {
+  textsAndPrefetch ??= SSR.load(Language.fromStoredText(AppLanguage.getLanguageStr()).locale).then(
+    () => {
+      // No request is made without consent.
+      if (PrivacyConsent.isGranted()) MainPage.prefetch(container);
+    },
+  );
+  return textsAndPrefetch;
+}
+
 void startApp({
   installToastHook,
   // The page's viewport covers the whole screen (viewport-fit=cover) from the start.
   setEdgeToEdge: async () => {},
   initTimezone: () => TimezoneHelper.init(),
-  appStart: () => appStart(webAppStartSteps),
+  appStart: async () => {
+    await appStart(webAppStartSteps);
+    void loadTextsAndPrefetch();
+  },
   startPushBinding: () => PushDeviceBinding.instance.start(),
   hasConsent: () => PrivacyConsent.isGranted(),
   afterFirstFrame: (callback) => {
@@ -100,9 +119,7 @@ void startApp({
   loadAndShowAd: (ready, onShown) => AppOpenAdService.shared.loadAndShow(ready, onShown),
   runApp: async (root) => {
     // The first frame already shows the texts of the user's language.
-    await SSR.load(Language.fromStoredText(AppLanguage.getLanguageStr()).locale);
-    // No request is made without consent.
-    if (PrivacyConsent.isGranted()) MainPage.prefetch(container);
+    await loadTextsAndPrefetch();
     render(root);
   },
 });

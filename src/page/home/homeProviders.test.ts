@@ -18,6 +18,7 @@ import { deferred, flush } from '../../testing/deferred';
 import {
   commandedTab,
   feedChannelType,
+  firstScreenCovers,
   firstScreenItems,
   type HomeItem,
   HomeListRequest,
@@ -121,6 +122,42 @@ describe('homeListProvider', () => {
     expect([b1, b5].map((b) => (b as HomeListBean).style)).toEqual([1, 5]);
     expect(typeof divider).toBe('string');
     expect((body as HomeBodyBean).books).toHaveLength(20);
+  });
+
+  it("asks for the first screen's covers as each part of page 1 arrives, before it is shown", async () => {
+    const asked: string[] = [];
+    vi.stubGlobal('innerWidth', 360);
+    vi.stubGlobal('innerHeight', 690);
+    vi.stubGlobal(
+      'Image',
+      class {
+        decoding = '';
+        set src(url: string) {
+          asked.push(url);
+        }
+      },
+    );
+    try {
+      const blocks = deferred<ListBean<HomeListBean>>();
+      const stream = deferred<ListBean<BookBean>>();
+      blockReplies = [blocks.promise];
+      streamReplies = [stream.promise];
+      open();
+      await flush();
+      const thumbs = (from: number, count: number) =>
+        books(from, count).map(
+          (book) => new BookBean({ ...book, thumb: `/home-covers/${book.id}` }),
+        );
+      blocks.resolve(list([new HomeListBean({ id: 1, style: 1, items: thumbs(1, 5) })]));
+      await flush();
+      expect(asked).toEqual(['/home-covers/1', '/home-covers/2', '/home-covers/3']);
+      expect(state().kind).toBe('loading');
+      stream.resolve(list(thumbs(50, 20)));
+      await flush();
+      expect(asked.slice(3)).toEqual(['50', '51', '52', '53'].map((id) => `/home-covers/${id}`));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each([
@@ -410,5 +447,46 @@ describe('firstScreenItems', () => {
     ['nothing', [], 690, 0],
   ])('%s', (_, items, screenHeight, count) => {
     expect(firstScreenItems(items, screenHeight)).toBe(count);
+  });
+});
+
+describe('firstScreenCovers', () => {
+  const covered = (from: number, count: number) =>
+    Array.from(
+      { length: count },
+      (_, i) => new BookBean({ id: from + i, thumb: `/c/${from + i}` }),
+    );
+  const rank = new HomeListBean({
+    id: 5,
+    style: 5,
+    rankList: new HomeRankListBean({ mostFavors: covered(20, 10), mostRead: covered(40, 3) }),
+  });
+  const row = new HomeListBean({ id: 1, style: 1, items: covered(10, 6) });
+  const banner = new HomeListBean({ id: 3, style: 3, items: covered(1, 3) });
+  const ticker = new HomeListBean({ id: 4, style: 4, items: covered(60, 2) });
+  const stream = new HomeBodyBean({ books: covered(100, 20) });
+  const ids = (urls: string[]) => urls.map((url) => Number(url.slice(3)));
+
+  it.each<[string, unknown[], number, number[]]>([
+    [
+      'the first carousel page, three of a row, the ranking rows within the screen',
+      [banner, ticker, row, rank, 'div', stream],
+      690,
+      [1, 10, 11, 12, 20, 21, 22],
+    ],
+    ['stream cards two by two down the screen', ['div', stream], 690, [100, 101, 102, 103]],
+    ['what starts below the screen has none', [banner, row], 100, [1]],
+    ['no window, no covers', [banner, row, stream], 0, []],
+  ])('%s', (_, items, screenHeight, expected) => {
+    expect(ids(firstScreenCovers(items, screenHeight))).toEqual(expected);
+  });
+
+  it('gives an address once and none that is empty', () => {
+    const again = new HomeListBean({
+      id: 1,
+      style: 1,
+      items: [...covered(1, 1), new BookBean({ id: 9 })],
+    });
+    expect(firstScreenCovers([banner, again], 690)).toEqual(['/c/1']);
   });
 });

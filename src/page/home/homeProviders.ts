@@ -14,7 +14,9 @@ import {
   type Subscription,
 } from '../../core/provider';
 import { type DiscoveryRepository, discoveryRepositoryProvider } from '../../features/discovery';
+import { designWidth } from '../../helper/ScreenScale';
 import { appLanguageProvider, SSR } from '../../language';
+import { preloadImages } from './preloadImages';
 
 /** The channel tabs of the discover tab; a new language loads them again. */
 export const homeTabBarProvider = futureProvider(
@@ -154,7 +156,12 @@ export class HomeListNotifier extends ListViewNotifier<HomeItem> {
     const cursorValue = first ? 0 : this.cursorValue;
     const cursorBookId = first ? 0 : this.cursorBookId;
     const [blocks, stream] = await Promise.all([
-      first ? this.repository.getHomeItems(channelId) : undefined,
+      first
+        ? this.repository.getHomeItems(channelId).then((arrived) => {
+            if (generation === this.generation) preloadFirstScreen(arrived.list);
+            return arrived;
+          })
+        : undefined,
       this.repository.getRecommendations(channelType, streamPageSize, excludedIds, {
         cursorValue,
         cursorBookId,
@@ -179,6 +186,7 @@ export class HomeListNotifier extends ListViewNotifier<HomeItem> {
     if (first) {
       this.body = new HomeBodyBean({ books: [...books] });
       if (books.length > 0) items.push(this.body);
+      preloadFirstScreen(items);
     } else if (books.length > 0) {
       const grown = new HomeBodyBean({ books: [...(this.body?.books ?? []), ...books] });
       const at = this.body ? this.items.indexOf(this.body) : -1;
@@ -188,6 +196,18 @@ export class HomeListNotifier extends ListViewNotifier<HomeItem> {
     }
     return items;
   }
+}
+
+/** The window's height in the units of a screen 360 wide; 0 where there is no window. */
+function designScreenHeight(): number {
+  // Both are undefined in Node.
+  const { innerWidth: width, innerHeight: height } = globalThis;
+  return width > 0 && height > 0 ? height * (designWidth / width) : 0;
+}
+
+/** The covers a feed's first screen will show are asked for as soon as its items are known. */
+function preloadFirstScreen(items: readonly unknown[]): void {
+  preloadImages(firstScreenCovers(items, designScreenHeight()));
 }
 
 export const homeListProvider = notifierFamily(
@@ -276,6 +296,40 @@ export function firstScreenItems(items: readonly unknown[], screenHeight: number
     top += estimatedHeights[homeItemKind(items[i])];
   }
   return items.length;
+}
+
+/** About how high a ranking row and a stream card stand (with their gaps) on a screen 360 wide. */
+const rankRowHeight = 81;
+const rankRowsTop = 90;
+const streamCardHeight = 324;
+
+/**
+ * The covers the first screen of a feed shows, by the items' usual heights (as
+ * `firstScreenItems`): a carousel's first page, the first three of a row, the ranking rows and
+ * stream cards that start within the screen. Each address once; none that is empty.
+ */
+export function firstScreenCovers(items: readonly unknown[], screenHeight: number): string[] {
+  const covers = new Set<string>();
+  const add = (books: readonly BookBean[]) => {
+    for (const book of books) if (book.thumb) covers.add(book.thumb);
+  };
+  let top = 0;
+  for (const item of items) {
+    if (top >= screenHeight) break;
+    const kind = homeItemKind(item);
+    const room = screenHeight - top;
+    if (kind === 'banner') add((item as HomeListBean).items.slice(0, 1));
+    if (kind === 'style1') add((item as HomeListBean).items.slice(0, 3));
+    if (kind === 'rank') {
+      const rows = Math.ceil((room - rankRowsTop) / rankRowHeight);
+      add(rankTabs((item as HomeListBean).rankList!)[0]?.books.slice(0, Math.max(0, rows)) ?? []);
+    }
+    if (kind === 'waterfall') {
+      add((item as HomeBodyBean).books.slice(0, 2 * Math.ceil(room / streamCardHeight)));
+    }
+    top += estimatedHeights[kind];
+  }
+  return [...covers];
 }
 
 export interface RankTab {
