@@ -73,7 +73,8 @@ export interface PowerListViewProps {
   initialSize?: Size | null;
   /**
    * Builds only the pages shown at first. The pages ahead (a viewport's worth on each side) are
-   * built once the list has been on screen for a frame, or as soon as it is touched or moves.
+   * built once the list has been on screen for a frame with them left out (a list shown before
+   * its pages came waits for them again), or as soon as it is touched or moves.
    */
   deferBuildAhead?: boolean;
 }
@@ -202,7 +203,7 @@ function PagesViewport({ state, data, list, onRest, releaseAhead }: PagesViewpor
   latest.current = { size, itemCount, built, list, layOut };
   /** Asks for a frame, also with the pages still. */
   const requestFrame = useRef(() => {});
-  /** Starts the wait of the pages ahead, after the first frame that painted pages. */
+  /** Starts the wait of the pages ahead, after the first paint that held some back. */
   const afterFirstPaint = useRef<(() => void) | null>(null);
 
   const frame = useCallback(() => {
@@ -223,8 +224,11 @@ function PagesViewport({ state, data, list, onRest, releaseAhead }: PagesViewpor
     const atRest = !(state.position.activity?.isScrolling ?? false);
     const viewport = renderViewport.current!;
     painter.frame(() => viewport.paint(painter), slots.values(), atRest);
-    afterFirstPaint.current?.();
-    afterFirstPaint.current = null;
+    // The wait starts with a paint that left pages out, not with one of a list that had none.
+    if (indices.length < itemCount) {
+      afterFirstPaint.current?.();
+      afterFirstPaint.current = null;
+    }
   }, [state, slots]);
 
   // Pages ahead that wait are built in a task after the frame that follows the first paint: the
