@@ -161,10 +161,14 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
 
   useLayoutEffect(() => {
     const element = bodyRef.current!;
-    const measure = (width: number, height: number) =>
-      setBody((old) =>
-        old && old.width === width && old.height === height ? old : { width, height },
-      );
+    // An unchanged size sets nothing: even a set that keeps the state would render the page
+    // once more later (at its own priority, after the chapter's render).
+    let last: BoxSize | null = null;
+    const measure = (width: number, height: number) => {
+      if (last && last.width === width && last.height === height) return;
+      last = { width, height };
+      setBody(last);
+    };
     const box = element.getBoundingClientRect();
     measure(box.width, box.height);
     const observer = new ResizeObserver(([entry]) => {
@@ -205,16 +209,46 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
   ads.scheduleReaderAdBrightness(night ? 'dark' : 'light');
 
   let pageArea: ReactNode = null;
-  if (load.kind !== 'success' && state.pageController) state.resetPageControllerForNextBuild();
+  // A fresh opening builds its paged view while the chapter is on its way.
+  const shell = load.kind === 'loading' ? state.openingShell() : null;
+  if (load.kind !== 'success' && state.pageController && !shell) {
+    state.resetPageControllerForNextBuild();
+  }
+  // In a list under one key, so that the opening's view stays when its pages come.
+  const pagedReader = (
+    pages: readonly NovelInfoBean[],
+    size: BoxSize,
+    entries?: readonly ReaderPageEntry[],
+  ) => [
+    <PagedReader
+      key="paged"
+      state={state}
+      pages={pages}
+      entries={entries}
+      mode={mode}
+      body={size}
+      padding={paddingHorizontal(size.width, fontSize)}
+      marginTop={margins.top}
+      bookColor={bookColor}
+      textColor={textColor}
+      loadingColor={dimmed(textArgb)}
+      night={night}
+      physics={physics}
+      interact={state.interact}
+      furniture={furniture}
+      stripHeight={stripHeight}
+    />,
+  ];
   // The continuous reader stays through a relayout, which keeps the line read in its place.
   const keepsContinuous = state.continuousMode && load.kind === 'success';
   if (body && textBox && (keepsContinuous || state.hasTextBox(textBox))) {
     if (load.kind === 'loading') {
       pageArea = (
-        <div className="wp-center">
+        <div key="loading" className="wp-center">
           <LoadingWidget radius={12} color={dimmed(textArgb)} />
         </div>
       );
+      if (shell) pageArea = [...pagedReader(shell.pages, body, shell.entries), pageArea];
     } else if (load.kind === 'error') {
       const message = load.error instanceof AppException ? load.error.message : '';
       pageArea = (
@@ -248,24 +282,11 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
           stripHeight={stripHeight}
         />
       ) : (
-        <PagedReader
-          state={state}
-          pages={load.data}
-          mode={mode}
-          body={body}
-          padding={paddingHorizontal(body.width, fontSize)}
-          marginTop={margins.top}
-          bookColor={bookColor}
-          textColor={textColor}
-          loadingColor={dimmed(textArgb)}
-          night={night}
-          physics={physics}
-          interact={state.interact}
-          furniture={furniture}
-          stripHeight={stripHeight}
-        />
+        pagedReader(load.data, body)
       );
     }
+  } else if (body && textBox && shell) {
+    pageArea = pagedReader(shell.pages, body, shell.entries);
   }
 
   return (
@@ -303,6 +324,8 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
 interface PagedReaderProps {
   state: WatchPageState;
   pages: readonly NovelInfoBean[];
+  /** The entries to show instead of the state's (the opening's empty first page). */
+  entries?: readonly ReaderPageEntry[];
   mode: number;
   body: BoxSize;
   padding: number;
@@ -323,7 +346,8 @@ function PagedReader(props: PagedReaderProps) {
   const { state, pages, mode, body, padding, marginTop, bookColor, textColor, night } = props;
   const { loadingColor, interact, stripHeight } = props;
   const { furniture } = props;
-  const entries = state.currentEntries();
+  const entries = props.entries ?? state.currentEntries();
+  const opening = props.entries !== undefined;
   const ads = state.ads.inputs;
   const slot = useStripSlot();
   const controller = state.ensurePageController(state.positionDisplayIndex(entries));
@@ -354,7 +378,12 @@ function PagedReader(props: PagedReaderProps) {
             interact={interact}
             chapterBanner={chapterBannerView(entry, ads)}
             header={<ReaderPageHeader furniture={furniture} page={pages[entry.contentIndex]} />}
-            footer={<ReaderPageFooter furniture={furniture} page={pages[entry.contentIndex]} />}
+            footer={
+              // The opening's empty page has no page number to show yet.
+              !opening && (
+                <ReaderPageFooter furniture={furniture} page={pages[entry.contentIndex]} />
+              )
+            }
             payWall={
               <WatchPayWall
                 chapterId={pages[entry.contentIndex]?.chapterId ?? 0}
@@ -408,6 +437,7 @@ function PagedReader(props: PagedReaderProps) {
       ads,
       slot,
       stripHeight,
+      opening,
     ],
   );
   useLayoutEffect(() => state.afterPagedViewCommit());

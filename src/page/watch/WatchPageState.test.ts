@@ -5,6 +5,7 @@ import { AppConfigBean, UserBean, WatchOpenEntity } from '../../bean';
 import { userProvider } from '../../features/auth';
 import { ReadTimeReporter, watchProvider } from '../../features/reader';
 import { LogEventHelper } from '../../helper/LogEventHelper';
+import { WatchHelper } from '../../helper/WatchHelper';
 import type { ManualFrameScheduler } from '../../platform/frame';
 import { lifecyclePort, ManualLifecycle } from '../../platform/lifecycle';
 import { RecordingSystemBars, systemBarsPort } from '../../platform/systemBars';
@@ -202,6 +203,25 @@ const movingIn = (frames: ManualFrameScheduler) => {
 
 const currentKey = (screen: Awaited<ReturnType<typeof openScreen>>) =>
   screen.notifier._currentPageBean()?.pageKey;
+
+describe('the opening page', () => {
+  it.each([
+    ['a fresh opening', null, ['101_0']],
+    ['a saved page', 2, null],
+    ['a saved share of the chapter', 'percent', null],
+  ] as const)('before the chapter comes, for %s', async (_, saved, keys) => {
+    const { state } = await openScreen(pagesLong(3), { transition: movingIn });
+    if (saved === 'percent') await WatchHelper.saveChapterHistory('b1', 101, 40);
+    else if (saved !== null) await WatchHelper.saveChapterPageHistory('b1', 101, saved);
+    const shell = state.openingShell();
+    expect(shell?.entries.map((e) => e.kind === 'content' && e.page.pageKey) ?? null).toEqual(keys);
+  });
+
+  it('is gone once the chapter is published', async () => {
+    const { state, notifier } = await openScreen(pagesLong(3));
+    expect([notifier.state.kind, state.openingShell()]).toEqual(['success', null]);
+  });
+});
 
 describe('the text box', () => {
   it('goes to the notifier only once the opening transition has ended, and loads in that frame', async () => {

@@ -1,4 +1,4 @@
-import type { NovelInfoBean, WatchOpenEntity } from '../../bean';
+import { NovelInfoBean, type WatchOpenEntity } from '../../bean';
 import { Log } from '../../brevvik';
 import type { ProviderContainer, Subscription } from '../../core/provider';
 import { userProvider } from '../../features/auth';
@@ -28,6 +28,7 @@ import {
   buildReaderPageEntries,
   displayIndexForContentIndex,
   precedingContentIndex,
+  ReaderContentPageEntry,
   type ReaderPageEntry,
 } from './readerPageEntries';
 import type { ReaderParts } from './readerParts';
@@ -408,6 +409,44 @@ export class WatchPageState {
     });
     this.entriesCache = { pages, pending, height, ads, entries };
     return entries;
+  }
+
+  private shell: { chapterId: number; pages: NovelInfoBean[]; entries: ReaderPageEntry[] } | null =
+    null;
+
+  /**
+   * A fresh opening's paged view while its chapter is on its way: one empty page under the key
+   * of the chapter's first page, so that the reply only adds the lines to a view already built.
+   * None for a resume (its controller starts at a page not known yet), in the continuous mode,
+   * for a reader kept inactive, or once the reader has pages.
+   */
+  openingShell(): { pages: readonly NovelInfoBean[]; entries: ReaderPageEntry[] } | null {
+    const notifier = this.notifier;
+    if (
+      !this.active ||
+      this.continuousMode ||
+      notifier.state.kind !== 'loading' ||
+      notifier.pages.length > 0
+    ) {
+      return null;
+    }
+    const { bookId, chapterId } = this.deps.entity;
+    if (
+      !(chapterId > 0) ||
+      WatchHelper.getChapterPageHistory(bookId, chapterId) >= 0 ||
+      WatchHelper.getChapterHistory(bookId, chapterId) > 0
+    ) {
+      return null;
+    }
+    if (this.shell?.chapterId !== chapterId) {
+      const page = new NovelInfoBean({ chapterId, pageKey: `${chapterId}_0`, pageCount: 1 });
+      this.shell = {
+        chapterId,
+        pages: [page],
+        entries: [new ReaderContentPageEntry(page, 0, false)],
+      };
+    }
+    return this.shell;
   }
 
   /** The display index of the notifier's position page; -1 when there is none. */
