@@ -24,6 +24,7 @@ import type { ContinuousReaderHandle } from './ContinuousReaderHandle';
 import { ContinuousReaderModel, type ContinuousReaderPosition } from './ContinuousReaderModel';
 import { ContinuousScroller } from './ContinuousScroller';
 import { type ContinuousItem, type ContinuousShape, contentLines } from './continuousLayout';
+import { positionInPages } from './continuousPosition';
 import './continuous.css';
 
 export interface ContinuousReaderViewProps {
@@ -149,8 +150,16 @@ function ContinuousReaderViewImpl(props: ContinuousReaderViewProps) {
   if (model === null) {
     model = new ContinuousReaderModel(inputs, {
       // Heard in a scroll event, inside the frame being made: answered after it.
-      onPositionChanged: (position) =>
-        scroller.afterFrame(() => latest.current.onPositionChanged(position)),
+      onPositionChanged: (position) => {
+        // Heard even when the list is replaced first (an ad or a banner going in), at the
+        // page's new place: the new list's own report tells of no direction, so a page
+        // reached forward would go uncounted.
+        const reached = latest.current.pages[position.index]?.pageKey;
+        scroller.afterFrame(() => {
+          const report = positionInPages(position, reached, latest.current.pages);
+          if (report) latest.current.onPositionChanged(report);
+        }, true);
+      },
       onEdgeReached: (forward) => scroller.afterFrame(() => latest.current.onEdgeReached(forward)),
     });
     scroller.model = model;

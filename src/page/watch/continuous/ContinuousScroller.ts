@@ -135,15 +135,16 @@ export class ContinuousScroller implements ContinuousReaderViewApi {
 
   /**
    * Runs `work` in a task after the frame being made, in the order asked, unless the list is
-   * replaced first (what it asked of the old list no longer holds; the new list reports anew).
-   * A scroll event is dispatched inside the frame: what it sets off (saving the page, loading
-   * chapters, rendering the overlays) would hold the frame up.
+   * replaced first (what it asked of the old list no longer holds; the new list reports anew),
+   * or whatever list there is then when `acrossLists`. A scroll event is dispatched inside the
+   * frame: what it sets off (saving the page, loading chapters, rendering the overlays) would
+   * hold the frame up.
    */
-  afterFrame(work: () => void): void {
+  afterFrame(work: () => void, acrossLists = false): void {
     const generation = this.model?.listGeneration;
     if (this.later.length === 0) setTimeout(() => this.runLater(), 0);
     this.later.push(() => {
-      if (this.model?.listGeneration === generation) work();
+      if (acrossLists || this.model?.listGeneration === generation) work();
     });
   }
 

@@ -25,7 +25,7 @@ import {
   isPagesPrefix,
   itemsInRange,
 } from './continuousLayout';
-import { handleContinuousPositionChanged } from './continuousPosition';
+import { handleContinuousPositionChanged, positionInPages } from './continuousPosition';
 
 const line = (offset: number, height: number, isTitle = false) =>
   new ReaderPageLine({ offset, text: 'x', style: undefined, height, fullWidth: true, isTitle });
@@ -532,6 +532,11 @@ describe('the items mounted while the column scrolls', () => {
     scroller.dropLater();
     vi.runOnlyPendingTimers();
     expect(heard).toEqual(['page 3', 'edge', 'new list']);
+    scroller.afterFrame(() => heard.push('edge of the old list'));
+    scroller.afterFrame(() => heard.push('page reached'), true);
+    scroller.model!.listGeneration++;
+    vi.runOnlyPendingTimers();
+    expect(heard.at(-1)).toBe('page reached');
   });
 
   it('keep the visible area shown, at any speed', () => {
@@ -683,6 +688,19 @@ describe('the screen hears a new current page', () => {
       throw new Error('shown');
     });
     expect(calls).toEqual([]);
+  });
+
+  it.each([
+    ['the same list', pages, { index: 2, direction: 'later' }],
+    [
+      'an item in front of it',
+      [pages[0]!, page({ chapterId: 9 }), ...pages.slice(1)],
+      { index: 3, direction: 'later' },
+    ],
+    ['without the page', pages.slice(0, 2), null],
+  ] as const)('hears a page reached in a list changed meanwhile: %s', (_, now, expected) => {
+    const reached = { index: 2, direction: 'later' } as const;
+    expect(positionInPages(reached, pages[2]!.pageKey, now)).toEqual(expected);
   });
 
   it('does nothing for a reader not in use', () => {

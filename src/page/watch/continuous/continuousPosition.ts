@@ -34,6 +34,21 @@ export function handleContinuousPositionChanged(
   } else if (direction === 'earlier') notifier.preloadNearCurrentPage(index, false);
 }
 
+/**
+ * A report of the page `pageKey`, heard after the list may have changed: at that page's index
+ * in `pages`; null when the page is gone.
+ */
+export function positionInPages(
+  position: ContinuousReaderPosition,
+  pageKey: string | undefined,
+  pages: readonly NovelInfoBean[],
+): ContinuousReaderPosition | null {
+  if (pageKey === undefined) return null;
+  if (pages[position.index]?.pageKey === pageKey) return position;
+  const index = pages.findIndex((page) => page.pageKey === pageKey);
+  return index < 0 ? null : { index, direction: position.direction };
+}
+
 /** The page the overlays show: the one last reported, else the reader's position page. */
 export function overlayPage(
   pages: readonly NovelInfoBean[],
