@@ -447,7 +447,8 @@ function PagedReader(props: PagedReaderProps) {
   );
 
   return (
-    <div className="wp-pages">
+    // The opening's empty page takes no taps or drags until its text has come.
+    <div className="wp-pages" style={opening ? { pointerEvents: 'none' } : undefined}>
       <PowerListView
         key={key}
         scrollDirection="horizontal"
