@@ -82,6 +82,17 @@ function open() {
   container.listen(homeListProvider(request), () => {});
 }
 
+/** Opens the feed with both halves of page 1 asked for and held back. */
+async function openWithPageOneOnItsWay() {
+  const blocks = deferred<ListBean<HomeListBean>>();
+  const stream = deferred<ListBean<BookBean>>();
+  blockReplies = [blocks.promise];
+  streamReplies = [stream.promise];
+  open();
+  await flush();
+  return { blocks, stream };
+}
+
 const notifier = () => container.read(homeListProvider(request).notifier);
 const state = () => container.read(homeListProvider(request));
 const items = (): HomeItem[] => {
@@ -103,12 +114,7 @@ afterEach(() => container?.dispose());
 
 describe('homeListProvider', () => {
   it('asks for the blocks and the stream together and shows blocks, divider and stream', async () => {
-    const blocks = deferred<ListBean<HomeListBean>>();
-    const stream = deferred<ListBean<BookBean>>();
-    blockReplies = [blocks.promise];
-    streamReplies = [stream.promise];
-    open();
-    await flush();
+    const { blocks, stream } = await openWithPageOneOnItsWay();
     expect(blockCalls).toEqual([0]);
     expect(streamCalls).toHaveLength(1);
     expect(streamCalls[0]).toMatchObject({ limit: 20, excluded: [], cursorValue: 0 });
@@ -138,12 +144,7 @@ describe('homeListProvider', () => {
       },
     );
     try {
-      const blocks = deferred<ListBean<HomeListBean>>();
-      const stream = deferred<ListBean<BookBean>>();
-      blockReplies = [blocks.promise];
-      streamReplies = [stream.promise];
-      open();
-      await flush();
+      const { blocks, stream } = await openWithPageOneOnItsWay();
       const thumbs = (from: number, count: number) =>
         books(from, count).map(
           (book) => new BookBean({ ...book, thumb: `/home-covers/${book.id}` }),
