@@ -23,6 +23,7 @@ import { NavProvider } from '../../navigation/NavProvider';
 import { useNavigator, useRoute, useRouteAware } from '../../navigation/RouterView';
 import { rootNavigator } from '../../navigation/rootNavigator';
 import { usePopGuard } from '../../navigation/usePopGuard';
+import { framePort } from '../../platform/frame';
 import { argbToCss } from '../../theme/color';
 import { PageScrollPhysics, PowerListView } from '../../view/reader';
 import { HttpErrorStateWidget } from '../../view/state';
@@ -44,8 +45,14 @@ import {
 import type { ReaderParts } from './readerParts';
 import { collectShelf } from './readerShelf';
 import { useReaderStorePurchase } from './readerStorePurchase';
+import { FurnitureGate } from './status/FurnitureGate';
 import { ReaderStatus } from './status/ReaderStatus';
-import { type ReaderFurniture, ReaderPageFooter, ReaderPageHeader } from './status/readerFurniture';
+import {
+  GatedFurniture,
+  type ReaderFurniture,
+  ReaderPageFooter,
+  ReaderPageHeader,
+} from './status/readerFurniture';
 import { WatchGuideView } from './status/WatchGuideView';
 import { WatchItemView } from './WatchItemView';
 import { shouldPromptToAddShelf, WatchPageState } from './WatchPageState';
@@ -129,13 +136,15 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
     return made;
   });
   const [status] = useState(() => new ReaderStatus());
+  const [furnitureGate] = useState(() => new FurnitureGate());
   useEffect(() => {
     status.start();
     return () => {
       status.dispose();
       autoRead.dispose();
+      furnitureGate.dispose();
     };
-  }, [status, autoRead]);
+  }, [status, autoRead, furnitureGate]);
   const load = useWatch(state.provider);
   const [body, setBody] = useState<BoxSize | null>(null);
   const [physics] = useState(() => new PageScrollPhysics());
@@ -236,6 +245,7 @@ export function WatchPage({ entity, active, onClose }: WatchPageProps) {
       physics={physics}
       interact={state.interact}
       furniture={furniture}
+      furnitureGate={furnitureGate}
       stripHeight={stripHeight}
     />,
   ];
@@ -337,6 +347,8 @@ interface PagedReaderProps {
   physics: PageScrollPhysics;
   interact: (action: string, data?: unknown) => void;
   furniture: ReaderFurniture;
+  /** Lets the pages' header and status line in after the first pages have been painted. */
+  furnitureGate: FurnitureGate;
   /** The bottom strip's height under each page, 0 without it. */
   stripHeight: number;
 }
@@ -345,7 +357,7 @@ interface PagedReaderProps {
 function PagedReader(props: PagedReaderProps) {
   const { state, pages, mode, body, padding, marginTop, bookColor, textColor, night } = props;
   const { loadingColor, interact, stripHeight } = props;
-  const { furniture } = props;
+  const { furniture, furnitureGate } = props;
   const entries = props.entries ?? state.currentEntries();
   const opening = props.entries !== undefined;
   const ads = state.ads.inputs;
@@ -377,11 +389,17 @@ function PagedReader(props: PagedReaderProps) {
             night={night}
             interact={interact}
             chapterBanner={chapterBannerView(entry, ads)}
-            header={<ReaderPageHeader furniture={furniture} page={pages[entry.contentIndex]} />}
+            header={
+              <GatedFurniture gate={furnitureGate}>
+                <ReaderPageHeader furniture={furniture} page={pages[entry.contentIndex]} />
+              </GatedFurniture>
+            }
             footer={
               // The opening's empty page has no page number to show yet.
               !opening && (
-                <ReaderPageFooter furniture={furniture} page={pages[entry.contentIndex]} />
+                <GatedFurniture gate={furnitureGate}>
+                  <ReaderPageFooter furniture={furniture} page={pages[entry.contentIndex]} />
+                </GatedFurniture>
               )
             }
             payWall={
@@ -434,13 +452,18 @@ function PagedReader(props: PagedReaderProps) {
       loadingColor,
       interact,
       furniture,
+      furnitureGate,
       ads,
       slot,
       stripHeight,
       opening,
     ],
   );
-  useLayoutEffect(() => state.afterPagedViewCommit());
+  useLayoutEffect(() => {
+    // The frame that shows the first pages paints their text alone.
+    if (!opening && entries.length > 0) furnitureGate.releaseAfterNextFrame(framePort.get());
+    state.afterPagedViewCommit();
+  });
   const findChildIndex = useCallback(
     (childKey: Key) => readerPageEntryIndexForKey(entries, childKey),
     [entries],

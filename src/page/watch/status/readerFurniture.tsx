@@ -1,9 +1,10 @@
-import { useSyncExternalStore } from 'react';
+import { type ReactNode, useSyncExternalStore } from 'react';
 import type { NovelInfoBean } from '../../../bean';
 import { ScreenScale } from '../../../helper/ScreenScale';
 import { WatchHelper } from '../../../helper/WatchHelper';
 import { AutoReadPill } from '../autoRead/AutoReadPill';
 import type { WatchAutoRead } from '../autoRead/WatchAutoRead';
+import type { FurnitureGate } from './FurnitureGate';
 import { ReaderChapterHeader } from './ReaderChapterHeader';
 import { type ReaderStatus, statusColor, statusFooterBottom } from './ReaderStatus';
 import { ReaderStatusFooter } from './ReaderStatusFooter';
@@ -22,6 +23,12 @@ export interface ReaderFurniture {
 interface PageFurnitureProps {
   furniture: ReaderFurniture;
   page: NovelInfoBean | undefined;
+}
+
+/** Its children once the gate has let the furniture in. */
+export function GatedFurniture({ gate, children }: { gate: FurnitureGate; children: ReactNode }) {
+  const held = useSyncExternalStore(gate.subscribe, gate.isHeld);
+  return held ? null : children;
 }
 
 /** The chapter header of a page. */
