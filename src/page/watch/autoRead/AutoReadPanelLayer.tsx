@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { memo, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { ScreenScale, useScreenMetrics } from '../../../helper/ScreenScale';
 import { SizeHelper } from '../../../helper/SizeHelper';
 import { AutoReadSettingView } from './AutoReadSettingView';
@@ -15,12 +15,15 @@ export interface AutoReadPanelLayerProps {
 /**
  * The panel's place at the bottom of the reader, while automatic reading runs: it slides and
  * grows in from below as it opens, takes every tap that lands on it while open and lets all
- * through while closed.
+ * through while closed. It follows its own state: a render of the screen around it leaves it alone.
  */
-export function AutoReadPanelLayer({ autoRead, bottomOffset }: AutoReadPanelLayerProps) {
+export const AutoReadPanelLayer = memo(function AutoReadPanelLayer({
+  autoRead,
+  bottomOffset,
+}: AutoReadPanelLayerProps) {
   useSyncExternalStore(autoRead.subscribe, autoRead.snapshot);
   return autoRead.running ? <Panel autoRead={autoRead} bottomOffset={bottomOffset} /> : null;
-}
+});
 
 function Panel({ autoRead, bottomOffset }: AutoReadPanelLayerProps) {
   const metrics = useScreenMetrics();

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { assetUrl } from '../../../brevvik';
 import { WatchHelper } from '../../../helper/WatchHelper';
 import { SSR } from '../../../language';
@@ -7,11 +7,12 @@ import './status.css';
 /**
  * The first-use guide over the whole reader: the three tap zones of a page, left for the last
  * page, the middle for the menus, right for the next page. A tap anywhere puts it away for good.
+ * It follows its own state: a render of the screen around it leaves it alone.
  */
-export function WatchGuideView() {
+export const WatchGuideView = memo(function WatchGuideView() {
   const [visible, setVisible] = useState(true);
+  const s = SSR.of();
   if (!visible) return null;
-  const s = SSR.current;
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the whole guide is one tap target, as the page under it
     // biome-ignore lint/a11y/useKeyWithClickEvents: as above
@@ -39,4 +40,4 @@ export function WatchGuideView() {
       </div>
     </div>
   );
-}
+});
