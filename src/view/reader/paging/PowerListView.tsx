@@ -270,9 +270,11 @@ function PagesViewport({ state, data, list, onRest, releaseAhead }: PagesViewpor
     }
     const observer = new ResizeObserver(([entry]) => {
       const { width, height } = entry!.contentRect;
-      setSize((old) =>
-        old && old.width === width && old.height === height ? old : { width, height },
-      );
+      // An unchanged size sets nothing: even a set that keeps the state renders the list once
+      // more, at its own priority (after a later page's paint, say).
+      const old = latest.current.size;
+      if (old && old.width === width && old.height === height) return;
+      setSize({ width, height });
     });
     observer.observe(viewport);
     return () => observer.disconnect();
