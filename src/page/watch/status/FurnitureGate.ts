@@ -39,9 +39,9 @@ export class FurnitureGate {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** Stops waiting for the frames; the views unsubscribe themselves. */
   dispose(): void {
     this.cancel?.();
     this.cancel = null;
-    this.listeners.clear();
   }
 }
