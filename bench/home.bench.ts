@@ -9,8 +9,8 @@
 //   columns, flung as often. The figure is the ratio of the p95 frame intervals. Beside it, the
 //   floor: the same cards in a plain scroll view that loads the pages of 20 as it is flung.
 // Each round measures the app and its baseline in turn; a figure is the median over the rounds.
-// HOME_BENCH_ONLY=open or =fling runs one scenario alone; HOME_BENCH_TRACE=<dir> saves a
-// performance trace of each cold open at 4x CPU there.
+// HOME_BENCH_ONLY=open or =fling runs one scenario alone, ROUNDS=<n> sets the rounds (5), and
+// HOME_BENCH_TRACE=<dir> saves a performance trace of each cold open at 4x CPU there.
 import type { BrowserContext, Page } from '@playwright/test';
 import { skipRecommendationSheet } from '../e2e/support/recommendationSheet';
 import { signInAsGuest } from '../e2e/support/signIn';
@@ -191,7 +191,7 @@ try {
     }
     const at = (cpu: number) =>
       `${opens[cpu]!.app[round]?.toFixed(0)} ms (bare ${opens[cpu]!.bare[round]?.toFixed(0)} ms)`;
-    const opened = only === 'fling' ? '' : `open at 1x ${at(1)}, at 4x ${at(4)}; `;
+    const opened = only === 'fling' ? '' : `open at 1x ${at(1)}, at 4x ${at(4)}`;
     if (only === 'open') {
       lines.push(`  round ${round + 1}: ${opened}`);
       continue;
@@ -207,7 +207,7 @@ try {
     flingRatios.push(p95(feed.intervals) / p95(still.intervals));
     floorRatios.push(p95(floor.intervals) / p95(still.intervals));
     lines.push(
-      `  round ${round + 1}: ${opened}${feed.flings} flings: feed p95 ${p95(feed.intervals).toFixed(1)} ms, ${long(feed.intervals)} of ${feed.intervals.length} frames late, ${feed.cards} cards; static p95 ${p95(still.intervals).toFixed(1)} ms, ${long(still.intervals)} of ${still.intervals.length} late, ${still.cards} cards; floor ${floor.flings} flings, p95 ${p95(floor.intervals).toFixed(1)} ms, ${long(floor.intervals)} of ${floor.intervals.length} late, ${floor.cards} cards`,
+      `  round ${round + 1}: ${opened ? `${opened}; ` : ''}${feed.flings} flings: feed p95 ${p95(feed.intervals).toFixed(1)} ms, ${long(feed.intervals)} of ${feed.intervals.length} frames late, ${feed.cards} cards; static p95 ${p95(still.intervals).toFixed(1)} ms, ${long(still.intervals)} of ${still.intervals.length} late, ${still.cards} cards; floor ${floor.flings} flings, p95 ${p95(floor.intervals).toFixed(1)} ms, ${long(floor.intervals)} of ${floor.intervals.length} late, ${floor.cards} cards`,
     );
   }
   console.log(`machine load (1, 5, 15 min) after: ${machineLoad()}`);
