@@ -4,6 +4,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { fontStack } from './src/theme/fontStack.ts';
 
 /** Where the build puts its content-hashed files; the server lets browsers keep them for good. */
 const HASHED_DIR = 'bundle';
@@ -31,6 +32,17 @@ function launchBeforeStyles(): Plugin {
         });
         return rest.replace('<div id="root">', `${sheets.join('')}<div id="root">`);
       },
+    },
+  };
+}
+
+/** The launch screen's words are set in the app's own font faces (`fontStack`, written once). */
+function launchFontStack(): Plugin {
+  return {
+    name: 'launch-font-stack',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replaceAll('"__APP_FONT_STACK__", sans-serif', fontStack),
     },
   };
 }
@@ -77,7 +89,7 @@ function e2ePages(): Record<string, string> {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), launchBeforeStyles(), precompress()],
+  plugins: [react(), launchFontStack(), launchBeforeStyles(), precompress()],
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     assetsDir: HASHED_DIR,

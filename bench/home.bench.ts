@@ -9,20 +9,24 @@
 //   columns, flung as often. The figure is the ratio of the p95 frame intervals. Beside it, the
 //   floor: the same cards in a plain scroll view that loads the pages of 20 as it is flung.
 // Each round measures the app and its baseline in turn; a figure is the median over the rounds.
+// HOME_BENCH_ONLY=open or =fling runs one scenario alone, ROUNDS=<n> sets the rounds (5), and
+// HOME_BENCH_TRACE=<dir> saves a performance trace of each cold open at 4x CPU there.
 import type { BrowserContext, Page } from '@playwright/test';
 import { skipRecommendationSheet } from '../e2e/support/recommendationSheet';
 import { signInAsGuest } from '../e2e/support/signIn';
 import { touchscreen } from '../e2e/support/touchscreen';
-import { closeBench, machineLoad, openBenchPage, percentile } from './support/harness';
+import { closeBench, machineLoad, openBenchPage, percentile, recordTrace } from './support/harness';
 
 type Finger = Awaited<ReturnType<typeof touchscreen>>;
 
 const frameBudgetMs = 1000 / 60;
-const rounds = 5;
+const rounds = Number(process.env.ROUNDS ?? 5);
 const cardsWanted = 200;
 const maxFlings = 80;
 const openLimit = 1.5;
 const flingLimit = 1.2;
+const only = process.env.HOME_BENCH_ONLY;
+const traceDir = process.env.HOME_BENCH_TRACE;
 const server = { env: { VARNOCK_EXTRA_BOOKS: '1940', VARNOCK_ADS_OFF: 'app_open' } };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
@@ -83,12 +87,26 @@ async function coldOpen(context: BrowserContext, url: string, want: number, cpu:
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page.addInitScript(COVERS_WATCH(want));
-  await page.goto(url);
-  await page.waitForFunction(
-    () => ((window as unknown as { coversAt?: number }).coversAt ?? 0) > 0,
-    undefined,
-    { timeout: 60_000 },
-  );
+  const open = async () => {
+    await page.goto(url);
+    await page.waitForFunction(
+      () => ((window as unknown as { coversAt?: number }).coversAt ?? 0) > 0,
+      undefined,
+      { timeout: 60_000 },
+    );
+  };
+  if (traceDir && cpu === 4) {
+    const categories =
+      'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,loading,disabled-by-default-v8.cpu_profiler';
+    await recordTrace(
+      cdp,
+      categories,
+      open,
+      `${traceDir}/${url.includes('homeBench') ? 'bare' : 'app'}-4x-${Date.now()}.json`,
+    );
+  } else {
+    await open();
+  }
   const at = (await page.evaluate('window.coversAt')) as number;
   await page.close();
   return at;
@@ -167,9 +185,16 @@ try {
   const lines: string[] = [];
   const long = (xs: number[]) => xs.filter((x) => x > frameBudgetMs + 0.1).length;
   for (let round = 0; round < rounds; round++) {
-    for (const cpu of [1, 4]) {
+    for (const cpu of only === 'fling' ? [] : [1, 4]) {
       opens[cpu]!.app.push(await coldOpen(context, `${origin}/main`, covers.length, cpu));
       opens[cpu]!.bare.push(await coldOpen(context, bare, covers.length, cpu));
+    }
+    const at = (cpu: number) =>
+      `${opens[cpu]!.app[round]?.toFixed(0)} ms (bare ${opens[cpu]!.bare[round]?.toFixed(0)} ms)`;
+    const opened = only === 'fling' ? '' : `open at 1x ${at(1)}, at 4x ${at(4)}`;
+    if (only === 'open') {
+      lines.push(`  round ${round + 1}: ${opened}`);
+      continue;
     }
     const feed = await flingPage(context, `${origin}/main`, null);
     const still = await flingPage(
@@ -181,28 +206,28 @@ try {
     const p95 = (xs: number[]) => percentile(xs, 95);
     flingRatios.push(p95(feed.intervals) / p95(still.intervals));
     floorRatios.push(p95(floor.intervals) / p95(still.intervals));
-    const at = (cpu: number) =>
-      `${opens[cpu]!.app[round]!.toFixed(0)} ms (bare ${opens[cpu]!.bare[round]!.toFixed(0)} ms)`;
     lines.push(
-      `  round ${round + 1}: open at 1x ${at(1)}, at 4x ${at(4)}; ${feed.flings} flings: feed p95 ${p95(feed.intervals).toFixed(1)} ms, ${long(feed.intervals)} of ${feed.intervals.length} frames late, ${feed.cards} cards; static p95 ${p95(still.intervals).toFixed(1)} ms, ${long(still.intervals)} of ${still.intervals.length} late, ${still.cards} cards; floor ${floor.flings} flings, p95 ${p95(floor.intervals).toFixed(1)} ms, ${long(floor.intervals)} of ${floor.intervals.length} late, ${floor.cards} cards`,
+      `  round ${round + 1}: ${opened ? `${opened}; ` : ''}${feed.flings} flings: feed p95 ${p95(feed.intervals).toFixed(1)} ms, ${long(feed.intervals)} of ${feed.intervals.length} frames late, ${feed.cards} cards; static p95 ${p95(still.intervals).toFixed(1)} ms, ${long(still.intervals)} of ${still.intervals.length} late, ${still.cards} cards; floor ${floor.flings} flings, p95 ${p95(floor.intervals).toFixed(1)} ms, ${long(floor.intervals)} of ${floor.intervals.length} late, ${floor.cards} cards`,
     );
   }
   console.log(`machine load (1, 5, 15 min) after: ${machineLoad()}`);
   const verdict = (ratio: number, limit: number) =>
     ratio <= limit + 1e-9 ? `within ${limit}` : `OVER ${limit}`;
-  for (const cpu of [1, 4]) {
+  for (const cpu of only === 'fling' ? [] : [1, 4]) {
     const ratio = median(opens[cpu]!.app.map((v, i) => v / opens[cpu]!.bare[i]!));
     console.log(
       `discover cold open to the first screen's covers painted at ${cpu}x CPU, against a bare page: ${ratio.toFixed(2)} [${verdict(ratio, openLimit)}] (app ${median(opens[cpu]!.app).toFixed(0)} ms, bare ${median(opens[cpu]!.bare).toFixed(0)} ms)`,
     );
   }
-  const flingRatio = median(flingRatios);
-  console.log(
-    `discover fling through ${cardsWanted} stream cards while loading, p95 frame interval at 4x CPU, against a static page: ${flingRatio.toFixed(2)} [${verdict(flingRatio, flingLimit)}]`,
-  );
-  console.log(
-    `  floor: a plain stream loading its pages as it is flung, p95 against the static page: ${median(floorRatios).toFixed(2)}`,
-  );
+  if (only !== 'open') {
+    const flingRatio = median(flingRatios);
+    console.log(
+      `discover fling through ${cardsWanted} stream cards while loading, p95 frame interval at 4x CPU, against a static page: ${flingRatio.toFixed(2)} [${verdict(flingRatio, flingLimit)}]`,
+    );
+    console.log(
+      `  floor: a plain stream loading its pages as it is flung, p95 against the static page: ${median(floorRatios).toFixed(2)}`,
+    );
+  }
   for (const line of lines) console.log(line);
 } finally {
   await closeBench();

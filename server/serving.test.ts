@@ -84,7 +84,7 @@ describe('the app shell', () => {
 
   it('paints the mark of the favicon from the page itself, with no script of its own', () => {
     const mark = readFileSync(new URL('favicon.svg', publicDir), 'utf8').trim();
-    expect(indexHtml).toContain(`<div id="launch" aria-hidden="true">${mark}</div>`);
+    expect(indexHtml).toContain(`<div id="launch" aria-hidden="true">${mark}`);
     expect(indexHtml.match(/<script\b[^>]*>/g)).toEqual([
       '<script type="module" src="/src/main.tsx">',
     ]);

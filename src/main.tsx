@@ -15,6 +15,7 @@ import { MyApp } from './MyApp';
 import { MainPage } from './page/main_page/MainPage';
 import { framePort } from './platform/frame';
 import { appStart, type RootView, startApp } from './startup';
+import { exposeSignInFaults } from './testing/signInFaults';
 import {
   connectLayers,
   installSignInFaults,
@@ -25,11 +26,8 @@ import {
 
 const container = new ProviderContainer();
 installWebPlatform();
-if (import.meta.env.MODE === 'e2e') {
-  // The browser tests' controls; the production build leaves this out.
-  const { exposeSignInFaults } = await import('./testing/signInFaults');
-  installSignInFaults(exposeSignInFaults());
-}
+// The browser tests' controls: the production build leaves them out, as nothing else uses them.
+if (import.meta.env.MODE === 'e2e') installSignInFaults(exposeSignInFaults());
 connectLayers(container);
 
 const rootElement = document.getElementById('root')!;

@@ -470,13 +470,13 @@ describe('firstScreenCovers', () => {
 
   it.each<[string, unknown[], number, number[]]>([
     [
-      'the first carousel page, three of a row, the ranking rows within the screen',
+      'the first two carousel pages, three of a row, the ranking rows within the screen',
       [banner, ticker, row, rank, 'div', stream],
       690,
-      [1, 10, 11, 12, 20, 21, 22],
+      [1, 2, 10, 11, 12, 20, 21, 22],
     ],
     ['stream cards two by two down the screen', ['div', stream], 690, [100, 101, 102, 103]],
-    ['what starts below the screen has none', [banner, row], 100, [1]],
+    ['what starts below the screen has none', [banner, row], 100, [1, 2]],
     ['no window, no covers', [banner, row, stream], 0, []],
   ])('%s', (_, items, screenHeight, expected) => {
     expect(ids(firstScreenCovers(items, screenHeight))).toEqual(expected);
@@ -486,8 +486,8 @@ describe('firstScreenCovers', () => {
     const again = new HomeListBean({
       id: 1,
       style: 1,
-      items: [...covered(1, 1), new BookBean({ id: 9 })],
+      items: [...covered(2, 1), new BookBean({ id: 9 })],
     });
-    expect(firstScreenCovers([banner, again], 690)).toEqual(['/c/1']);
+    expect(firstScreenCovers([banner, again], 690)).toEqual(['/c/1', '/c/2']);
   });
 });

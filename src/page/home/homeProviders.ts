@@ -305,8 +305,9 @@ const streamCardHeight = 324;
 
 /**
  * The covers the first screen of a feed shows, by the items' usual heights (as
- * `firstScreenItems`): a carousel's first page, the first three of a row, the ranking rows and
- * stream cards that start within the screen. Each address once; none that is empty.
+ * `firstScreenItems`): a carousel's first page and the next (it stands at the screen's edge and
+ * comes first), the first three of a row, the ranking rows and stream cards that start within
+ * the screen. Each address once; none that is empty.
  */
 export function firstScreenCovers(items: readonly unknown[], screenHeight: number): string[] {
   const covers = new Set<string>();
@@ -318,7 +319,7 @@ export function firstScreenCovers(items: readonly unknown[], screenHeight: numbe
     if (top >= screenHeight) break;
     const kind = homeItemKind(item);
     const room = screenHeight - top;
-    if (kind === 'banner') add((item as HomeListBean).items.slice(0, 1));
+    if (kind === 'banner') add((item as HomeListBean).items.slice(0, 2));
     if (kind === 'style1') add((item as HomeListBean).items.slice(0, 3));
     if (kind === 'rank') {
       const rows = Math.ceil((room - rankRowsTop) / rankRowHeight);

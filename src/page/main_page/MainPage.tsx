@@ -48,7 +48,8 @@ export function MainPage() {
     let mounted = true;
     framePort.get().addPostFrameCallback(() => {
       if (!mounted) return;
-      void AppHelper.initConfig(() => container.invalidate(appConfigProvider));
+      // The configuration's refresh waits for the frame to be drawn, not to hold it back.
+      setTimeout(() => void AppHelper.initConfig(() => container.invalidate(appConfigProvider)));
       const user = container.read(userProvider);
       if (user.isLogin && user.prefer === 0) preferencePickerPort.get()();
     });
