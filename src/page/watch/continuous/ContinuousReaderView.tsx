@@ -1,5 +1,4 @@
 import {
-  Fragment,
   memo,
   type ReactNode,
   useEffect,
@@ -193,7 +192,7 @@ function ContinuousReaderViewImpl(props: ContinuousReaderViewProps) {
   const items = metrics.items;
   const mounted: ReactNode[] = [];
   for (let i = first; i <= last; i++) {
-    mounted.push(itemView(items[i]!, props, titleFont, scroller.isPending(i)));
+    mounted.push(itemView(items[i]!, props, titleFont));
   }
   // The loading item (its indicator turns every frame) only with the column's end.
   if (props.hasPendingNextChapter && pages.length > 0 && last === items.length - 1) {
@@ -242,7 +241,6 @@ interface ItemViewProps {
   pageKey: string;
   top: number;
   height: number;
-  pending: boolean;
   page: NovelInfoBean | undefined;
   titleFont: string;
   titleStyle: TextStyle;
@@ -253,19 +251,18 @@ interface ItemViewProps {
 }
 
 /**
- * One item of the column. It renders again only when its own inputs change, so that mounting or
- * showing a few items, or a render of the screen, leaves the other items (and their ads) alone.
+ * One item of the column. It renders again only when its own inputs change, so that mounting a
+ * few items, or a render of the screen, leaves the other items (and their ads) alone.
  */
 const ItemView = memo(function ItemView(props: ItemViewProps) {
-  const { kind, page, pending } = props;
+  const { kind, page } = props;
   const box = { top: props.top, height: props.height };
-  const className = pending ? 'cr-item cr-pending' : 'cr-item';
   switch (kind) {
     case 'chapterGap':
-      return <div className={className} style={box} />;
+      return <div className="cr-item" style={box} />;
     case 'chapterTitle':
       return (
-        <div className={className} style={box} data-kind="title">
+        <div className="cr-item" style={box} data-kind="title">
           <div
             className="cr-title"
             style={{
@@ -285,37 +282,31 @@ const ItemView = memo(function ItemView(props: ItemViewProps) {
           page={page}
           top={props.top}
           height={props.height}
-          className={className}
           wall={page.lock !== 0 ? props.payWall?.(page) : null}
         />
       ) : null;
     case 'ad':
       return (
-        <div className={className} style={box} data-kind="ad">
+        <div className="cr-item" style={box} data-kind="ad">
           {props.adBuilder?.(props.pageKey)}
         </div>
       );
     case 'chapterBanner':
       return (
-        <div className={className} style={box} data-kind="banner">
+        <div className="cr-item" style={box} data-kind="banner">
           {props.chapterBannerBuilder?.(props.pageKey)}
         </div>
       );
     case 'terminalAd':
       return (
-        <div className={className} style={box} data-kind="terminal">
+        <div className="cr-item" style={box} data-kind="terminal">
           {props.terminalAdBuilder?.()}
         </div>
       );
   }
 });
 
-function itemView(
-  item: ContinuousItem,
-  props: ContinuousReaderViewProps,
-  titleFont: string,
-  pending: boolean,
-) {
+function itemView(item: ContinuousItem, props: ContinuousReaderViewProps, titleFont: string) {
   return (
     <ItemView
       key={item.key}
@@ -323,7 +314,6 @@ function itemView(
       pageKey={item.pageKey}
       top={item.offset}
       height={item.extent}
-      pending={pending}
       page={item.pageIndex >= 0 ? props.pages[item.pageIndex] : undefined}
       titleFont={titleFont}
       titleStyle={props.titleStyle}
@@ -339,31 +329,20 @@ interface ContentItemProps {
   page: NovelInfoBean;
   top: number;
   height: number;
-  className: string;
   wall: ReactNode;
 }
 
 /** A page's lines, top-left in a box of its content height; a locked page's wall at the bottom. */
-const ContentItem = memo(function ContentItem({
-  page,
-  top,
-  height,
-  className,
-  wall,
-}: ContentItemProps) {
+const ContentItem = memo(function ContentItem({ page, top, height, wall }: ContentItemProps) {
   return (
     <div
-      className={className}
+      className="cr-item"
       style={{ top, height }}
       data-kind="page"
       data-page-key={page.pageKey}
       data-lock={page.lock === 0 ? undefined : page.lock}
     >
-      {contentLines(page).map((line, i) => (
-        // The lines of a page never move, so their place is their key.
-        // biome-ignore lint/suspicious/noArrayIndexKey: as above
-        <Fragment key={i}>{buildLineWidget(line)}</Fragment>
-      ))}
+      {contentLines(page).map(buildLineWidget)}
       {wall}
     </div>
   );

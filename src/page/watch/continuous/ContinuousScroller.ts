@@ -36,8 +36,6 @@ export class ContinuousScroller implements ContinuousReaderViewApi {
   viewportHeight = 0;
   /** The items mounted. */
   mounted: ItemRange = { first: 0, last: -1 };
-  /** The mounted items that are styled and laid out; the others are mounted with hidden content. */
-  private shown: ItemRange = { first: 0, last: -1 };
   private tween: AnimationController | null = null;
   private wanted: number | null = null;
   private stepWaiting = false;
@@ -65,7 +63,6 @@ export class ContinuousScroller implements ContinuousReaderViewApi {
   /** Mounts the items around `top` with the next render (a new column, or one just relocated). */
   mountAt(top: number): void {
     this.mounted = this.windowAt(top);
-    this.shown = this.mounted;
   }
 
   /** The mounted items that the column has (pages added at the end wait for `follow`). */
@@ -73,32 +70,29 @@ export class ContinuousScroller implements ContinuousReaderViewApi {
     return this.clamped(this.mounted);
   }
 
-  /** Item `index` is mounted but not yet styled and laid out (its content is hidden). */
-  isPending(index: number): boolean {
-    const shown = this.clamped(this.shown);
-    return index < shown.first || index > shown.last;
-  }
-
   /**
-   * Keeps the mounted items around the offset. Items that come within a viewport of the visible
-   * area are mounted with their content hidden in the time after one frame, and styled and laid
-   * out in the time after the next: each step is small enough for the time between two frames,
-   * and neither falls into a frame. Only when the scroll outruns the steps and the area within a
-   * quarter of a viewport of the visible one lacks shown items are they mounted and shown at once.
+   * Keeps the mounted items around the offset. Items within a viewport of the visible area are
+   * mounted, styled and laid out in one step in the time after a frame, so that the step never
+   * falls into a frame. A step mounts all of them, and comes only once it is due: an item has left
+   * that area, or the area within half a viewport of the visible one lacks mounted items; so a step
+   * usually both brings pages in and takes them out, in one style and layout pass. Only when the
+   * scroll outruns the steps and the area within a quarter of a viewport of the visible one lacks
+   * mounted items are they mounted at once.
    */
   follow(pixels: number): void {
     const mounted = this.mountedRange();
     const next = this.windowAt(pixels);
-    const shown = this.clamped(this.shown);
-    if (same(next, mounted) && same(next, shown)) return;
+    if (same(next, mounted)) return;
+    const metrics = this.model!.metrics;
     const height = this.viewportHeight;
-    const near = itemsInRange(this.model!.metrics, pixels - height / 4, pixels + 1.25 * height);
-    if (near.first < shown.first || near.last > shown.last) {
+    const lacks = (range: ItemRange) => range.first < mounted.first || range.last > mounted.last;
+    if (lacks(itemsInRange(metrics, pixels - height / 4, pixels + 1.25 * height))) {
       this.mounted = next;
-      this.shown = next;
       this.hooks.redraw();
       return;
     }
+    const left = mounted.first < next.first || mounted.last > next.last;
+    if (!left && !lacks(itemsInRange(metrics, pixels - height / 2, pixels + 1.5 * height))) return;
     if (this.stepWaiting) return;
     this.stepWaiting = true;
     // After the frame being made (a frame callback, then a task): between two frames.
@@ -110,27 +104,15 @@ export class ContinuousScroller implements ContinuousReaderViewApi {
     );
   }
 
-  /** One step towards the items around the offset: mount them hidden, else show them. */
+  /** One step: the items around the offset, mounted. */
   private step(): void {
     const element = this.element;
     if (!element || !this.model) return;
     const pixels = element.scrollTop;
     const next = this.windowAt(pixels);
-    const shown = this.clamped(this.shown);
-    if (!same(next, this.mountedRange())) {
-      this.mounted = next;
-      // Shown stay those of the shown that stay.
-      this.shown = {
-        first: Math.max(shown.first, next.first),
-        last: Math.min(shown.last, next.last),
-      };
-    } else if (!same(next, shown)) {
-      this.shown = next;
-    } else {
-      return;
-    }
+    if (same(next, this.mountedRange())) return;
+    this.mounted = next;
     this.hooks.redraw(true);
-    this.follow(pixels);
   }
 
   /**

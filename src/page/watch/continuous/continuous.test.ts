@@ -479,12 +479,12 @@ describe('the items mounted while the column scrolls', () => {
     scroller.element = element as unknown as HTMLElement;
     scroller.mountAt(0);
     const inView = (pixels: number) => itemsInRange(scroller.model!.metrics, pixels, pixels + 100);
-    /** The items in view are mounted and shown. */
-    const shownInView = (pixels: number) => {
+    /** The items in view are mounted. */
+    const mountedInView = (pixels: number) => {
       const { first, last } = inView(pixels);
       const mounted = scroller.mountedRange();
       for (let i = first; i <= last; i++) {
-        if (i < mounted.first || i > mounted.last || scroller.isPending(i)) return false;
+        if (i < mounted.first || i > mounted.last) return false;
       }
       return true;
     };
@@ -496,23 +496,42 @@ describe('the items mounted while the column scrolls', () => {
       element.scrollTop = pixels;
       scroller.follow(pixels);
     };
-    return { scroller, redraws, between, scrollTo, shownInView };
+    return { scroller, redraws, between, scrollTo, mountedInView };
   }
 
-  it('come in hidden between two frames and are shown between the next two', () => {
+  it('come in between two frames, in one step that also takes out the items gone', () => {
     const { scroller, redraws, between, scrollTo } = scrollerOf();
-    const before = scroller.mountedRange();
-    scrollTo(70);
-    expect(redraws).toEqual([]);
-    between();
-    const mounted = scroller.mountedRange();
-    expect(mounted.last).toBeGreaterThan(before.last);
-    expect(scroller.isPending(mounted.last)).toBe(true);
-    expect(scroller.isPending(before.last)).toBe(false);
-    between();
-    expect(scroller.isPending(mounted.last)).toBe(false);
-    expect(scroller.mountedRange()).toEqual(scroller.windowAt(70));
-    expect(redraws).toEqual([true, true]);
+    // Pages a little less high than the viewport, as in the reader.
+    const h = 70;
+    scroller.viewportHeight = h;
+    scroller.mountAt(0);
+    const metrics = scroller.model!.metrics;
+    let windowChanges = 0;
+    let window = scroller.windowAt(0);
+    for (let pixels = 5; pixels <= 1200; pixels += 5) {
+      const before = scroller.mountedRange();
+      const steps = redraws.length;
+      scrollTo(pixels);
+      expect(redraws.length).toBe(steps);
+      between();
+      const next = scroller.windowAt(pixels);
+      if (next.first !== window.first || next.last !== window.last) windowChanges++;
+      window = next;
+      if (redraws.length === steps) continue;
+      // A step came only when due: an item had left the area within a viewport, or the area
+      // within half a viewport lacked items; it mounted the whole area.
+      const half = itemsInRange(metrics, pixels - h / 2, pixels + 1.5 * h);
+      const due =
+        before.first < next.first ||
+        before.last > next.last ||
+        half.first < before.first ||
+        half.last > before.last;
+      expect(due).toBe(true);
+      expect(redraws.slice(steps)).toEqual([true]);
+      expect(scroller.mountedRange()).toEqual(next);
+    }
+    expect(redraws.length).toBeGreaterThan(0);
+    expect(redraws.length).toBeLessThan(windowChanges);
   });
 
   it('hear what a scroll set off after the frame, in order, unless the list was replaced', () => {
@@ -539,25 +558,25 @@ describe('the items mounted while the column scrolls', () => {
     expect(heard.at(-1)).toBe('page reached');
   });
 
-  it('keep the visible area shown, at any speed', () => {
+  it('keep the visible area mounted, at any speed', () => {
     const random = seededRandom(7);
     for (const speed of [5, 40, 120, 400]) {
-      const { between, scrollTo, shownInView } = scrollerOf();
+      const { between, scrollTo, mountedInView } = scrollerOf();
       let pixels = 0;
       for (let frame = 0; frame < 60; frame++) {
         pixels = Math.min(pixels + random.between(0, speed), 40 * 60 - 100);
         scrollTo(pixels);
-        expect(shownInView(pixels)).toBe(true);
+        expect(mountedInView(pixels)).toBe(true);
         if (random.chance(0.7)) between();
       }
     }
   });
 
-  it('are mounted and shown at once after a jump', () => {
-    const { scroller, redraws, scrollTo, shownInView } = scrollerOf();
+  it('are mounted at once after a jump', () => {
+    const { scroller, redraws, scrollTo, mountedInView } = scrollerOf();
     scrollTo(1500);
     expect(redraws).toEqual([false]);
-    expect(shownInView(1500)).toBe(true);
+    expect(mountedInView(1500)).toBe(true);
     expect(scroller.mountedRange()).toEqual(scroller.windowAt(1500));
   });
 });

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import type { ReaderPageLine } from '../../../bean/ReaderPageLine';
 import { lineClassName } from './lineClasses';
 
@@ -8,8 +9,20 @@ import { lineClassName } from './lineClasses';
  * shaped as canvas text. Its style comes from shared classes, so a line sets only its height.
  */
 export function ReaderLineView({ line }: { line: ReaderPageLine }) {
+  return lineBox(line);
+}
+
+/**
+ * The line's box itself, keyed `key` among its siblings: a page's lines mount as plain elements,
+ * without a component of their own.
+ */
+export function lineBox(line: ReaderPageLine, key?: string): ReactElement {
   return (
-    <div className={lineClassName(line.style, line.fullWidth)} style={{ height: line.height }}>
+    <div
+      key={key}
+      className={lineClassName(line.style, line.fullWidth)}
+      style={{ height: line.height }}
+    >
       {line.text}
     </div>
   );

@@ -1,4 +1,4 @@
-import { Fragment, memo } from 'react';
+import { memo } from 'react';
 import type { NovelInfoBean } from '../../../bean/NovelInfoBean';
 import { buildLineWidget } from './lineCache';
 import { canvasAlikeText } from './TextStyle';
@@ -24,11 +24,7 @@ export const ReaderPageContentView = memo(function ReaderPageContentView({
       data-page-text=""
       style={{ ...canvasAlikeText, display: 'block', width: '100%', height, contain: 'strict' }}
     >
-      {lines.map((line, i) => (
-        // A page's lines never move, so their place is their key.
-        // biome-ignore lint/suspicious/noArrayIndexKey: as above
-        <Fragment key={i}>{buildLineWidget(line)}</Fragment>
-      ))}
+      {lines.map(buildLineWidget)}
     </div>
   );
 });

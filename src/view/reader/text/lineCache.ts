@@ -1,12 +1,11 @@
-import { createElement, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import type { NovelInfoBean } from '../../../bean/NovelInfoBean';
 import type { ReaderPageLine } from '../../../bean/ReaderPageLine';
 import { LineTextPainter } from './LineTextPainter';
-import { ReaderLineView } from './ReaderLineView';
+import { lineBox } from './ReaderLineView';
 import { textMeasurerPort } from './TextMeasurer';
 
-// Each line's painter (for the paged mode's canvas) and view (for the continuous mode), built on
-// first use and dropped with the line.
+// Each line's painter (for measuring) and view, built on first use and dropped with the line.
 const painters = new WeakMap<ReaderPageLine, LineTextPainter>();
 const widgets = new WeakMap<ReaderPageLine, ReactElement>();
 
@@ -20,11 +19,16 @@ export function getTextPainter(line: ReaderPageLine): LineTextPainter {
   return painter;
 }
 
-/** The line's view for the continuous mode; the same element on every call. */
+let lineKeys = 0;
+
+/**
+ * The line's view (the box `ReaderLineView` renders); the same element on every call, keyed by
+ * the line, so that a page's lines render as a plain list of them.
+ */
 export function buildLineWidget(line: ReaderPageLine): ReactElement {
   let widget = widgets.get(line);
   if (widget === undefined) {
-    widget = createElement(ReaderLineView, { line });
+    widget = lineBox(line, `l${++lineKeys}`);
     widgets.set(line, widget);
   }
   return widget;
