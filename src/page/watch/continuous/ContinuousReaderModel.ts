@@ -94,6 +94,8 @@ export class ContinuousReaderModel {
   /** From a replacement of the list until the frame after it: no reports. */
   jumping = false;
   lastOffset: number;
+  /** How far the column moved from the offset last heard to the one a replacement read. */
+  private movedBeforeJump = 0;
   reportedIndex = -1;
   forwardEdgeMark = -1;
   backwardEdgeMark = -1;
@@ -179,18 +181,28 @@ export class ContinuousReaderModel {
     this.metrics = this.measure(next);
     this.resetEdges();
     const target = offsetOfPlace(place, next.pages, this.metrics, next.initialIndex);
+    this.movedBeforeJump += offset - this.lastOffset;
     this.jumping = true;
     this.listGeneration++;
     this.lastOffset = target;
     return { kind: 'relocate', target };
   }
 
-  /** The frame after a replacement: the new list stands at `pixels`; reports resume. */
+  /**
+   * The frame after a replacement: the new list stands at `pixels`; reports resume. The page
+   * there is reported with the way the column moved since the offset last heard (scrolls during
+   * the replacement are not heard one by one), so that a page reached meanwhile counts as one.
+   */
   settled(generation: number, scroll: ContinuousScroll | null): void {
     if (generation !== this.listGeneration || !scroll) return;
+    // The element stops at the end of a column shorter than the place kept.
+    const placed = Math.max(Math.min(this.lastOffset, scroll.maxScrollExtent), 0);
+    const moved = this.movedBeforeJump + scroll.pixels - placed;
+    this.movedBeforeJump = 0;
     this.lastOffset = scroll.pixels;
     this.jumping = false;
-    this.publish('idle', true, scroll);
+    // Less than a pixel is the element keeping its offset on the device's pixel grid.
+    this.publish(moved >= 1 ? 'later' : moved <= -1 ? 'earlier' : 'idle', true, scroll);
   }
 
   private resetEdges(): void {

@@ -367,6 +367,51 @@ describe('the continuous reader model', () => {
     expect(reports.at(-1)).toEqual({ index: 5, direction: 'idle' });
   });
 
+  // Pages 60 high from 51: page 1 from 111, page 2 from 171. An ad item goes in after page 5.
+  it.each([
+    [
+      'moved on before the new list read the offset',
+      120,
+      180,
+      180,
+      { index: 2, direction: 'later' },
+    ],
+    ['moved on while the new list was placed', 120, 120, 180, { index: 2, direction: 'later' }],
+    ['moved back while the new list was placed', 180, 180, 120, { index: 1, direction: 'earlier' }],
+    ['not moved', 120, 120, 120, { index: 1, direction: 'idle' }],
+    ['not moved, on the device pixel grid', 120, 120, 120.33, { index: 1, direction: 'idle' }],
+  ] as const)(
+    'tells which way the column moved while its list was replaced: %s',
+    (_, heard, read, placed, expected) => {
+      const pages = chapter(1, 8);
+      const { model, reports, scroll } = modelOf(inputsOf(pages));
+      scroll(heard);
+      const withAd = inputsOf(pages, {
+        shape: shapeOf({ viewportHeight: 100, insertedAdKeys: new Set(['1_5']) }),
+      });
+      expect(model.update(withAd, read)).toEqual({ kind: 'relocate', target: read });
+      // Scrolls while the new list is placed are not heard one by one.
+      scroll(placed);
+      model.settled(model.listGeneration, { pixels: placed, maxScrollExtent: model.extent - 100 });
+      expect(reports.at(-1)).toEqual(expected);
+    },
+  );
+
+  it('tells no move when the new list is shorter than the offset kept', () => {
+    const pages = chapter(1, 8, 0);
+    const shape = (showTerminalAd: boolean) =>
+      shapeOf({ viewportHeight: 100, showTerminalAd, terminalAdExtent: 480 });
+    const { model, reports, scroll } = modelOf(inputsOf(pages, { shape: shape(true) }));
+    scroll(500);
+    expect(model.update(inputsOf(pages, { shape: shape(false) }), 500)).toEqual({
+      kind: 'relocate',
+      target: 500,
+    });
+    // The element stops at the end of the shorter column.
+    model.settled(model.listGeneration, { pixels: 431, maxScrollExtent: 431 });
+    expect(reports.at(-1)).toEqual({ index: 7, direction: 'idle' });
+  });
+
   it('goes to the position page when the page read is no longer in the list', () => {
     const { model } = modelOf(inputsOf(chapter(1, 4)));
     const update = model.update(inputsOf(chapter(7, 4), { initialIndex: 2 }), 120);
