@@ -463,6 +463,49 @@ test.describe('ads in the column', () => {
     // Scrolling on passes it.
     await readUntilPast(page, ad);
   });
+
+  test('a page reached while a banner goes in counts as read: the ad item still follows the 15th page', async ({
+    page,
+  }) => {
+    await grantConsent(page);
+    await openLab(page, { turnPageModel: 'i:3' });
+    // With the first new list (the chapter's banner going in), the reader moves on to the next
+    // page before that list has settled.
+    const movedOn = page.evaluate(
+      () =>
+        new Promise<{ adShown: boolean }>((resolve) => {
+          const observer = new MutationObserver(() => {
+            observer.disconnect();
+            const element = document.querySelector<HTMLElement>(
+              '[data-testid="continuous-reader"]',
+            )!;
+            const next = [...element.querySelectorAll<HTMLElement>('[data-kind="page"]')]
+              .map((item) => item.offsetTop)
+              .find((top) => top > element.scrollTop + 1);
+            element.scrollTop = next!;
+            resolve({ adShown: element.querySelector('[data-kind="ad"]') !== null });
+          });
+          observer.observe(document.body, {
+            subtree: true,
+            attributes: true,
+            attributeFilter: ['data-generation'],
+          });
+        }),
+    );
+    await openContinuous(page, book, 490);
+    await readUntilAd(page);
+    expect(await movedOn).toEqual({ adShown: false });
+    // Fifteen pages read forward: 490_1 to 490_11 and 491_0 to 491_3.
+    const above = await page
+      .locator('[data-kind="ad"]')
+      .evaluate(
+        (ad) =>
+          [...document.querySelectorAll<HTMLElement>('[data-kind="page"]')]
+            .filter((item) => item.offsetTop < (ad as HTMLElement).offsetTop)
+            .at(-1)?.dataset.pageKey,
+      );
+    expect(above).toBe('491_3');
+  });
 });
 
 test.describe('the end of the book', () => {
