@@ -5,14 +5,15 @@ import { designWidth, useScreenMetrics } from '../../helper/ScreenScale';
 import { HomeItemAdapter } from './HomeItemAdapter';
 import {
   firstScreenItems,
+  firstScreenRooms,
   type HomeItem,
   HomeListRequest,
   homeListProvider,
 } from './homeProviders';
 
 /** One item of the feed, built again only when the item itself is new. */
-const FeedItem = memo(function FeedItem({ item }: { item: HomeItem }) {
-  return <>{HomeItemAdapter.create(item)}</>;
+const FeedItem = memo(function FeedItem({ item, room }: { item: HomeItem; room?: number }) {
+  return <>{HomeItemAdapter.create(item, room)}</>;
 });
 
 /**
@@ -45,14 +46,16 @@ export function HomeListPage({
         useIndicator
         bottomPadding={bottomPadding}
         itemBuilder={() => null}
-        // What the first screen shows comes first; the rest once it has been painted.
+        // What the first screen shows comes first, blocks without their parts below it; the rest
+        // once it has been painted.
         firstRows={(items) => firstScreenItems(items, screenHeight)}
-        sliverBuilder={(items) =>
-          items.map((item, i) => (
+        sliverBuilder={(items, firstScreen) => {
+          const rooms = firstScreen ? firstScreenRooms(items, screenHeight) : [];
+          return items.map((item, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: an item is its place in the feed
-            <FeedItem key={i} item={item} />
-          ))
-        }
+            <FeedItem key={i} item={item} room={rooms[i]} />
+          ));
+        }}
       />
     </div>
   );
