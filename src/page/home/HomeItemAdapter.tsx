@@ -54,6 +54,7 @@ export function HomeStyle1View({ bean, room }: BlockProps) {
     <HomeCommonView bean={bean} showTitle withBackground>
       <HorizontalBookList
         books={room === undefined ? bean.items : bean.items.slice(0, rowBooksFirst)}
+        coversOnScreen={room !== undefined}
         padding="calc(5 * var(--w, 1px)) 0 calc(12 * var(--w, 1px))"
         leftPadding={12}
         rightPadding={12}
@@ -144,7 +145,7 @@ export function BannerStyleView({ bean, room }: BlockProps) {
             className="hm-banner-page"
             onClick={() => open(book)}
           >
-            {Img.load(book.thumb)}
+            {Img.load(book.thumb, { onScreen: room !== undefined })}
           </button>
         ))}
       </div>
@@ -242,6 +243,7 @@ export function RankListView({ bean, room }: BlockProps) {
               // biome-ignore lint/suspicious/noArrayIndexKey: a row is its rank
               key={`${selected}:${i}`}
               book={book}
+              coverOnScreen={room !== undefined}
               index={i}
             />
           ),
