@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect } from 'react';
 import { useWatch } from './core/provider';
 import { readingHistorySyncProvider } from './features/reader';
 import { SystemUiHelper, useSystemUiStyle } from './helper/SystemUiHelper';
@@ -21,12 +21,16 @@ function SystemUiRegion() {
   return null;
 }
 
-/** The document's title and language follow the app's language. */
+/**
+ * The document's title and language follow the app's language. The language is set before the
+ * first layout, and only when it is new: a new one lays every text out again. The page starts in
+ * the default language's.
+ */
 function DocumentLanguage({ tag }: { tag: string }) {
   const title = SSR.of().app_name;
-  useEffect(() => {
+  useLayoutEffect(() => {
     document.title = title;
-    document.documentElement.lang = tag;
+    if (document.documentElement.lang !== tag) document.documentElement.lang = tag;
   }, [title, tag]);
   return null;
 }

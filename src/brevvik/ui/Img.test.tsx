@@ -159,6 +159,12 @@ describe('Img.load near the viewport', () => {
     expect(sources(container)).toEqual([`/${placeholder}`, cover]);
   });
 
+  it('asks for an image known to be on screen in its first frame, without watching it', () => {
+    const { container } = render(Img.load(cover, { both: 40, onScreen: true }));
+    expect(sources(container)).toEqual([`/${placeholder}`, cover]);
+    expect(near).toHaveLength(0);
+  });
+
   it('stops watching when the image goes before it came near, and keeps a near one for a new address', () => {
     const { unmount } = render(Img.load(cover, { both: 40 }));
     unmount();

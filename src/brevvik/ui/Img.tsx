@@ -42,6 +42,11 @@ export interface ImgLoadOptions {
    * frame should not wait for them.
    */
   afterPaint?: boolean;
+  /**
+   * The image is known to be on screen (a list's first screen): it is asked for in its first
+   * frame, without being watched until it comes near (see `LibConfig.nearViewport`).
+   */
+  onScreen?: boolean;
 }
 
 export interface ImgAssetOptions {
@@ -98,8 +103,12 @@ function FallbackBox(props: BoxProps & { asset: string | null | undefined; fit?:
 type LoadState = 'loading' | 'loaded' | 'error';
 
 /** Whether the image may be requested: at once, unless `LibConfig.nearViewport` says later. */
-function useNearViewport(frame: { current: Element | null }, wanted: boolean): boolean {
-  const [near, setNear] = useState(() => LibConfig.nearViewport === null);
+function useNearViewport(
+  frame: { current: Element | null },
+  wanted: boolean,
+  onScreen: boolean,
+): boolean {
+  const [near, setNear] = useState(() => LibConfig.nearViewport === null || onScreen);
   useLayoutEffect(() => {
     const watch = LibConfig.nearViewport;
     if (near || !wanted || !frame.current) return;
@@ -130,7 +139,7 @@ function NetworkImage(props: ImgLoadOptions & { url: string }) {
     state: 'loading',
   });
   const frame = useRef<HTMLDivElement>(null);
-  const near = useNearViewport(frame, url !== '' && painted);
+  const near = useNearViewport(frame, url !== '' && painted, props.onScreen === true);
   const state = loaded.url === url ? loaded.state : 'loading';
   const errorImg = props.errorImg ?? LibConfig.errorImage;
   // With a ratio and no height the frame holds the box, and what it shows fills it.

@@ -40,6 +40,27 @@ function meetsWindow(box: DOMRectReadOnly): boolean {
 }
 
 /**
+ * The `content-visibility` of boxes asked for in the current task. Images watched together (a
+ * list's new rows) share most of their ancestors, which are then asked for once.
+ */
+let visibilities: Map<Element, string> | undefined;
+
+function contentVisibility(box: Element): string {
+  if (!visibilities) {
+    visibilities = new Map();
+    queueMicrotask(() => {
+      visibilities = undefined;
+    });
+  }
+  let visibility = visibilities.get(box);
+  if (visibility === undefined) {
+    visibility = getComputedStyle(box).contentVisibility;
+    visibilities.set(box, visibility);
+  }
+  return visibility;
+}
+
+/**
  * The outermost element around `element` (itself included) whose content the browser may skip
  * (`content-visibility` auto or hidden), with that value. Looked for from the top down, so that
  * no style is worked out inside skipped content.
@@ -50,7 +71,7 @@ function skippableBox(element: Element): { box: Element; hidden: boolean } | nul
   for (let box: Element | null = element; box; box = box.parentElement) around.push(box);
   for (let i = around.length - 1; i >= 0; i--) {
     const box = around[i]!;
-    const visibility = getComputedStyle(box).contentVisibility;
+    const visibility = contentVisibility(box);
     if (visibility === 'auto' || visibility === 'hidden')
       return { box, hidden: visibility === 'hidden' };
   }

@@ -153,6 +153,25 @@ describe('ListCommonView rows', () => {
     },
   );
 
+  it('tells the sliver whether it has only the first rows, the rest held for a frame', async () => {
+    const heard: [number, boolean][] = [];
+    show({
+      firstRows: 1,
+      sliverBuilder: (rows, firstScreen) => {
+        heard.push([rows.length, firstScreen]);
+        return null;
+      },
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await act(async () => Names.answers.shift()!(['a', 'b']));
+    expect(heard.at(-1)).toEqual([1, true]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(heard.at(-1)).toEqual([2, false]);
+    await act(async () => void container.read(namesProvider.notifier).moreData());
+    await act(async () => Names.answers.shift()!(['c', 'd']));
+    expect(heard.at(-1)).toEqual([4, false]);
+  });
+
   it('builds only the rows of a new page, and a row again only when its inputs change', async () => {
     const built: string[] = [];
     let marked = 'b';

@@ -47,8 +47,12 @@ export interface ListCommonViewProps<T> {
   controller?: Ref<HTMLDivElement>;
   /** An enclosing view that scrolls the rows with what stands above them (see `RefreshContainer`). */
   scrollParent?: () => HTMLElement | null;
-  /** The content for the rows instead of one row per item. */
-  sliverBuilder?: (rows: T[]) => ReactNode;
+  /**
+   * The content for the rows instead of one row per item. `firstScreen` is true while only the
+   * first rows are given, the rest waiting for the first frame (see `firstRows`): a row may hold
+   * back its own parts beyond the screen until then.
+   */
+  sliverBuilder?: (rows: T[], firstScreen: boolean) => ReactNode;
   /** Shown after the last row. */
   footer?: ReactNode;
   bottomPadding?: number;
@@ -138,7 +142,10 @@ const ListRow = memo(
  * `firstRows` wait until a frame has been painted; rows added later, such as the next page,
  * come at once.
  */
-function useFirstRows<T>(items: T[], firstRows: ListCommonViewProps<T>['firstRows']): T[] {
+function useFirstRows<T>(
+  items: T[],
+  firstRows: ListCommonViewProps<T>['firstRows'],
+): [rows: T[], held: boolean] {
   const [held, setHeld] = useState(() => {
     const count = typeof firstRows === 'function' ? firstRows(items) : firstRows;
     return count !== undefined && items.length > count ? count : undefined;
@@ -154,7 +161,7 @@ function useFirstRows<T>(items: T[], firstRows: ListCommonViewProps<T>['firstRow
       clearTimeout(timer);
     };
   }, [held]);
-  return held === undefined ? items : items.slice(0, held);
+  return held === undefined ? [items, false] : [items.slice(0, held), true];
 }
 
 /** The content of `sliverBuilder`, given the first rows first (see `firstRows`). */
@@ -165,9 +172,9 @@ function Sliver<T>({
 }: {
   items: T[];
   firstRows: ListCommonViewProps<T>['firstRows'];
-  build: (rows: T[]) => ReactNode;
+  build: (rows: T[], firstScreen: boolean) => ReactNode;
 }) {
-  return build(useFirstRows(items, firstRows));
+  return build(...useFirstRows(items, firstRows));
 }
 
 /** The rows, the first rows first (see `firstRows`). */
@@ -182,7 +189,7 @@ function Rows<T>({
   rowInputs: ((item: T, index: number) => readonly unknown[]) | undefined;
   build: (index: number, item: T) => ReactNode;
 }) {
-  const shown = useFirstRows(items, firstRows);
+  const [shown] = useFirstRows(items, firstRows);
   return shown.map((item, i) => (
     <ListRow
       // biome-ignore lint/suspicious/noArrayIndexKey: rows have no identity of their own
@@ -252,7 +259,7 @@ export function ListCommonView<T>({
           <>
             {sliverBuilder ? (
               firstRows === undefined ? (
-                sliverBuilder(items)
+                sliverBuilder(items, false)
               ) : (
                 <Sliver items={items} firstRows={firstRows} build={sliverBuilder} />
               )

@@ -4,7 +4,14 @@ import { Img } from '../../brevvik';
 import { JumpHelper } from '../../helper/JumpHelper';
 import { LogEventHelper } from '../../helper/LogEventHelper';
 import { HomeBodyWaterfallView } from './HomeBodyWaterfall';
-import { type HomeItem, homeItemKind, rankTabs } from './homeProviders';
+import {
+  bannerPagesFirst,
+  type HomeItem,
+  homeItemKind,
+  rankRowsWithin,
+  rankTabs,
+  rowBooksFirst,
+} from './homeProviders';
 import { HomeTitleView, HorizontalBookList, StrengthListView } from './style';
 import './home.css';
 
@@ -31,12 +38,23 @@ function HomeCommonView({
   );
 }
 
+/**
+ * What a block shows of itself on the first screen: `room` is the room from its top to the
+ * screen's foot (see `firstScreenRooms`) while the feed draws its first screen, and undefined
+ * after that, when it shows everything.
+ */
+interface BlockProps {
+  bean: HomeListBean;
+  room?: number;
+}
+
 /** Style 1: a row of covers, three to a screen width. */
-export function HomeStyle1View({ bean }: { bean: HomeListBean }) {
+export function HomeStyle1View({ bean, room }: BlockProps) {
   return (
     <HomeCommonView bean={bean} showTitle withBackground>
       <HorizontalBookList
-        books={bean.items}
+        books={room === undefined ? bean.items : bean.items.slice(0, rowBooksFirst)}
+        coversOnScreen={room !== undefined}
         padding="calc(5 * var(--w, 1px)) 0 calc(12 * var(--w, 1px))"
         leftPadding={12}
         rightPadding={12}
@@ -81,8 +99,9 @@ function seen(element: HTMLElement | null): boolean {
 }
 
 /** Style 3: a carousel of covers; with two or more it plays by itself and shows dots. */
-export function BannerStyleView({ bean }: { bean: HomeListBean }) {
+export function BannerStyleView({ bean, room }: BlockProps) {
   const books = bean.items;
+  const pages = room === undefined ? books : books.slice(0, bannerPagesFirst);
   const [index, setIndex] = useState(0);
   const scroller = useRef<HTMLDivElement>(null);
   const many = books.length >= 2;
@@ -118,7 +137,7 @@ export function BannerStyleView({ bean }: { bean: HomeListBean }) {
         data-still={!many || undefined}
         onScroll={many ? scrolled : undefined}
       >
-        {books.map((book, i) => (
+        {pages.map((book, i) => (
           <button
             // biome-ignore lint/suspicious/noArrayIndexKey: a page is its place in the carousel
             key={i}
@@ -126,7 +145,7 @@ export function BannerStyleView({ bean }: { bean: HomeListBean }) {
             className="hm-banner-page"
             onClick={() => open(book)}
           >
-            {Img.load(book.thumb)}
+            {Img.load(book.thumb, { onScreen: room !== undefined })}
           </button>
         ))}
       </div>
@@ -195,7 +214,7 @@ export function BannerTxtView({ bean }: { bean: HomeListBean }) {
 }
 
 /** Style 5: the ranking block, one tab per list that has books. */
-export function RankListView({ bean }: { bean: HomeListBean }) {
+export function RankListView({ bean, room }: BlockProps) {
   // Taken once: a later block in the same place keeps these tabs.
   const [tabs] = useState(() => (bean.rankList ? rankTabs(bean.rankList) : []));
   const [selected, setSelected] = useState(0);
@@ -218,14 +237,17 @@ export function RankListView({ bean }: { bean: HomeListBean }) {
         ))}
       </div>
       <div className="hm-rank-rows">
-        {current.books.map((book, i) => (
-          <StrengthListView
-            // biome-ignore lint/suspicious/noArrayIndexKey: a row is its rank
-            key={`${selected}:${i}`}
-            book={book}
-            index={i}
-          />
-        ))}
+        {(room === undefined ? current.books : current.books.slice(0, rankRowsWithin(room))).map(
+          (book, i) => (
+            <StrengthListView
+              // biome-ignore lint/suspicious/noArrayIndexKey: a row is its rank
+              key={`${selected}:${i}`}
+              book={book}
+              coverOnScreen={room !== undefined}
+              index={i}
+            />
+          ),
+        )}
       </div>
     </HomeCommonView>
   );
@@ -244,18 +266,19 @@ export function RecommendedView({ text }: { text: string }) {
 
 /** The one switch from a feed item to its view; what it does not know shows nothing. */
 export const HomeItemAdapter = {
-  create(item: HomeItem | unknown): ReactNode {
+  /** `room`: see `BlockProps`. */
+  create(item: HomeItem | unknown, room?: number): ReactNode {
     switch (homeItemKind(item)) {
       case 'divider':
         return <RecommendedView text={item as string} />;
       case 'style1':
-        return <HomeStyle1View bean={item as HomeListBean} />;
+        return <HomeStyle1View bean={item as HomeListBean} room={room} />;
       case 'banner':
-        return <BannerStyleView bean={item as HomeListBean} />;
+        return <BannerStyleView bean={item as HomeListBean} room={room} />;
       case 'ticker':
         return <BannerTxtView bean={item as HomeListBean} />;
       case 'rank':
-        return <RankListView bean={item as HomeListBean} />;
+        return <RankListView bean={item as HomeListBean} room={room} />;
       case 'waterfall':
         return <HomeBodyWaterfallView books={(item as HomeBodyBean).books} />;
       case 'nothing':

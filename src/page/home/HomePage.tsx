@@ -1,17 +1,16 @@
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
 import type { HomeTitleBean } from '../../bean';
 import { Img, LoadingWidget } from '../../brevvik';
 import { useListen, useProviderContainer, useWatch } from '../../core/provider';
 import { LogEventHelper } from '../../helper/LogEventHelper';
-import { ScreenScale, useScreenMetrics } from '../../helper/ScreenScale';
-import { SizeHelper } from '../../helper/SizeHelper';
+import { ScreenScale } from '../../helper/ScreenScale';
 import { SSR } from '../../language';
 import { framePort } from '../../platform/frame';
 import { AppTopTabBar, TabBarView, TabController } from '../../view/common';
 import { HttpErrorStateWidget } from '../../view/state';
 import { CategoryPage } from '../category/CategoryPage';
 import { ClassifySonView } from '../classify/ClassifySonView';
-import { mainNavigationHeightProvider, mainNavigationProvider } from '../main_page/mainNavigation';
+import { mainNavigationProvider, useMainNavigationHeight } from '../main_page/mainNavigation';
 import { SearchPage } from '../search/SearchPage';
 import { BookRecommendationsSheet } from './BookRecommendationsSheet';
 import { HomeLastReadView } from './HomeLastReadView';
@@ -160,15 +159,15 @@ function ChannelBodies({
  */
 export function HomePage() {
   const container = useProviderContainer();
-  const metrics = useScreenMetrics();
   const tabsValue = useWatch(homeTabBarProvider);
-  const barHeight = useWatch(mainNavigationHeightProvider);
-  const bottomBar = barHeight > 0 ? barHeight : SizeHelper.mainNavigationHeight(metrics);
+  const bottomBar = useMainNavigationHeight();
   const tabs = tabsValue.hasValue ? (tabsValue.value?.list ?? []) : undefined;
   // A channel asked for before the tabs arrived (from the welfare tasks, say) is where they open.
   const controller = useChannelTabs(tabs?.length ?? 0, () =>
     openingTab(container.read(mainNavigationProvider), tabs),
   );
+  // The same labels while the tabs stay: new ones make the tab bar measure and paint them again.
+  const labels = useMemo(() => tabs?.map(homeTabLabel) ?? [], [tabs]);
   const latest = useRef({ tabs, controller });
   latest.current = { tabs, controller };
 
@@ -199,12 +198,7 @@ export function HomePage() {
     body = (
       <>
         <div className="hm-tabs">
-          <AppTopTabBar
-            controller={controller}
-            labels={tabs.map(homeTabLabel)}
-            centered={false}
-            showIndicator
-          />
+          <AppTopTabBar controller={controller} labels={labels} centered={false} showIndicator />
         </div>
         <div className="hm-bodies-frame">
           <ChannelBodies tabs={tabs} controller={controller} bottomBar={bottomBar} />

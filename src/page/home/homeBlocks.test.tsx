@@ -107,6 +107,30 @@ describe('HomeItemAdapter', () => {
     expect(tabs).toEqual(['推薦榜', '完結榜']);
     expect(root.querySelectorAll('.bk-strength')).toHaveLength(3);
   });
+
+  it.each([
+    ['a carousel its first two pages', 3, '.hm-banner-page', 2, 5],
+    ['a row its first three books', 1, '.bk-row > *', 3, 6],
+    ['a ranking the rows that start within the room', 5, '.bk-strength', 3, 6],
+  ])('draws of %s on the first screen, the rest after it', (_, style, part, first, all) => {
+    const bean = new HomeListBean({
+      style,
+      items: books(1, 6).slice(0, all),
+      rankList: new HomeRankListBean({ mostFavors: books(1, all) }),
+    });
+    // 300 high: the ranking's rows start 90 below its top, one every 81.
+    const view = shown(HomeItemAdapter.create(bean, 300));
+    expect(view.container.querySelectorAll(part)).toHaveLength(first);
+    if (style === 3) expect(view.container.querySelectorAll('.hm-dot')).toHaveLength(all);
+    view.rerender(
+      <ProviderScope container={container}>
+        <LocalizationScope locale={Language.zhTW.locale}>
+          {HomeItemAdapter.create(bean)}
+        </LocalizationScope>
+      </ProviderScope>,
+    );
+    expect(view.container.querySelectorAll(part)).toHaveLength(all);
+  });
 });
 
 describe('HomeBodyWaterfallView', () => {

@@ -286,16 +286,24 @@ const estimatedHeights: Record<HomeItemKind, number> = {
 };
 
 /**
- * How many of a feed's first items a screen `screenHeight` high (in the units of a screen 360
- * wide) shows, by the items' usual heights: every item that starts within it.
+ * The room each of a feed's first items has on a screen `screenHeight` high (in the units of a
+ * screen 360 wide), by the items' usual heights: from its top to the screen's foot, for every
+ * item that starts within the screen.
  */
-export function firstScreenItems(items: readonly unknown[], screenHeight: number): number {
+export function firstScreenRooms(items: readonly unknown[], screenHeight: number): number[] {
+  const rooms: number[] = [];
   let top = 0;
-  for (let i = 0; i < items.length; i++) {
-    if (top >= screenHeight) return i;
-    top += estimatedHeights[homeItemKind(items[i])];
+  for (const item of items) {
+    if (top >= screenHeight) break;
+    rooms.push(screenHeight - top);
+    top += estimatedHeights[homeItemKind(item)];
   }
-  return items.length;
+  return rooms;
+}
+
+/** How many of the feed's first items the screen shows (see `firstScreenRooms`). */
+export function firstScreenItems(items: readonly unknown[], screenHeight: number): number {
+  return firstScreenRooms(items, screenHeight).length;
 }
 
 /** About how high a ranking row and a stream card stand (with their gaps) on a screen 360 wide. */
@@ -303,9 +311,19 @@ const rankRowHeight = 81;
 const rankRowsTop = 90;
 const streamCardHeight = 324;
 
+/** How many ranking rows start within `room` (see `firstScreenRooms`) of the block's top. */
+export function rankRowsWithin(room: number): number {
+  return Math.max(0, Math.ceil((room - rankRowsTop) / rankRowHeight));
+}
+
+/** The carousel's pages on the first screen: the first, and the next at the screen's edge. */
+export const bannerPagesFirst = 2;
+/** The books of a row on the first screen: three to a screen width. */
+export const rowBooksFirst = 3;
+
 /**
  * The covers the first screen of a feed shows, by the items' usual heights (as
- * `firstScreenItems`): a carousel's first page and the next (it stands at the screen's edge and
+ * `firstScreenRooms`): a carousel's first page and the next (it stands at the screen's edge and
  * comes first), the first three of a row, the ranking rows and stream cards that start within
  * the screen. Each address once; none that is empty.
  */
@@ -314,22 +332,20 @@ export function firstScreenCovers(items: readonly unknown[], screenHeight: numbe
   const add = (books: readonly BookBean[]) => {
     for (const book of books) if (book.thumb) covers.add(book.thumb);
   };
-  let top = 0;
-  for (const item of items) {
-    if (top >= screenHeight) break;
+  firstScreenRooms(items, screenHeight).forEach((room, i) => {
+    const item = items[i];
     const kind = homeItemKind(item);
-    const room = screenHeight - top;
-    if (kind === 'banner') add((item as HomeListBean).items.slice(0, 2));
-    if (kind === 'style1') add((item as HomeListBean).items.slice(0, 3));
+    if (kind === 'banner') add((item as HomeListBean).items.slice(0, bannerPagesFirst));
+    if (kind === 'style1') add((item as HomeListBean).items.slice(0, rowBooksFirst));
     if (kind === 'rank') {
-      const rows = Math.ceil((room - rankRowsTop) / rankRowHeight);
-      add(rankTabs((item as HomeListBean).rankList!)[0]?.books.slice(0, Math.max(0, rows)) ?? []);
+      add(
+        rankTabs((item as HomeListBean).rankList!)[0]?.books.slice(0, rankRowsWithin(room)) ?? [],
+      );
     }
     if (kind === 'waterfall') {
       add((item as HomeBodyBean).books.slice(0, 2 * Math.ceil(room / streamCardHeight)));
     }
-    top += estimatedHeights[kind];
-  }
+  });
   return [...covers];
 }
 

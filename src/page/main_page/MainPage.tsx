@@ -23,6 +23,7 @@ import {
   defaultPositionProvider,
   mainNavigationHeightProvider,
   mainNavigationProvider,
+  useMainNavigationHeight,
 } from './mainNavigation';
 import { mainTabsProvider, preferencePickerPort, showMainScreen } from './mainTabs';
 import './main_page.css';
@@ -37,7 +38,7 @@ const tabs = ['library', 'discover', 'welfare', 'profile'] as const;
 export function MainPage() {
   const container = useProviderContainer();
   const isLogin = useSelect(userProvider, (user) => user.isLogin);
-  const barHeight = useWatch(mainNavigationHeightProvider);
+  const barHeight = useMainNavigationHeight();
   const { shown, visited } = useWatch(mainTabsProvider);
 
   useRouteAware(NavProvider.routeObserver, {

@@ -1,4 +1,6 @@
-import { Notifier, notifierProvider } from '../../core/provider';
+import { Notifier, notifierProvider, useSelect } from '../../core/provider';
+import { useScreenMetrics } from '../../helper/ScreenScale';
+import { SizeHelper } from '../../helper/SizeHelper';
 
 /**
  * An order to show a main tab (`index` 0 to 3) and, on the discover tab, the channel whose
@@ -64,3 +66,12 @@ export const mainNavigationHeightProvider = notifierProvider(
   () => new MainNavigationHeightNotifier(),
   { name: 'mainNavigationHeightProvider', keepAlive: true },
 );
+
+/**
+ * The bottom bar's height: measured once it has been laid out, its usual height until then. A
+ * measure equal to the usual height builds nothing again.
+ */
+export function useMainNavigationHeight(): number {
+  const usual = SizeHelper.mainNavigationHeight(useScreenMetrics());
+  return useSelect(mainNavigationHeightProvider, (height) => (height > 0 ? height : usual));
+}

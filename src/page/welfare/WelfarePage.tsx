@@ -10,15 +10,14 @@ import {
   useWatch,
 } from '../../core/provider';
 import { userProvider } from '../../features/auth';
-import { ScreenScale, useScreenMetrics } from '../../helper/ScreenScale';
-import { SizeHelper } from '../../helper/SizeHelper';
+import { ScreenScale } from '../../helper/ScreenScale';
 import { SSR } from '../../language';
 import { NavProvider } from '../../navigation/NavProvider';
 import { useNavigator, useRouteAware } from '../../navigation/RouterView';
 import { rootNavigator } from '../../navigation/rootNavigator';
 import { useAppTheme } from '../../theme';
 import { AppButton } from '../../view/button';
-import { mainNavigationHeightProvider } from '../main_page/mainNavigation';
+import { useMainNavigationHeight } from '../main_page/mainNavigation';
 import { SignListView } from './SignListView';
 import { TaskFinishDialog } from './TaskFinishDialog';
 import { WelfareScreen } from './WelfareScreen';
@@ -58,7 +57,6 @@ export function WelfarePage({ isTab }: { isTab: boolean }) {
   const container = useProviderContainer();
   const navigator = useNavigator();
   const dark = useAppTheme().brightness === 'dark';
-  const metrics = useScreenMetrics();
   const mounted = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
   const [screen] = useState(
@@ -90,12 +88,8 @@ export function WelfarePage({ isTab }: { isTab: boolean }) {
   const signList = useWatch(signListProvider);
   const tasks = useWatch(visibleWelfareTasksProvider);
   const tasksLoading = useSelect(taskListProvider, (value) => value.isLoading);
-  const barHeight = useWatch(mainNavigationHeightProvider);
-  const bottomBar = isTab
-    ? barHeight > 0
-      ? barHeight
-      : SizeHelper.mainNavigationHeight(metrics)
-    : 0;
+  const barHeight = useMainNavigationHeight();
+  const bottomBar = isTab ? barHeight : 0;
   const retry = (target: Invalidatable) => container.invalidate(target);
   const busy = (signList.isLoading || tasksLoading) && !state.manualRefreshing;
   const s = SSR.of();

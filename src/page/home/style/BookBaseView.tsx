@@ -64,12 +64,15 @@ export function BookCover({
   width,
   ratio = listCoverRatio,
   afterPaint,
+  onScreen,
 }: {
   book: BookBean;
   width?: number;
   ratio?: number;
   /** The image is set up after the first frame (see `Img.load`'s `afterPaint`). */
   afterPaint?: boolean;
+  /** The cover is on the first screen (see `Img.load`'s `onScreen`). */
+  onScreen?: boolean;
 }) {
   return (
     <div className="bk-cover">
@@ -78,6 +81,7 @@ export function BookCover({
         aspectRatio: ratio,
         radius: ScreenScale.w(8),
         afterPaint,
+        onScreen,
       })}
       {(book.isVip === 1 || book.showVipTag === 1) && <VipTagView />}
     </div>

@@ -12,6 +12,8 @@ export interface HorizontalBookListProps {
   padding?: string;
   /** Instead of each card's own jump. */
   onTap?: (book: BookBean) => void;
+  /** The covers are on the first screen (see `Img.load`'s `onScreen`). */
+  coversOnScreen?: boolean;
 }
 
 /**
@@ -26,6 +28,7 @@ export function HorizontalBookList({
   rightPadding = 0,
   padding,
   onTap,
+  coversOnScreen,
 }: HorizontalBookListProps) {
   // The row's own width less its side paddings is the 100% of its cards.
   const width = itemWidth ?? 'calc((100% - 24 * var(--w, 1px)) / 3)';
@@ -39,6 +42,7 @@ export function HorizontalBookList({
             book={book}
             width={width}
             onTap={onTap ? () => onTap(book) : undefined}
+            coverOnScreen={coversOnScreen}
           />
         ))}
       </div>

@@ -8,11 +8,12 @@ import { BookBaseView, BookCover, type BookViewProps } from './BookBaseView';
  */
 export function ImgTopBottomTxtView({
   width,
+  coverOnScreen,
   ...props
-}: BookViewProps & { width?: number | string }) {
+}: BookViewProps & { width?: number | string; coverOnScreen?: boolean }) {
   return (
     <BookBaseView {...props} className="bk-card" style={{ width }}>
-      <BookCover book={props.book} />
+      <BookCover book={props.book} onScreen={coverOnScreen} />
       <span className="bk-card-name bk-line">{props.book.name}</span>
     </BookBaseView>
   );

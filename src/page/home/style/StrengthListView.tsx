@@ -20,13 +20,17 @@ export function rankMedal(index: number): string | undefined {
  *
  *   <StrengthListView book={book} index={i} />
  */
-export function StrengthListView({ index, ...props }: BookViewProps & { index: number }) {
+export function StrengthListView({
+  index,
+  coverOnScreen,
+  ...props
+}: BookViewProps & { index: number; coverOnScreen?: boolean }) {
   const { book } = props;
   const medal = rankMedal(index);
   return (
     <BookBaseView {...props} className="bk-strength">
       <span className="bk-medal">{medal && Img.asset(medal, { fit: 'contain' })}</span>
-      <BookCover book={book} width={52} />
+      <BookCover book={book} width={52} onScreen={coverOnScreen} />
       <div className="bk-strength-body">
         {UI.t(book.name, {
           size: ScreenScale.sp(16),
