@@ -20,26 +20,6 @@ describe('frames', () => {
     expect(log.slice(3)).toEqual(['next frame', 'post of post']);
   });
 
-  it('asks for no frame for post-frame work that ends the frame running', () => {
-    const requests: string[] = [];
-    let phase = 'outside';
-    const frames = new (class extends ManualFrameScheduler {
-      protected override requestFrame(): void {
-        requests.push(phase);
-      }
-    })();
-    frames.scheduleFrame(() => {
-      phase = 'frame';
-      frames.addPostFrameCallback(() => {
-        phase = 'post';
-        frames.addPostFrameCallback(() => {});
-      });
-    });
-    frames.pump();
-    // A frame for the first callback, and one for the post-frame work of post-frame work.
-    expect(requests).toEqual(['outside', 'post']);
-  });
-
   it('runs a timed callback at the first frame from its time on, and not after a cancel', () => {
     const frames = new ManualFrameScheduler();
     const log: number[] = [];

@@ -5,8 +5,6 @@ export abstract class QueueingFrameScheduler implements FrameScheduler {
   private frameCallbacks = new Map<number, (timeMs: number) => void>();
   private postFrameCallbacks: ((timeMs: number) => void)[] = [];
   private nextId = 1;
-  /** The frame callbacks of a frame are running: post-frame work added now ends this frame. */
-  private inFrameCallbacks = false;
 
   abstract now(): number;
   protected abstract requestFrame(): void;
@@ -37,7 +35,7 @@ export abstract class QueueingFrameScheduler implements FrameScheduler {
 
   addPostFrameCallback(callback: (timeMs: number) => void): void {
     this.postFrameCallbacks.push(callback);
-    if (!this.inFrameCallbacks) this.requestFrame();
+    this.requestFrame();
   }
 
   protected get hasWork(): boolean {
@@ -53,9 +51,7 @@ export abstract class QueueingFrameScheduler implements FrameScheduler {
   protected runFrame(timeMs: number): void {
     const frame = this.frameCallbacks;
     this.frameCallbacks = new Map();
-    this.inFrameCallbacks = true;
     for (const callback of frame.values()) runGuarded(callback, timeMs);
-    this.inFrameCallbacks = false;
     const post = this.postFrameCallbacks;
     this.postFrameCallbacks = [];
     for (const callback of post) runGuarded(callback, timeMs);
