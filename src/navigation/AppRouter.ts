@@ -344,18 +344,7 @@ export class AppRouter {
   ): RouteEntry {
     const { state, route } = resolved;
     const transition = route?.transition?.(state) ?? 'slide';
-    const entry = new RouteEntry(
-      key,
-      state,
-      route,
-      transition,
-      this,
-      this.options.scheduler,
-      animateIn,
-    );
-    // Whether a page is fully covered changes with the status of the page above it.
-    entry.animation.addStatusListener(() => this.changed());
-    return entry;
+    return new RouteEntry(key, state, route, transition, this, this.options.scheduler, animateIn);
   }
 
   private pushKey(state: RouteState): string {

@@ -9,8 +9,9 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { NavigatorContext, type NavigatorHandle } from '../brevvik';
-import type { AppRouter, RouteEntry } from './AppRouter';
+import { type AppRouter, type RouteEntry, transitionDurationMs } from './AppRouter';
 import { EdgeBackSwipe } from './EdgeBackSwipe';
+import { PageCover } from './PageCover';
 import type { RouteAware, RouteObserver } from './RouteObserver';
 import { BackGestureDispatcher, SlideTransitionState, slideFrames } from './SlideTransition';
 import './navigation.css';
@@ -70,6 +71,8 @@ export function RouterView({ router, notFound }: { router: AppRouter; notFound: 
   const entries = useSyncExternalStore(router.subscribe, router.getEntries);
   const rootRef = useRef<HTMLDivElement>(null);
   const dispatcher = useMemo(() => new BackGestureDispatcher(), []);
+  const cover = useMemo(() => new PageCover<RouteEntry>(), []);
+  useLayoutEffect(() => cover.setPages(entries), [cover, entries]);
 
   useEffect(() => {
     const root = rootRef.current;
@@ -77,11 +80,6 @@ export function RouterView({ router, notFound }: { router: AppRouter; notFound: 
     return bindEdgeSwipe(root, new EdgeBackSwipe(dispatcher, () => root.clientWidth));
   }, [dispatcher]);
 
-  // Pages under the top page that is in place (not moving) are covered.
-  let covering = -1;
-  entries.forEach((entry, index) => {
-    if (!entry.popped && entry.animation.status === 'completed') covering = index;
-  });
   const top = entries.findLastIndex((entry) => !entry.popped);
 
   return (
@@ -92,7 +90,7 @@ export function RouterView({ router, notFound }: { router: AppRouter; notFound: 
           entry={entry}
           router={router}
           dispatcher={dispatcher}
-          covered={index < covering}
+          cover={cover}
           inert={index !== top}
           notFound={notFound}
         />
@@ -105,12 +103,12 @@ interface PageLayerProps {
   entry: RouteEntry;
   router: AppRouter;
   dispatcher: BackGestureDispatcher;
-  covered: boolean;
+  cover: PageCover<RouteEntry>;
   inert: boolean;
   notFound: NotFoundBuilder;
 }
 
-function PageLayer({ entry, router, dispatcher, covered, inert, notFound }: PageLayerProps) {
+function PageLayer({ entry, router, dispatcher, cover, inert, notFound }: PageLayerProps) {
   const ref = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
@@ -119,7 +117,25 @@ function PageLayer({ entry, router, dispatcher, covered, inert, notFound }: Page
     const transition = new SlideTransitionState(entry, () => paint());
     // The running motion, drawn on the compositor; the finger moves the page by hand.
     let drawn: Animation | null = null;
+    let settling: number | null = null;
+    const reportPlace = () => cover.setPlaced(entry, entry.animation.status === 'completed');
     const paint = () => {
+      if (settling !== null) window.clearTimeout(settling);
+      settling = null;
+      if (drawn && transition.phase === 'idle' && !entry.animation.motion && !transition.offset) {
+        // A slide came to rest in place: its last frame, held on the compositor, shows the page
+        // as it stands. Ending it restyles and repaints the page and hides the one below it;
+        // that waits, so that the frames after a push are the new page's own (its first data).
+        settling = window.setTimeout(() => {
+          settling = null;
+          draw();
+          reportPlace();
+        }, settleDelayMs);
+        return;
+      }
+      draw();
+    };
+    const draw = () => {
       drawn?.cancel();
       drawn = null;
       const offset = transition.offset;
@@ -138,15 +154,29 @@ function PageLayer({ entry, router, dispatcher, covered, inert, notFound }: Page
       if (motion.startMs !== null) drawn.startTime = motion.startMs;
     };
     paint();
+    cover.attach(entry, {
+      setCovered: (covered) => {
+        if (covered) element.setAttribute('data-covered', 'true');
+        else element.removeAttribute('data-covered');
+      },
+    });
+    reportPlace();
     const removeListener = entry.animation.addListener(paint);
+    // Leaving its place uncovers the page below at once; coming to rest waits for the settle.
+    const removeStatusListener = entry.animation.addStatusListener(() => {
+      if (settling === null) reportPlace();
+    });
     const unregister = dispatcher.register(transition);
     return () => {
       unregister();
       removeListener();
+      removeStatusListener();
       transition.dispose();
+      if (settling !== null) window.clearTimeout(settling);
       drawn?.cancel();
+      cover.detach(entry);
     };
-  }, [entry, dispatcher]);
+  }, [entry, dispatcher, cover]);
 
   const navigator = useMemo<AppNavigator>(
     () => ({
@@ -170,7 +200,6 @@ function PageLayer({ entry, router, dispatcher, covered, inert, notFound }: Page
       ref={ref}
       className="nav-page"
       data-route={entry.state.path}
-      data-covered={covered || undefined}
       aria-hidden={inert || undefined}
       inert={inert}
     >
@@ -182,6 +211,9 @@ function PageLayer({ entry, router, dispatcher, covered, inert, notFound }: Page
     </div>
   );
 }
+
+/** How long a page that slid into place keeps its slide's last frame. */
+const settleDelayMs = transitionDurationMs;
 
 const translate = (offset: number) => `translate3d(${offset * 100}%, 0, 0)`;
 
