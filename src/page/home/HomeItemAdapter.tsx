@@ -65,8 +65,9 @@ export function HomeStyle1View({ bean, room }: BlockProps) {
 
 /**
  * Calls `next` every 4 s while `on`; a user's own change restarts the wait. A turn is skipped
- * while the carousel cannot be seen (a screen covers it, another tab shows, the page is in the
- * background): nothing moves, and nothing is reported as shown.
+ * while the carousel cannot be seen (a screen covers it, another tab shows, the feed has scrolled
+ * it out of the window, the page is in the background): nothing moves, and nothing is reported
+ * as shown.
  */
 function useAutoplay(
   on: boolean,
@@ -93,9 +94,13 @@ function useAutoplay(
 
 function seen(element: HTMLElement | null): boolean {
   if (!element || document.hidden) return false;
-  return (
-    element.checkVisibility?.({ visibilityProperty: true, contentVisibilityAuto: true }) ?? true
-  );
+  const shown =
+    element.checkVisibility?.({ visibilityProperty: true, contentVisibilityAuto: true }) ?? true;
+  if (!shown) return false;
+  // A box of no size has not been laid out (the check above tells); any other must meet the window.
+  const box = element.getBoundingClientRect();
+  if (box.width === 0 && box.height === 0) return true;
+  return box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
 }
 
 /** Style 3: a carousel of covers; with two or more it plays by itself and shows dots. */

@@ -97,6 +97,38 @@ describe('HomeItemAdapter', () => {
     }
   });
 
+  it('holds a carousel still while the feed has scrolled it out of the window', async () => {
+    let top = -200;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
+      () => new DOMRect(12, top, 336, 120),
+    );
+    const log = vi.spyOn(LogEventHelper, 'discoveryBanner').mockResolvedValue();
+    const scrollTo = vi.fn();
+    Object.defineProperty(HTMLElement.prototype, 'scrollTo', {
+      value: scrollTo,
+      configurable: true,
+    });
+    try {
+      const ticker = shown(
+        <>
+          {HomeItemAdapter.create(new HomeListBean({ style: 4, items: books(1, 3) }))}
+          {HomeItemAdapter.create(new HomeListBean({ style: 3, items: books(5, 3) }))}
+        </>,
+      );
+      const track = () => ticker.container.querySelector<HTMLElement>('.hm-ticker-track')!;
+      await act(() => vi.advanceTimersByTimeAsync(9000));
+      expect(track().style.transform).toBe('translateY(0%)');
+      expect(scrollTo).not.toHaveBeenCalled();
+      top = 100;
+      await act(() => vi.advanceTimersByTimeAsync(4000));
+      expect(track().style.transform).toBe('translateY(-100%)');
+      expect(scrollTo).toHaveBeenCalledTimes(1);
+      expect(log).not.toHaveBeenCalled();
+    } finally {
+      delete (HTMLElement.prototype as { scrollTo?: unknown }).scrollTo;
+    }
+  });
+
   it('shows only the ranking tabs that have books, the first one selected', () => {
     const rank = new HomeListBean({
       style: 5,
