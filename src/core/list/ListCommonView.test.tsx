@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException, LibConfig } from '../../brevvik';
 import { notifierProvider, ProviderContainer, ProviderScope } from '../provider';
 import { ListCommonView, type ListCommonViewProps } from './ListCommonView';
@@ -230,25 +230,28 @@ describe('ListCommonView appended rows', () => {
       const actEnvironment = scope.IS_REACT_ACT_ENVIRONMENT;
       scope.IS_REACT_ACT_ENVIRONMENT = false;
       try {
-        const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+        // Waits for what the screen is to show, however slow the machine.
+        const until = (ready: () => boolean) =>
+          vi.waitFor(() => expect(ready()).toBe(true), { timeout: 5000, interval: 5 });
+        const rows = () => document.querySelectorAll('p').length;
+        const loading = () => document.querySelector('.lv-loading-row') !== null;
         show({ useIndicator: true, provider });
-        await settle();
+        await until(() => Names.answers.length === 1);
         Names.answers.shift()!(['a', 'b']);
-        await settle();
+        await until(() => rows() === 2);
         void container.read(provider.notifier).moreData();
-        await settle();
+        await until(() => Names.answers.length === 1 && loading());
         // What the screen shows: after each change, and once the arrival's own task is done.
         const seen: string[] = [];
-        const take = () => {
-          const loading = document.querySelector('.lv-loading-row') ? ', loading' : '';
-          seen.push(`${document.querySelectorAll('p').length} rows${loading}`);
-        };
+        const take = () => seen.push(`${rows()} rows${loading() ? ', loading' : ''}`);
         const watcher = new MutationObserver(take);
         watcher.observe(document.body, { childList: true, subtree: true });
         Names.answers.shift()!(page);
         for (let i = 0; i < 50; i++) await Promise.resolve();
         take();
-        await settle();
+        await until(() => seen.at(-1) === after);
+        // Nothing changes after that.
+        await new Promise((resolve) => setTimeout(resolve, 20));
         watcher.disconnect();
         expect(seen).toEqual(['2 rows, loading', after]);
       } finally {
