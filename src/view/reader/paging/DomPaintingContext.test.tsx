@@ -151,6 +151,11 @@ describe('DomPaintingContext new pictures', () => {
     const { shown, ahead, frame, state, requestFrame } = twoPages();
     frame();
     frame();
+    // The page shown is drawn as it changes: no frame is asked for it.
+    const asked = requestFrame.mock.calls.length;
+    shown.content.append(document.createElement('div'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(requestFrame).toHaveBeenCalledTimes(asked);
     shown.canvas.dataset.picture = '1';
     ahead.canvas.dataset.picture = '1';
     await vi.waitFor(() => expect(requestFrame).toHaveBeenCalled());

@@ -62,7 +62,12 @@ export class DomPaintingContext implements PaintingContext {
   private readonly watched = new WeakSet<HTMLElement>();
   private readonly slotWatch: MutationObserver | null =
     typeof MutationObserver === 'function'
-      ? new MutationObserver((records) => this.slotsChanged(records))
+      ? new MutationObserver((records) => {
+          // A page shown is drawn by the browser as it changes; only a hidden one waits for a
+          // frame at rest to be drawn for the compositor.
+          const changed = this.slotsChanged(records);
+          if (changed.some((slot) => !this.painted.has(slot))) this.requestFrame();
+        })
       : null;
   /** Undoes what the last frame drew for the compositor only. */
   private undoPresent: (() => void) | null = null;
@@ -92,6 +97,7 @@ export class DomPaintingContext implements PaintingContext {
     this.undoPresent?.();
     this.undoPresent = null;
     for (const copy of this.copies) if (copy.watch.takeRecords().length > 0) forget(copy);
+    // This frame draws what changed: a hidden page at rest in `presentOne`, else at rest later.
     if (this.slotWatch) this.slotsChanged(this.slotWatch.takeRecords());
     paint();
     const hidden: HTMLElement[] = [];
@@ -291,19 +297,23 @@ export class DomPaintingContext implements PaintingContext {
     });
   }
 
-  private slotsChanged(records: readonly MutationRecord[]): void {
-    let changed = false;
+  /** Marks the slots whose content changed as not yet drawn by the compositor; answers them. */
+  private slotsChanged(records: readonly MutationRecord[]): HTMLElement[] {
+    const changed: HTMLElement[] = [];
+    let target: Node | null = null;
     for (const record of records) {
-      let node: Node | null = record.target;
+      if (record.target === target) continue;
+      target = record.target;
+      let node: Node | null = target;
       while (node && !(node instanceof HTMLElement && this.watched.has(node))) {
         node = node.parentNode;
       }
-      if (node instanceof HTMLElement) {
+      if (node instanceof HTMLElement && !changed.includes(node)) {
         this.unpresented.add(node);
-        changed = true;
+        changed.push(node);
       }
     }
-    if (changed) this.requestFrame();
+    return changed;
   }
 
   private makeGradient(): GradientLayer {
