@@ -10,6 +10,12 @@ function Title() {
   return <h1>{SSR.of().server_error}</h1>;
 }
 
+let renders = 0;
+function Counted() {
+  renders++;
+  return <h1>{SSR.of().server_error}</h1>;
+}
+
 function MaybeTitle() {
   return <p>{SSR.maybeOf() === null ? 'no scope' : 'scope'}</p>;
 }
@@ -45,6 +51,36 @@ describe('the localisation scope', () => {
 
     await act(async () => view.rerender(scoped({ languageCode: 'zh', countryCode: 'TW' })));
     expect(screen.getByRole('heading').textContent).toBe('服務暫時不可用，請稍後重試');
+  });
+
+  it('builds its texts once when its locale was loaded before it was shown', async () => {
+    await SSR.load({ languageCode: 'en' });
+    renders = 0;
+    const view = render(
+      <LocalizationScope locale={{ languageCode: 'en' }}>
+        <Counted />
+      </LocalizationScope>,
+    );
+    await act(async () => {});
+    expect(renders).toBe(1);
+    expect(view.container.textContent).toBe(
+      'Service temporarily unavailable. Please try again later.',
+    );
+    view.unmount();
+
+    // A load of another locale on its way: the scope asks for its own again, and it wins.
+    const other = SSR.load({ languageCode: 'zh' });
+    const again = render(
+      <LocalizationScope locale={{ languageCode: 'en' }}>
+        <Counted />
+      </LocalizationScope>,
+    );
+    await act(async () => other);
+    await act(async () => {});
+    expect(again.container.textContent).toBe(
+      'Service temporarily unavailable. Please try again later.',
+    );
+    again.unmount();
   });
 
   it('is required by SSR.of and optional for SSR.maybeOf', () => {

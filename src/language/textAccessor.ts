@@ -10,6 +10,9 @@ export function text(key: string, values: readonly unknown[] = []): string {
 
 let lastLoad: Promise<unknown> = Promise.resolve();
 const loadListeners = new Set<() => void>();
+/** The locale name of the latest load asked for, and of the latest load done. */
+let lastAsked: string | null = null;
+let lastDone: string | null = null;
 
 /**
  * Loads a locale: registers its catalogue, then makes its name the default for every look-up
@@ -18,17 +21,25 @@ const loadListeners = new Set<() => void>();
  */
 export function loadLocale<T>(locale: Locale, made: () => T): Promise<T> {
   const name = canonicalizedLocale(localeName(locale));
+  lastAsked = name;
   const registered = initializeMessages(name);
   const done = lastLoad
     .then(() => registered)
     .then(() => {
       MessageService.defaultLocale = name;
+      lastDone = name;
       const accessor = made();
       for (const listener of [...loadListeners]) listener();
       return accessor;
     });
   lastLoad = done.catch(() => {});
   return done;
+}
+
+/** The locale's texts are the ones in effect, and no load of another locale is on its way. */
+export function isLocaleLoaded(locale: Locale): boolean {
+  const name = canonicalizedLocale(localeName(locale));
+  return lastAsked === name && lastDone === name;
 }
 
 /** Calls `listener` after every completed load; returns the unsubscribe. */
