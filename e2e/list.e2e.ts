@@ -36,20 +36,26 @@ async function scrollToEnd(cdp: CDPSession) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** Back to the top once a fling of the last swipe has ended. */
+/**
+ * Back to the top once a fling of the last swipe has ended. On a loaded machine the offset was
+ * seen to end a pixel off the top after the jump (the fling not yet over when the main thread
+ * saw it hold still); the jump is then made again.
+ */
 async function scrollToTop(page: Page) {
-  await page.evaluate(async () => {
-    const scroller = document.querySelector('.rf-scroll')!;
-    let last = -1;
-    while (scroller.scrollTop !== last) {
-      last = scroller.scrollTop;
+  await expect(async () => {
+    const top = await page.evaluate(async () => {
+      const scroller = document.querySelector('.rf-scroll')!;
+      let last = -1;
+      while (scroller.scrollTop !== last) {
+        last = scroller.scrollTop;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      scroller.scrollTo(0, 0);
       await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    scroller.scrollTo(0, 0);
-  });
-  await expect
-    .poll(() => page.evaluate(() => document.querySelector('.rf-scroll')!.scrollTop))
-    .toBe(0);
+      return scroller.scrollTop;
+    });
+    expect(top).toBe(0);
+  }).toPass();
 }
 
 test('loads pages of 10, loads more at the end and refreshes on a pull', async ({ page }) => {

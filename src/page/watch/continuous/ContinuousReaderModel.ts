@@ -130,9 +130,14 @@ export class ContinuousReaderModel {
       pixels > this.lastOffset ? 'later' : pixels < this.lastOffset ? 'earlier' : 'idle';
     this.lastOffset = pixels;
     this.publish(direction, false, scroll);
+    this.askNearEdges(scroll);
+  }
+
+  /** Asks once per length of the list for the chapter beyond an end the offset is near. */
+  private askNearEdges({ pixels, maxScrollExtent }: ContinuousScroll): void {
     const count = this.inputs.pages.length;
     const near = edgeViewports * this.inputs.shape.viewportHeight;
-    if (scroll.maxScrollExtent - pixels <= near && this.forwardEdgeMark !== count) {
+    if (maxScrollExtent - pixels <= near && this.forwardEdgeMark !== count) {
       this.forwardEdgeMark = count;
       this.callbacks.onEdgeReached(true);
     }
@@ -203,6 +208,8 @@ export class ContinuousReaderModel {
     this.jumping = false;
     // Less than a pixel is the element keeping its offset on the device's pixel grid.
     this.publish(moved >= 1 ? 'later' : moved <= -1 ? 'earlier' : 'idle', true, scroll);
+    // Scrolls during the replacement were not heard: an end reached meanwhile asks now.
+    this.askNearEdges(scroll);
   }
 
   private resetEdges(): void {

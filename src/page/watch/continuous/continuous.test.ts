@@ -412,6 +412,26 @@ describe('the continuous reader model', () => {
     expect(reports.at(-1)).toEqual({ index: 7, direction: 'idle' });
   });
 
+  it('asks for the next chapter when the column reached its end while the list was replaced', () => {
+    const pages = chapter(1, 8);
+    const { model, edges, scroll } = modelOf(inputsOf(pages));
+    scroll(200);
+    expect(edges).toEqual([]);
+    const withAd = inputsOf(pages, {
+      shape: shapeOf({ viewportHeight: 100, insertedAdKeys: new Set(['1_5']) }),
+    });
+    model.update(withAd, 200);
+    // The finger reaches the end while the new list is placed; that scroll is not heard.
+    const end = model.extent - 100;
+    scroll(end);
+    expect(edges).toEqual([]);
+    model.settled(model.listGeneration, { pixels: end, maxScrollExtent: end });
+    expect(edges).toEqual([true]);
+    // Once per length of the list, as with heard scrolls.
+    scroll(end - 1);
+    expect(edges).toEqual([true]);
+  });
+
   it('goes to the position page when the page read is no longer in the list', () => {
     const { model } = modelOf(inputsOf(chapter(1, 4)));
     const update = model.update(inputsOf(chapter(7, 4), { initialIndex: 2 }), 120);
