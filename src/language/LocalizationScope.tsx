@@ -9,10 +9,10 @@ const currentAccessor = () => SSR.current;
 
 /**
  * Loads the locale when first shown (unless its texts are in effect already) and whenever it
- * changes, and hands the accessor of the
- * latest load to the views below (`SSR.of()`). Start-up awaits `SSR.load` of the first locale
- * before the first render, so that the first frame already shows its texts; another language's
- * catalogue is fetched when the user picks it (the texts change once it has arrived).
+ * changes, and hands the accessor of the latest load to the views below (`SSR.of()`). Start-up
+ * awaits `SSR.load` of the first locale before the first render, so that the first frame already
+ * shows its texts; another language's catalogue is fetched when the user picks it (the texts
+ * change once it has arrived).
  */
 export function LocalizationScope({ locale, children }: { locale: Locale; children: ReactNode }) {
   const accessor = useSyncExternalStore(subscribeToLoads, currentAccessor);
