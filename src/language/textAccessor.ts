@@ -10,9 +10,8 @@ export function text(key: string, values: readonly unknown[] = []): string {
 
 let lastLoad: Promise<unknown> = Promise.resolve();
 const loadListeners = new Set<() => void>();
-/** The locale name of the latest load asked for, and of the latest load done. */
+/** The locale name of the latest load asked for. */
 let lastAsked: string | null = null;
-let lastDone: string | null = null;
 
 /**
  * Loads a locale: registers its catalogue, then makes its name the default for every look-up
@@ -27,7 +26,6 @@ export function loadLocale<T>(locale: Locale, made: () => T): Promise<T> {
     .then(() => registered)
     .then(() => {
       MessageService.defaultLocale = name;
-      lastDone = name;
       const accessor = made();
       for (const listener of [...loadListeners]) listener();
       return accessor;
@@ -39,7 +37,7 @@ export function loadLocale<T>(locale: Locale, made: () => T): Promise<T> {
 /** The locale's texts are the ones in effect, and no load of another locale is on its way. */
 export function isLocaleLoaded(locale: Locale): boolean {
   const name = canonicalizedLocale(localeName(locale));
-  return lastAsked === name && lastDone === name;
+  return lastAsked === name && MessageService.defaultLocale === name;
 }
 
 /** Calls `listener` after every completed load; returns the unsubscribe. */
