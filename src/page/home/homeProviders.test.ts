@@ -28,6 +28,7 @@ import {
   homeTabLabel,
   keptTabIndex,
   nextRefreshSeed,
+  openingFeedKey,
   prefetchHomeFeed,
   rankTabs,
 } from './homeProviders';
@@ -402,6 +403,63 @@ describe('prefetchHomeFeed', () => {
       await vi.advanceTimersByTimeAsync(20_000);
       expect(seen.read().value?.list).toEqual(tabs);
       expect([tabCalls, blockCalls.length]).toEqual([1, channels.length]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each<
+    [string, string, { index: number; subKey: string } | null, HomeTitleBean[], number[], string]
+  >([
+    ['the feed opened on last time, beside the tabs', '7:0', null, [tab(7, '0')], [7], '7:0'],
+    [
+      'the last feed, then the one the tabs open on now',
+      '9:3',
+      null,
+      [tab(7, '0'), tab(9, '3')],
+      [9, 7],
+      '7:0',
+    ],
+    [
+      'no guess for a discover command',
+      '7:0',
+      { index: 1, subKey: '3' },
+      [tab(7, '0'), tab(8, '3')],
+      [8],
+      '7:0',
+    ],
+    ['no guess on the first start', '', null, [tab(7, '0')], [7], '7:0'],
+    ['nothing but the tabs for a reader channel', '7:0', null, [tab(5, '1')], [7], ''],
+  ])('asks for %s', async (_, stored, command, tabs, asked, kept) => {
+    vi.useFakeTimers();
+    try {
+      LibConfig.sp!.setString(openingFeedKey, stored);
+      openBare();
+      prefetchHomeFeed(container, () => command);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(blockCalls).toEqual(stored && !command ? [Number(stored.split(':')[0])] : []);
+      tabsReply.resolve(list(tabs));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(blockCalls).toEqual(asked);
+      expect(streamCalls.length).toBe(asked.length);
+      expect(SpUtil.getValue(openingFeedKey, '-')).toBe(kept);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('lets a guessed feed go that the tabs do not open on', async () => {
+    vi.useFakeTimers();
+    try {
+      LibConfig.sp!.setString(openingFeedKey, '9:3');
+      openBare();
+      prefetchHomeFeed(container, () => null);
+      tabsReply.resolve(list([tab(7, '0'), tab(9, '3')]));
+      await vi.advanceTimersByTimeAsync(0);
+      // Nothing holds it any more: a view of that feed asks for it anew.
+      container.listen(homeListProvider(new HomeListRequest(9, 3)), () => {});
+      await vi.advanceTimersByTimeAsync(0);
+      expect(blockCalls).toEqual([9, 7, 9]);
     } finally {
       vi.useRealTimers();
     }

@@ -5,6 +5,7 @@ import {
   type HomeRankListBean,
   type HomeTitleBean,
 } from '../../bean';
+import { SpUtil } from '../../brevvik';
 import { ListViewNotifier } from '../../core/list';
 import {
   type FamilyKeyed,
@@ -218,9 +219,26 @@ export const homeListProvider = notifierFamily(
 /** How long the discover tab's early requests are held for a screen that has not listened yet. */
 const prefetchHoldMs = 10_000;
 
+/** The feed the channel tabs opened on at the last start ("<id>:<channel type>"); "" for none. */
+export const openingFeedKey = 'home_opening_feed';
+
+/** The feed a tab shows; none for a reader channel's tab. */
+function feedRequestOf(tab: HomeTitleBean | undefined): HomeListRequest | undefined {
+  return tab && !readerChannelTypes.includes(tab.channelType)
+    ? new HomeListRequest(tab.id, feedChannelType(tab.channelType))
+    : undefined;
+}
+
+function storedOpeningFeed(): HomeListRequest | undefined {
+  const match = /^(-?\d+):(-?\d+)$/.exec(SpUtil.getValue(openingFeedKey, ''));
+  return match ? new HomeListRequest(Number(match[1]), Number(match[2])) : undefined;
+}
+
 /**
- * Starts the discover tab's requests before its screen is built: the channel tabs at once and,
- * as soon as they arrive, page 1 of the feed they open on, so neither waits for a render. They
+ * Starts the discover tab's requests before its screen is built: the channel tabs at once and
+ * page 1 of the feed they open on, so neither waits for a render. Page 1 goes out beside the
+ * tabs for the feed they opened on at the last start (kept in `openingFeedKey`), else as soon as
+ * they arrive; when they open on another, that one is asked for then and the first let go. They
  * are held for a while for the screen, which then finds them on their way; unused, they go.
  */
 export function prefetchHomeFeed(
@@ -228,21 +246,40 @@ export function prefetchHomeFeed(
   openingCommand: () => { index: number; subKey: string } | null | undefined,
 ): void {
   const held: Subscription<unknown>[] = [];
+  const hold = (request: HomeListRequest) => {
+    const subscription = container.listen(homeListProvider(request), () => {});
+    held.push(subscription);
+    return subscription;
+  };
+  let early: { request: HomeListRequest; subscription: Subscription<unknown> } | undefined;
+  let tabsSeen = false;
   const feedOf = (tabs: readonly HomeTitleBean[]) => {
-    const tab = tabs[keptTabIndex(openingTab(openingCommand(), tabs), tabs.length)];
-    if (!tab || readerChannelTypes.includes(tab.channelType)) return;
-    const feed = homeListProvider(new HomeListRequest(tab.id, feedChannelType(tab.channelType)));
-    held.push(container.listen(feed, () => {}));
+    const request = feedRequestOf(
+      tabs[keptTabIndex(openingTab(openingCommand(), tabs), tabs.length)],
+    );
+    // What the next start guesses: the first tab, where the tabs open without a command.
+    const first = feedRequestOf(tabs[0]);
+    void SpUtil.setValue(openingFeedKey, first ? `${first.channelId}:${first.channelType}` : '');
+    if (early && request?.equals(early.request)) return;
+    early?.subscription.close();
+    early = undefined;
+    if (request) hold(request);
   };
   held.push(
     container.listen(
       homeTabBarProvider,
       (_, next) => {
-        if (next.hasValue && held.length === 1) feedOf(next.value?.list ?? []);
+        if (!next.hasValue || tabsSeen) return;
+        tabsSeen = true;
+        feedOf(next.value?.list ?? []);
       },
       { fireImmediately: true },
     ),
   );
+  // Behind the tabs' request. A command may open the tabs on another channel; only the first
+  // tab is guessed.
+  const guessed = openingCommand()?.index === 1 ? undefined : storedOpeningFeed();
+  if (guessed && !tabsSeen) early = { request: guessed, subscription: hold(guessed) };
   setTimeout(() => {
     for (const subscription of held) subscription.close();
   }, prefetchHoldMs);
