@@ -3,6 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { recordApiCalls } from './support/apiCalls';
 import { discover, openHome } from './support/homeTab';
 import { skipRecommendationSheet } from './support/recommendationSheet';
+import { signInAsGuest } from './support/signIn';
 import { TestScope } from './support/testControls';
 import { touchscreen } from './support/touchscreen';
 
@@ -45,6 +46,43 @@ test("the server's tabs, with the reader channels by their names and as filtered
   await tabs.nth(2).click();
   await expect(tabPage(page, 2).locator('.hm-feed')).toHaveCount(0);
   await expect(tabPage(page, 2).locator('.bk-base').first()).toBeVisible();
+});
+
+test('a signed-in start asks for the feed opened last time beside the tabs, and once', async ({
+  page,
+}) => {
+  const calls = recordApiCalls(page);
+  const scope = await TestScope.open(page.context());
+  await scope.startConfig({ ads_off: ['app_open'] });
+  await page.goto('/');
+  await signInAsGuest(page);
+  await expect(cards(page).first()).toBeVisible();
+  const channels = () => calls.of('App.Home.ChannelConfig').map((f) => String(f.channel_id));
+  // A start signed in keeps the channel the tabs open on; the next one asks for it at once.
+  await page.reload();
+  await expect(cards(page).first()).toBeVisible();
+  await page.reload();
+  await expect(cards(page).first()).toBeVisible();
+  expect(channels()).toEqual(['0', '0', '0']);
+  expect(calls.of('App.Home.ForYourChoice')).toHaveLength(3);
+  const kept = () => page.evaluate(() => localStorage.getItem('pref.home_opening_feed'));
+  expect(await kept()).toBe('s:0:0');
+
+  // A channel the server no longer opens on is let go for the one it does (whether its call
+  // went out before the tabs came depends on the timing).
+  await page.evaluate(() => localStorage.setItem('pref.home_opening_feed', 's:9:3'));
+  await page.reload();
+  await expect(cards(page).first()).toBeVisible();
+  expect(
+    channels()
+      .slice(3)
+      .filter((id) => id !== '9'),
+  ).toEqual(['0']);
+  await expect(discover(page).locator('.hm-tabs').getByRole('tab').first()).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect.poll(kept).toBe('s:0:0');
 });
 
 test('the stream grows in two columns, placed cards stay put, and half-seen cards are reported once', async ({
