@@ -118,21 +118,34 @@ function PageLayer({ entry, router, dispatcher, cover, inert, notFound }: PageLa
     // The running motion, drawn on the compositor; the finger moves the page by hand.
     let drawn: Animation | null = null;
     let settling: number | null = null;
+    /** A slide that came to rest in place shows its last frame until the settle ends. */
+    let held = false;
     const reportPlace = () => cover.setPlaced(entry, entry.animation.status === 'completed');
     const paint = () => {
       if (settling !== null) window.clearTimeout(settling);
       settling = null;
-      if (drawn && transition.phase === 'idle' && !entry.animation.motion && !transition.offset) {
-        // A slide came to rest in place: its last frame, held on the compositor, shows the page
-        // as it stands. Ending it restyles and repaints the page and hides the one below it;
-        // that waits, so that the frames after a push are the new page's own (its first data).
+      const atRest = transition.phase === 'idle' && !entry.animation.motion && !transition.offset;
+      if (atRest && (drawn || held)) {
+        // A slide came to rest in place: its last frame shows the page as it stands. Ending the
+        // slide restyles and repaints the page and hides the one below it; that waits, so that
+        // the frames after a push are the new page's own (its first data). The last frame is
+        // kept as a still transform on the page's own layer: a finished animation held in
+        // place would be restyled in every frame until then.
+        if (drawn) {
+          element.style.transform = translate(0);
+          drawn.cancel();
+          drawn = null;
+        }
+        held = true;
         settling = window.setTimeout(() => {
           settling = null;
+          held = false;
           draw();
           reportPlace();
         }, settleDelayMs);
         return;
       }
+      held = false;
       draw();
     };
     const draw = () => {
