@@ -120,6 +120,8 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
   onLeftInsertion: (() => void) | undefined;
   /** Set by the screen: moves the paged view to a content index after the frame. */
   onJumpToIndex: ((contentIndex: number) => void) | undefined;
+  /** Set by the screen: a page is turning or being dragged. */
+  isPageMoving: (() => boolean) | undefined;
   currentIndex = -1;
   buildGeneration = 0;
   /** A preview reader (under the detail screen) has been opened by the user. */
@@ -159,6 +161,7 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
     this.onDirectPublish = undefined;
     this.onLeftInsertion = undefined;
     this.onJumpToIndex = undefined;
+    this.isPageMoving = undefined;
     this.currentIndex = -1;
     this.readingAnchor = undefined;
     this.ref.onDispose(() => {
@@ -353,6 +356,10 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
     if (chapter.content.length > maxContentLength) {
       throw new AppException(SSR.current.chapter_content_too_large, -1);
     }
+    if (type !== WatchLoadType.first) {
+      await this.untilPageAtRest(type);
+      if (!current() || this.loadedChapterIds.includes(chapter.id)) return;
+    }
     this.loadedChapterIds.push(chapter.id);
     const novel = paginateChapter(chapter, this.textBoxSize);
     const first = type === WatchLoadType.first;
@@ -432,6 +439,28 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
         if (this.isActive(generation)) void this.loadCache();
       });
     }
+  }
+
+  /**
+   * Resolves in a task after the first frame in which no page moves, at once when none does or
+   * when the reader is at the end the chapter goes to (its pages may be wanted by this very move).
+   * A neighbour's layout and publish then stay out of the frames of a turn.
+   */
+  private untilPageAtRest(type: WatchLoadType): Promise<void> {
+    const atEnd = () =>
+      type === WatchLoadType.right
+        ? this.currentIndex >= this.pages.length - 1
+        : this.currentIndex <= 0;
+    const waits = () => this.isPageMoving?.() === true && !atEnd();
+    if (!waits()) return Promise.resolve();
+    return new Promise((resolve) => {
+      const frames = framePort.get();
+      const check = () => {
+        if (waits()) frames.scheduleFrame(check);
+        else frames.addPostFrameCallback(() => setTimeout(resolve, 0));
+      };
+      frames.scheduleFrame(check);
+    });
   }
 
   /** The chapter from the cache, made the most recently used. */
