@@ -341,6 +341,29 @@ describe('a neighbour arriving while a page moves', () => {
     },
   );
 
+  it.each([
+    [2, true],
+    [5, false],
+  ])(
+    'on a screen, read at page %i of 6, the next chapter is asked for after two frames: %s',
+    async (pageIndex, later) => {
+      const world = await new ReaderWorld(chaptersOfPages(6)).open();
+      const { notifier } = await world.openReader(103);
+      notifier.changeCurrentIndex(pageIndex);
+      notifier.isPageMoving = () => false;
+      const load = notifier.loadCache(true);
+      await flush();
+      expect(world.repository.calls).toEqual(later ? ['get 103'] : ['get 103', 'get 104']);
+      world.frames.pump();
+      world.frames.pump();
+      expect(world.repository.calls).toHaveLength(later ? 1 : 2);
+      await flush();
+      expect(world.repository.calls).toEqual(['get 103', 'get 104']);
+      await load;
+      expect(chaptersOf(notifier.pages)).toEqual([103, 104]);
+    },
+  );
+
   it('is dropped when a jump comes first, and is not waited for by the jump', async () => {
     const world = await new ReaderWorld(makeBook(6)).open();
     const { notifier } = await world.openReader(101);

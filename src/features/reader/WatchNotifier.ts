@@ -258,6 +258,11 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
         if (first && flags.restoreHistory && this.state.kind !== 'loading') {
           this.state = LoadState.loading();
         }
+        if (!first && this.isPageMoving && !this.atEndTowards(type)) {
+          // On a screen, not in the frame that ends a turn: the request takes most of a frame.
+          await new Promise<void>((resolve) => afterPaint(resolve));
+          if (!current()) return;
+        }
         const fetched = await this._readerRepository.getChapter(id);
         if (!current()) return;
         chapter = await this.autoBuy(type, fetched, current);
@@ -441,17 +446,20 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
     }
   }
 
+  /** The reader is at the last (`right`) or first (`left`) loaded page, or has none yet. */
+  private atEndTowards(type: WatchLoadType): boolean {
+    return type === WatchLoadType.right
+      ? this.currentIndex >= this.pages.length - 1
+      : this.currentIndex <= 0;
+  }
+
   /**
    * Resolves in a task after the first frame in which no page moves, at once when none does or
    * when the reader is at the end the chapter goes to (its pages may be wanted by this very move).
    * A neighbour's layout and publish then stay out of the frames of a turn.
    */
   private untilPageAtRest(type: WatchLoadType): Promise<void> {
-    const atEnd = () =>
-      type === WatchLoadType.right
-        ? this.currentIndex >= this.pages.length - 1
-        : this.currentIndex <= 0;
-    const waits = () => this.isPageMoving?.() === true && !atEnd();
+    const waits = () => this.isPageMoving?.() === true && !this.atEndTowards(type);
     if (!waits()) return Promise.resolve();
     return new Promise((resolve) => {
       const frames = framePort.get();
