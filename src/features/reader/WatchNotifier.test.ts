@@ -331,7 +331,9 @@ describe('a neighbour arriving while a page moves', () => {
         expect([chaptersOf(notifier.pages), notifier.loadedChapterIds]).toEqual([[103], [103]]);
         moving = false;
         world.frames.pump();
+        await flush();
         expect(states.length).toBe(published);
+        world.frames.pump();
         await flush();
         expect(states.length).toBe(published + 1);
       }

@@ -454,7 +454,8 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
   }
 
   /**
-   * Resolves in a task after the first frame in which no page moves, at once when none does or
+   * Resolves in a task after the frame that follows the first one in which no page moves (the
+   * turn's last frame and its tidying up come first), at once when none moves or
    * when the reader is at the end the chapter goes to (its pages may be wanted by this very move).
    * A neighbour's layout and publish then stay out of the frames of a turn.
    */
@@ -465,7 +466,7 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
       const frames = framePort.get();
       const check = () => {
         if (waits()) frames.scheduleFrame(check);
-        else frames.addPostFrameCallback(() => setTimeout(resolve, 0));
+        else afterPaint(resolve);
       };
       frames.scheduleFrame(check);
     });
