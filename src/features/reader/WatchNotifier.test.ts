@@ -260,7 +260,8 @@ describe('neighbour chapters', () => {
     notifier.preloadNearCurrentPage(6, true);
     notifier.preloadNearCurrentPage(3, false);
     await world.settle();
-    expect(world.repository.calls).toEqual(['get 103', 'get 104', 'get 102']);
+    // In either order: the next chapter's request waits two frames, the previous one's need not.
+    expect([...world.repository.calls].sort()).toEqual(['get 102', 'get 103', 'get 104']);
   });
 
   it('makes sure a page lies beyond an index, loading the neighbour when needed', async () => {
@@ -347,13 +348,12 @@ describe('a neighbour arriving while a page moves', () => {
     [2, true],
     [5, false],
   ])(
-    'on a screen, read at page %i of 6, the next chapter is asked for after two frames: %s',
+    'read at page %i of 6, a preload asks for the next chapter after two frames: %s',
     async (pageIndex, later) => {
       const world = await new ReaderWorld(chaptersOfPages(6)).open();
       const { notifier } = await world.openReader(103);
       notifier.changeCurrentIndex(pageIndex);
-      notifier.isPageMoving = () => false;
-      const load = notifier.loadCache(true);
+      notifier.preloadNearCurrentPage(pageIndex, true);
       await flush();
       expect(world.repository.calls).toEqual(later ? ['get 103'] : ['get 103', 'get 104']);
       world.frames.pump();
@@ -361,7 +361,7 @@ describe('a neighbour arriving while a page moves', () => {
       expect(world.repository.calls).toHaveLength(later ? 1 : 2);
       await flush();
       expect(world.repository.calls).toEqual(['get 103', 'get 104']);
-      await load;
+      await world.settle();
       expect(chaptersOf(notifier.pages)).toEqual([103, 104]);
     },
   );

@@ -37,6 +37,8 @@ export interface LoadOptions {
   restoreHistory?: boolean;
   /** With `clearKey` false: open the page that holds this text offset of the chapter. */
   keepOffset?: number;
+  /** True sends a neighbour's request in a task after the next two frames (not at the end). */
+  requestAfterFrames?: boolean;
 }
 
 type LoadFlags = Required<Omit<LoadOptions, 'keepOffset'>> & Pick<LoadOptions, 'keepOffset'>;
@@ -222,6 +224,7 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
       clearKey: options.clearKey ?? true,
       publish: options.publish ?? true,
       restoreHistory: options.restoreHistory ?? true,
+      requestAfterFrames: options.requestAfterFrames ?? false,
       keepOffset: options.keepOffset,
     };
     const future = this._loadChapter(type, chapterId, flags);
@@ -258,8 +261,8 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
         if (first && flags.restoreHistory && this.state.kind !== 'loading') {
           this.state = LoadState.loading();
         }
-        if (!first && this.isPageMoving && !this.atEndTowards(type)) {
-          // On a screen, not in the frame that ends a turn: the request takes most of a frame.
+        if (!first && flags.requestAfterFrames && !this.atEndTowards(type)) {
+          // Not in the frame that ends a turn: making and sending it takes most of a frame.
           await new Promise<void>((resolve) => afterPaint(resolve));
           if (!current()) return;
         }
@@ -520,8 +523,11 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
     return this.pages[this._findIndex()];
   }
 
-  /** Loads the previous and/or next chapter of the current page (none given: both). */
-  async loadCache(forward?: boolean): Promise<void> {
+  /**
+   * Loads the previous and/or next chapter of the current page (none given: both); with
+   * `requestAfterFrames`, their requests go out after the next two frames.
+   */
+  async loadCache(forward?: boolean, requestAfterFrames = false): Promise<void> {
     const page = this._currentPageBean();
     const cached = this.chapterCache.get(this.currentChapterId);
     const previousId = page ? page.preChapterId : (cached?.preChapterId ?? 0);
@@ -533,7 +539,7 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
       previousId > 0 &&
       !this.loadedChapterIds.includes(previousId)
     ) {
-      loads.push(this.load(WatchLoadType.left, previousId));
+      loads.push(this.load(WatchLoadType.left, previousId, { requestAfterFrames }));
     }
     if (
       forward !== false &&
@@ -541,19 +547,22 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
       nextId > 0 &&
       !this.loadedChapterIds.includes(nextId)
     ) {
-      loads.push(this.load(WatchLoadType.right, nextId));
+      loads.push(this.load(WatchLoadType.right, nextId, { requestAfterFrames }));
     }
     await Promise.all(loads);
   }
 
-  /** Loads the neighbour when the page at `index` is within three pages of its chapter's end. */
+  /**
+   * Loads the neighbour when the page at `index` is within three pages of its chapter's end, its
+   * request after the next two frames (the screen asks as a turn ends, in that turn's last frame).
+   */
   preloadNearCurrentPage(index: number, forward: boolean): void {
     const page = this.pages[index];
     if (!page || page.pageCount <= 0) return;
     if (forward) {
-      if (page.pageCount - page.pageIndex - 1 <= nearEdge) void this.loadCache(true);
+      if (page.pageCount - page.pageIndex - 1 <= nearEdge) void this.loadCache(true, true);
     } else if (page.pageIndex <= nearEdge) {
-      void this.loadCache(false);
+      void this.loadCache(false, true);
     }
   }
 
