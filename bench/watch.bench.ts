@@ -88,6 +88,9 @@ for (const rate of [4, 1]) {
   await page.evaluate(
     async ({ book, firstChapter }) => {
       const lab = window.watchLab;
+      // Left up, the guide would take the first tap, which then turns nothing and is timed to the
+      // end of the next turn.
+      await lab.closeGuide();
       for (let c = firstChapter; c < firstChapter + 4; c++) await lab.setSavedPage(book, c, null);
       await lab.setSavedPage(book, firstChapter, 6);
       await lab.open(book, firstChapter);

@@ -300,9 +300,14 @@ const lab = {
     if (page === null) for (const key of keys) await SpUtil.remove(key);
     else await WatchHelper.saveChapterPageHistory(bookId, chapterId, page);
   },
+  /** Stores the reader's first-use guide as seen: it does not come up to take the next tap. */
+  closeGuide: () => WatchHelper.closeGuide(),
   /** Starts recording the frames and taps of page turns, and the reader's publishes. */
   watchTurns() {
     publishes.length = 0;
+    // The openings before fill the browser's 250 resource entries, and later requests would not
+    // be recorded: the loads are those of the turns.
+    performance.clearResourceTimings();
     const subscription = opened
       ? container.listen(watchProvider(opened), () => publishes.push(performance.now()))
       : null;

@@ -260,7 +260,8 @@ describe('neighbour chapters', () => {
     notifier.preloadNearCurrentPage(6, true);
     notifier.preloadNearCurrentPage(3, false);
     await world.settle();
-    expect(world.repository.calls).toEqual(['get 103', 'get 104', 'get 102']);
+    // In either order: the next chapter's request waits two frames, the previous one's need not.
+    expect([...world.repository.calls].sort()).toEqual(['get 102', 'get 103', 'get 104']);
   });
 
   it('makes sure a page lies beyond an index, loading the neighbour when needed', async () => {
@@ -301,6 +302,82 @@ describe('neighbour chapters', () => {
     await world.settle();
     expect(world.repository.calls).toEqual(['get 103', 'get 102', 'get 104']);
     expect(chaptersOf(notifier.pages)).toEqual([102, 103, 104]);
+  });
+});
+
+describe('a neighbour arriving while a page moves', () => {
+  it.each([
+    ['next', 2, true, true],
+    ['next', 5, false, true],
+    ['previous', 2, true, false],
+    ['previous', 0, false, false],
+  ])(
+    'the %s chapter, read at page %i of 6: held until the page rests, %s',
+    async (_, pageIndex, waits, forward) => {
+      const world = await new ReaderWorld(chaptersOfPages(6)).open();
+      const { notifier, states } = await world.openReader(103);
+      expect(notifier.pages).toHaveLength(6);
+      notifier.changeCurrentIndex(pageIndex);
+      let moving = true;
+      notifier.isPageMoving = () => moving;
+      const published = states.length;
+      const load = notifier.loadCache(forward);
+      for (let i = 0; i < 5; i++) await flush();
+      world.frames.pump();
+      world.frames.pump();
+      for (let i = 0; i < 5; i++) await flush();
+      expect(states.length - published).toBe(waits ? 0 : 1);
+      if (waits) {
+        // Neither laid out nor taken as loaded while the page moves: a loading page stays.
+        expect([chaptersOf(notifier.pages), notifier.loadedChapterIds]).toEqual([[103], [103]]);
+        moving = false;
+        world.frames.pump();
+        await flush();
+        expect(states.length).toBe(published);
+        world.frames.pump();
+        await flush();
+        expect(states.length).toBe(published + 1);
+      }
+      await load;
+      expect(chaptersOf(notifier.pages)).toEqual(forward ? [103, 104] : [102, 103]);
+      expect(notifier._currentPageBean()).toMatchObject({ chapterId: 103, pageIndex });
+    },
+  );
+
+  it.each([
+    [2, true],
+    [5, false],
+  ])(
+    'read at page %i of 6, a preload asks for the next chapter after two frames: %s',
+    async (pageIndex, later) => {
+      const world = await new ReaderWorld(chaptersOfPages(6)).open();
+      const { notifier } = await world.openReader(103);
+      notifier.changeCurrentIndex(pageIndex);
+      notifier.preloadNearCurrentPage(pageIndex, true);
+      await flush();
+      expect(world.repository.calls).toEqual(later ? ['get 103'] : ['get 103', 'get 104']);
+      world.frames.pump();
+      world.frames.pump();
+      expect(world.repository.calls).toHaveLength(later ? 1 : 2);
+      await flush();
+      expect(world.repository.calls).toEqual(['get 103', 'get 104']);
+      await world.settle();
+      expect(chaptersOf(notifier.pages)).toEqual([103, 104]);
+    },
+  );
+
+  it('is dropped when a jump comes first, and is not waited for by the jump', async () => {
+    const world = await new ReaderWorld(makeBook(6)).open();
+    const { notifier } = await world.openReader(101);
+    notifier.isPageMoving = () => true;
+    const next = notifier.loadCache(true);
+    for (let i = 0; i < 5; i++) await flush();
+    await notifier.questSoft(104);
+    expect(chaptersOf(notifier.pages)).toEqual([104]);
+    notifier.isPageMoving = () => false;
+    await world.settle();
+    await next;
+    expect(chaptersOf(notifier.pages)).toEqual([103, 104]);
   });
 });
 

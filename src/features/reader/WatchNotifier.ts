@@ -37,6 +37,8 @@ export interface LoadOptions {
   restoreHistory?: boolean;
   /** With `clearKey` false: open the page that holds this text offset of the chapter. */
   keepOffset?: number;
+  /** True sends a neighbour's request in a task after the next two frames (not at the end). */
+  requestAfterFrames?: boolean;
 }
 
 type LoadFlags = Required<Omit<LoadOptions, 'keepOffset'>> & Pick<LoadOptions, 'keepOffset'>;
@@ -120,6 +122,8 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
   onLeftInsertion: (() => void) | undefined;
   /** Set by the screen: moves the paged view to a content index after the frame. */
   onJumpToIndex: ((contentIndex: number) => void) | undefined;
+  /** Set by the screen: a page is turning or being dragged. */
+  isPageMoving: (() => boolean) | undefined;
   currentIndex = -1;
   buildGeneration = 0;
   /** A preview reader (under the detail screen) has been opened by the user. */
@@ -159,6 +163,7 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
     this.onDirectPublish = undefined;
     this.onLeftInsertion = undefined;
     this.onJumpToIndex = undefined;
+    this.isPageMoving = undefined;
     this.currentIndex = -1;
     this.readingAnchor = undefined;
     this.ref.onDispose(() => {
@@ -219,6 +224,7 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
       clearKey: options.clearKey ?? true,
       publish: options.publish ?? true,
       restoreHistory: options.restoreHistory ?? true,
+      requestAfterFrames: options.requestAfterFrames ?? false,
       keepOffset: options.keepOffset,
     };
     const future = this._loadChapter(type, chapterId, flags);
@@ -254,6 +260,11 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
       if (!chapter) {
         if (first && flags.restoreHistory && this.state.kind !== 'loading') {
           this.state = LoadState.loading();
+        }
+        if (!first && flags.requestAfterFrames && !this.atEndTowards(type)) {
+          // Not in the frame that ends a turn: making and sending it takes most of a frame.
+          await new Promise<void>((resolve) => afterPaint(resolve));
+          if (!current()) return;
         }
         const fetched = await this._readerRepository.getChapter(id);
         if (!current()) return;
@@ -353,6 +364,10 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
     if (chapter.content.length > maxContentLength) {
       throw new AppException(SSR.current.chapter_content_too_large, -1);
     }
+    if (type !== WatchLoadType.first) {
+      await this.untilPageAtRest(type);
+      if (!current() || this.loadedChapterIds.includes(chapter.id)) return;
+    }
     this.loadedChapterIds.push(chapter.id);
     const novel = paginateChapter(chapter, this.textBoxSize);
     const first = type === WatchLoadType.first;
@@ -434,6 +449,32 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
     }
   }
 
+  /** The reader is at the last (`right`) or first (`left`) loaded page, or has none yet. */
+  private atEndTowards(type: WatchLoadType): boolean {
+    return type === WatchLoadType.right
+      ? this.currentIndex >= this.pages.length - 1
+      : this.currentIndex <= 0;
+  }
+
+  /**
+   * Resolves in a task after the frame that follows the first one in which no page moves (the
+   * turn's last frame and its tidying up come first), at once when none moves or
+   * when the reader is at the end the chapter goes to (its pages may be wanted by this very move).
+   * A neighbour's layout and publish then stay out of the frames of a turn.
+   */
+  private untilPageAtRest(type: WatchLoadType): Promise<void> {
+    const waits = () => this.isPageMoving?.() === true && !this.atEndTowards(type);
+    if (!waits()) return Promise.resolve();
+    return new Promise((resolve) => {
+      const frames = framePort.get();
+      const check = () => {
+        if (waits()) frames.scheduleFrame(check);
+        else afterPaint(resolve);
+      };
+      frames.scheduleFrame(check);
+    });
+  }
+
   /** The chapter from the cache, made the most recently used. */
   private takeCached(id: number): ChapterDetailBean | undefined {
     const chapter = this.chapterCache.get(id);
@@ -482,8 +523,11 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
     return this.pages[this._findIndex()];
   }
 
-  /** Loads the previous and/or next chapter of the current page (none given: both). */
-  async loadCache(forward?: boolean): Promise<void> {
+  /**
+   * Loads the previous and/or next chapter of the current page (none given: both); with
+   * `requestAfterFrames`, their requests go out after the next two frames.
+   */
+  async loadCache(forward?: boolean, requestAfterFrames = false): Promise<void> {
     const page = this._currentPageBean();
     const cached = this.chapterCache.get(this.currentChapterId);
     const previousId = page ? page.preChapterId : (cached?.preChapterId ?? 0);
@@ -495,7 +539,7 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
       previousId > 0 &&
       !this.loadedChapterIds.includes(previousId)
     ) {
-      loads.push(this.load(WatchLoadType.left, previousId));
+      loads.push(this.load(WatchLoadType.left, previousId, { requestAfterFrames }));
     }
     if (
       forward !== false &&
@@ -503,19 +547,22 @@ export class WatchNotifier extends Notifier<LoadState<NovelInfoBean[]>> {
       nextId > 0 &&
       !this.loadedChapterIds.includes(nextId)
     ) {
-      loads.push(this.load(WatchLoadType.right, nextId));
+      loads.push(this.load(WatchLoadType.right, nextId, { requestAfterFrames }));
     }
     await Promise.all(loads);
   }
 
-  /** Loads the neighbour when the page at `index` is within three pages of its chapter's end. */
+  /**
+   * Loads the neighbour when the page at `index` is within three pages of its chapter's end, its
+   * request after the next two frames (the screen asks as a turn ends, in that turn's last frame).
+   */
   preloadNearCurrentPage(index: number, forward: boolean): void {
     const page = this.pages[index];
     if (!page || page.pageCount <= 0) return;
     if (forward) {
-      if (page.pageCount - page.pageIndex - 1 <= nearEdge) void this.loadCache(true);
+      if (page.pageCount - page.pageIndex - 1 <= nearEdge) void this.loadCache(true, true);
     } else if (page.pageIndex <= nearEdge) {
-      void this.loadCache(false);
+      void this.loadCache(false, true);
     }
   }
 

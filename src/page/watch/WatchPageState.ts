@@ -497,6 +497,7 @@ export class WatchPageState {
     notifier.onDirectPublish ??= () => this.resetPageControllerForNextBuild();
     notifier.onLeftInsertion ??= () => this.resetPageControllerForNextBuild();
     notifier.onJumpToIndex ??= (contentIndex) => this.jumpChapterIndex(contentIndex);
+    notifier.isPageMoving ??= () => this.mounted && this.readerPageIsMoving;
   }
 
   /** Moves the view to the page at `contentIndex` after the frame. */
