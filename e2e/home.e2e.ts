@@ -124,6 +124,37 @@ test('the stream grows in two columns, placed cards stay put, and half-seen card
   expect(kept).toBe(firstCards);
 });
 
+test('the cards of a later stream page show their covers once on screen', async ({ page }) => {
+  await openHome(page);
+  await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(20);
+  const firstPage = await streamIds(page);
+  for (let i = 0; i < 12 && (await cards(page).count()) <= 20; i++) await scrollFeed(page, 900);
+  await expect.poll(() => cards(page).count()).toBeGreaterThan(20);
+  await scrollFeed(page, 250);
+  // Every card of page 2 that meets the screen, and at least one, has its cover loaded.
+  const laterCovers = () =>
+    feed(page)
+      .locator('[data-exposure-key]')
+      .evaluateAll(
+        (all, first) =>
+          all
+            .filter(
+              (card) => !first.includes(card.getAttribute('data-exposure-key')!.split('-').pop()!),
+            )
+            .filter((card) => {
+              const box = card.getBoundingClientRect();
+              return box.top < innerHeight - 80 && box.bottom > 0;
+            })
+            .map((card) => {
+              const cover = card.querySelector<HTMLImageElement>('img[src*="/covers/"]');
+              return cover?.complete === true && cover.naturalWidth > 0;
+            }),
+        firstPage,
+      );
+  await expect.poll(laterCovers).toContain(true);
+  await expect.poll(laterCovers).not.toContain(false);
+});
+
 test('a pull at the top reloads the feed without the first 20 books, with a new seed and no cursor', async ({
   page,
 }) => {
