@@ -310,6 +310,9 @@ test.describe('the catalogue', () => {
       await expect(sheet(page)).toBeVisible();
     };
     await openCatalogue();
+    // Under load the menus' closing and the list's reply can come after the sheet is open.
+    await expect(menuBack(page)).toBeHidden();
+    await expect(page.getByTestId('chapter-total')).toHaveText('共3000章');
     await sheetAtRest(page);
     await expect(page).toHaveScreenshot('catalogue-dark.png', shot);
     const scroller = page.locator('.rf-scroll');
