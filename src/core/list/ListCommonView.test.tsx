@@ -172,6 +172,27 @@ describe('ListCommonView rows', () => {
     expect(heard.at(-1)).toEqual([4, false]);
   });
 
+  it('builds the sliver once for a later page, not again for its loading row', async () => {
+    const built: number[] = [];
+    show({
+      useIndicator: true,
+      firstRows: 2,
+      sliverBuilder: (rows) => {
+        built.push(rows.length);
+        return rows.map((name) => <p key={name}>{name}</p>);
+      },
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await reply(['a', 'b']);
+    built.length = 0;
+    await act(async () => void container.read(namesProvider.notifier).moreData());
+    expect(document.querySelector('.lv-loading-row')).not.toBeNull();
+    await reply(['c', 'd']);
+    expect(built).toEqual([4]);
+    expect(screen.getByText('d')).toBeTruthy();
+    expect(document.querySelector('.lv-loading-row')).toBeNull();
+  });
+
   it('builds only the rows of a new page, and a row again only when its inputs change', async () => {
     const built: string[] = [];
     let marked = 'b';

@@ -164,18 +164,19 @@ function useFirstRows<T>(
   return held === undefined ? [items, false] : [items.slice(0, held), true];
 }
 
-/** The content of `sliverBuilder`, given the first rows first (see `firstRows`). */
-function Sliver<T>({
-  items,
-  firstRows,
-  build,
-}: {
+interface SliverProps<T> {
   items: T[];
   firstRows: ListCommonViewProps<T>['firstRows'];
   build: (rows: T[], firstScreen: boolean) => ReactNode;
-}) {
-  return build(...useFirstRows(items, firstRows));
 }
+
+/**
+ * The content of `sliverBuilder`, given the first rows first (see `firstRows`); built again only
+ * for new rows or a new builder, not when the list renders for its loading row alone.
+ */
+const Sliver = memo(function Sliver<T>({ items, firstRows, build }: SliverProps<T>) {
+  return build(...useFirstRows(items, firstRows));
+}) as <T>(props: SliverProps<T>) => ReactNode;
 
 /** The rows, the first rows first (see `firstRows`). */
 function Rows<T>({

@@ -86,6 +86,17 @@ describe('ListViewNotifier', () => {
     expect(list.calls).toHaveLength(2);
   });
 
+  it('publishes a later page with its loading already over', async () => {
+    await answer(rows(1, 10));
+    const loadingWhenPublished: boolean[] = [];
+    container.listen(provider, () => void loadingWhenPublished.push(list.loadingMore.value));
+    void list.moreData();
+    expect(list.loadingMore.value).toBe(true);
+    await answer(rows(11, 10));
+    expect(data()).toEqual(rows(1, 20));
+    expect(loadingWhenPublished).toEqual([false]);
+  });
+
   it('appends later pages, each published as a new copy', async () => {
     await answer(rows(1, 10));
     const first = data()!;

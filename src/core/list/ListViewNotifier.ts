@@ -158,8 +158,10 @@ export abstract class ListViewNotifier<T> extends Notifier<LoadState<T[]>> {
       (async () => this.quest(page, this.pageSize))(),
       (rows) => {
         if (!current()) return;
-        // Done before publishing, so that a listener may ask for the next page at once.
+        // Done before publishing, so that a listener may ask for the next page at once; and
+        // with it, so that a list on screen draws the page's arrival once, not twice.
         this.loading = false;
+        if (type === LoadType.loadMore) this.loadingMore.value = false;
         if (page === 1) {
           this.items = [...rows];
           this._emitSuccess();
