@@ -24,7 +24,7 @@ import {
   openingTab,
   readerChannelTypes,
 } from './homeProviders';
-import { scrollDirection } from './lastRead';
+import { scrollDirections } from './lastRead';
 import { RecommendationsPage } from './RecommendationsPage';
 import { preferenceChosen, runRecommendationTurn } from './recommendationSheet';
 import './home.css';
@@ -96,14 +96,14 @@ function FloatingLastRead({ bottomBar }: { bottomBar: number }) {
   useEffect(() => {
     const bodies = slot.current?.parentElement;
     if (!bodies) return;
-    const offsets = new WeakMap<EventTarget, number>();
+    const directions = scrollDirections();
     const scrolled = (event: Event) => {
       const target = event.target as HTMLElement;
-      if (!(target instanceof HTMLElement) || target === bodies) return;
-      const previous = offsets.get(target) ?? 0;
-      offsets.set(target, target.scrollTop);
-      const direction = scrollDirection(previous, target.scrollTop);
-      if (direction) slot.current?.toggleAttribute('data-hidden', direction === 'down');
+      const bar = slot.current;
+      if (!(target instanceof HTMLElement) || target === bodies || !bar) return;
+      const shown = bar.firstElementChild !== null;
+      const direction = directions(target, () => target.scrollTop, shown);
+      if (direction) bar.toggleAttribute('data-hidden', direction === 'down');
     };
     bodies.addEventListener('scroll', scrolled, { capture: true, passive: true });
     return () => bodies.removeEventListener('scroll', scrolled, { capture: true });

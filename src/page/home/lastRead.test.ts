@@ -5,7 +5,7 @@ import { ProviderContainer } from '../../core/provider';
 import { type BookRepository, silentBookRepositoryProvider } from '../../features/book';
 import { WatchHelper } from '../../helper/WatchHelper';
 import { flush } from '../../testing/deferred';
-import { lastReadDetailProvider } from './lastRead';
+import { lastReadDetailProvider, scrollDirections } from './lastRead';
 
 beforeEach(() => {
   LibConfig.sp = new MemoryPreferenceStore();
@@ -53,4 +53,71 @@ it('keeps the record when the detail loads', async () => {
   expect(container.read(lastReadDetailProvider('9')).value?.name).toBe('n');
   expect(WatchHelper.getLastHistory()?.bookId).toBe('9');
   container.dispose();
+});
+
+// Each step is one scroll event of one view: its offset then, and whether a bar was there.
+it.each<[string, [number, boolean][], (string | undefined)[]]>([
+  [
+    'a new view comes from the top',
+    [
+      [600, true],
+      [300, true],
+      [300, true],
+    ],
+    ['down', 'up', undefined],
+  ],
+  [
+    'no offset is taken without a bar',
+    [
+      [600, false],
+      [900, false],
+    ],
+    [undefined, undefined],
+  ],
+  [
+    'a view scrolled without a bar starts afresh when the bar comes',
+    [
+      [900, false],
+      [600, true],
+      [500, true],
+      [700, true],
+    ],
+    [undefined, undefined, 'up', 'down'],
+  ],
+  [
+    'the bar going does not keep an old offset',
+    [
+      [600, true],
+      [900, false],
+      [300, true],
+      [400, true],
+    ],
+    ['down', undefined, undefined, 'down'],
+  ],
+])('scroll directions: %s', (_, steps, expected) => {
+  const directions = scrollDirections();
+  const view = {};
+  let reads = 0;
+  const seen = steps.map(([offset, bar]) =>
+    directions(
+      view,
+      () => {
+        reads++;
+        return offset;
+      },
+      bar,
+    ),
+  );
+  expect(seen).toEqual(expected);
+  expect(reads).toBe(steps.filter(([, bar]) => bar).length);
+});
+
+it('follows each scroll view on its own', () => {
+  const directions = scrollDirections();
+  const feed = {};
+  const other = {};
+  expect(directions(feed, () => 800, true)).toBe('down');
+  expect(directions(other, () => 100, true)).toBe('down');
+  expect(directions(feed, () => 700, true)).toBe('up');
+  expect(directions(other, () => 200, true)).toBe('down');
 });
