@@ -1,5 +1,6 @@
 import {
   decryptPayload,
+  decryptPayloadLater,
   derivePayloadKeys,
   encryptPayload,
   md5Hex,
@@ -27,6 +28,11 @@ export class EndHelper {
   /** The reverse of `encode`; throws `PayloadFormatError` for anything it did not make. */
   static decode(text: string): string {
     return decryptPayload(text, payloadKeys());
+  }
+
+  /** `decode` that answers later, the deciphering done away from this thread where it can be. */
+  static decodeLater(text: string): Promise<string> {
+    return decryptPayloadLater(text, payloadKeys());
   }
 
   /** The MD5 digest of the text's UTF-8 bytes as 32 lowercase hexadecimal digits. */

@@ -24,7 +24,7 @@ import { EndHelper } from './EndHelper';
 import { AppExceptionHelper } from './exception/AppExceptionHelper';
 import { PLAIN_SERVICE_PATHS, type ServiceName, servicePath } from './protocol';
 import { requestContextPort } from './RequestContext';
-import { decodeEncryptedResult, ReplyFormatError, WORKER_THRESHOLD } from './replyDecoding';
+import { decodeEncryptedResultLater, ReplyFormatError, WORKER_THRESHOLD } from './replyDecoding';
 import { decodeOnWorker } from './replyWorker';
 
 export interface RidInit {
@@ -163,10 +163,9 @@ export class RidTransport extends BaseRequest {
           return parser(data);
         }
         const text = textForm(data);
-        const decoded =
-          text.length < WORKER_THRESHOLD
-            ? decodeEncryptedResult(text, EndHelper.decode)
-            : await decodeOnWorker(text, requestContextPort.get().apiBase());
+        const decoded = await (text.length < WORKER_THRESHOLD
+          ? decodeEncryptedResultLater(text, EndHelper.decodeLater)
+          : decodeOnWorker(text, requestContextPort.get().apiBase()));
         Log.dLineLazy(() => `HTTP 200 ${readableEndpoint(path)} | ${summarizeResponse(decoded)}`);
         return parser(decoded);
       }

@@ -19,7 +19,19 @@ export class ReplyFormatError extends Error {
 
 /** Decrypts and decodes a data text; the result must be a JSON object. */
 export function decodeEncryptedResult(text: string, decrypt: (text: string) => string): JsonObject {
-  const value = decodeJson(decrypt(text));
+  return decodeResultText(decrypt(text));
+}
+
+/** `decodeEncryptedResult` with a decryption that answers later. */
+export async function decodeEncryptedResultLater(
+  text: string,
+  decrypt: (text: string) => Promise<string>,
+): Promise<JsonObject> {
+  return decodeResultText(await decrypt(text));
+}
+
+function decodeResultText(plain: string): JsonObject {
+  const value = decodeJson(plain);
   if (!isJsonObject(value)) throw new ReplyFormatError('Encrypted response is not a JSON object');
   return value;
 }

@@ -1,5 +1,12 @@
 const decoder = new TextDecoder('utf-8', { fatal: true });
-const base64Text = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// Standard base64 with its padding: alphabet characters, at most two "=" at the end, a whole
+// number of groups of four. One character class scans faster than groups of four.
+const base64Text = /^[A-Za-z0-9+/]*={0,2}$/;
+
+// The engine's own codec where it has one: it skips the binary string in between.
+const nativeFromBase64 = (Uint8Array as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
+const nativeToBase64 = (Uint8Array.prototype as { toBase64?: (this: Uint8Array) => string })
+  .toBase64;
 
 /** Thrown when a text is not standard base64 of UTF-8 text. */
 export class Base64FormatError extends Error {
@@ -8,8 +15,16 @@ export class Base64FormatError extends Error {
 
 /** Strict standard base64 (with padding) to bytes. */
 export function base64ToBytes(text: string): Uint8Array {
-  if (!base64Text.test(text)) throw new Base64FormatError('Not base64 text');
-  const binary = atob(text);
+  if (text.length % 4 !== 0 || !base64Text.test(text)) {
+    throw new Base64FormatError('Not base64 text');
+  }
+  // Like atob, both ignore the unused low bits of a last group ("QR==" is "A").
+  if (nativeFromBase64) return nativeFromBase64(text);
+  return bytesFromBinary(atob(text));
+}
+
+/** The bytes of a binary string (one code unit below 256 per byte). */
+function bytesFromBinary(binary: string): Uint8Array {
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
@@ -17,6 +32,7 @@ export function base64ToBytes(text: string): Uint8Array {
 
 /** Bytes to standard base64 with padding. */
 export function bytesToBase64(bytes: Uint8Array): string {
+  if (nativeToBase64) return nativeToBase64.call(bytes);
   let binary = '';
   const step = 0x8000;
   for (let i = 0; i < bytes.length; i += step) {

@@ -1,6 +1,7 @@
 export {
   authorityOf,
   decryptPayload,
+  decryptPayloadLater,
   derivePayloadKeys,
   encryptPayload,
   md5Hex,

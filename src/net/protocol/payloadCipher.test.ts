@@ -1,8 +1,9 @@
 import { createCipheriv, createHash } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   authorityOf,
   decryptPayload,
+  decryptPayloadLater,
   derivePayloadKeys,
   encryptPayload,
   md5Hex,
@@ -76,6 +77,62 @@ describe('payload cipher', () => {
       expect(error).toBeInstanceOf(PayloadFormatError);
     }
     expect(opened).not.toBe('{"ret":200}');
+  });
+});
+
+describe('the payload cipher that answers later', () => {
+  const keys = derivePayloadKeys('https://api.example.com/api/');
+  const raw = (bytes: Buffer) => {
+    const c = createCipheriv('aes-128-cbc', keys.key, keys.iv);
+    c.setAutoPadding(false);
+    return Buffer.concat([c.update(bytes), c.final()]).toString('base64');
+  };
+  const payloads: [string, string][] = [
+    ['a text', encryptPayload(JSON.stringify({ title: '春江花月', n: 3.0 }), keys)],
+    ['the empty text', encryptPayload('', keys)],
+    ['a long text', encryptPayload('蘭舟'.repeat(20_000), keys)],
+    ['not base64', 'not base64!'],
+    ['a wrong block length', Buffer.alloc(15).toString('base64')],
+    ['empty', ''],
+    ['wrong padding', raw(Buffer.alloc(16, 0))],
+    ['padding bytes that differ', raw(Buffer.from([...Array(14).fill(65), 1, 2]))],
+    ['a pad longer than a block', raw(Buffer.from([...Array(15).fill(65), 17]))],
+    ['not UTF-8', raw(Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.alloc(14, 14)]))],
+    [
+      'under the keys of another host',
+      encryptPayload('{"ret":200}', derivePayloadKeys('https://other.example.com/')),
+    ],
+  ];
+  const outcome = async (decrypt: () => string | Promise<string>) => {
+    try {
+      return { text: await decrypt() };
+    } catch (error) {
+      return { error: (error as Error).name, message: (error as Error).message };
+    }
+  };
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  it.each(payloads)('gives what the cipher gives for %s', async (name, payload) => {
+    const platform = vi.spyOn(globalThis.crypto.subtle, 'decrypt');
+    const later = await outcome(() => decryptPayloadLater(payload, keys));
+    expect(later).toEqual(await outcome(() => decryptPayload(payload, keys)));
+    // What is not base64 of whole blocks is refused before any deciphering.
+    expect(platform.mock.calls.length > 0).toBe(!/base64|length|^empty/.test(name));
+    platform.mockRestore();
+  });
+
+  it('deciphers with its own code where the platform has no AES', async () => {
+    vi.stubGlobal('crypto', undefined);
+    vi.resetModules();
+    const cipher = await import('./payloadCipher');
+    for (const [, payload] of payloads) {
+      expect(await outcome(() => cipher.decryptPayloadLater(payload, keys))).toEqual(
+        await outcome(() => decryptPayload(payload, keys)),
+      );
+    }
   });
 });
 

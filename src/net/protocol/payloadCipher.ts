@@ -52,6 +52,50 @@ export function encryptPayload(text: string, keys: PayloadKeys): string {
 }
 
 export function decryptPayload(base64: string, keys: PayloadKeys): string {
+  const bytes = cipherBytes(base64);
+  let plain: Uint8Array;
+  try {
+    plain = cbc(keys.key, keys.iv).decrypt(bytes);
+  } catch {
+    throw new PayloadFormatError('Payload padding is wrong');
+  }
+  return utf8Text(plain);
+}
+
+// The platform's AES where the page has it (secure contexts): it runs away from the calling
+// thread. Elsewhere, and should the key not import, the cipher above.
+const subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle;
+const platformKeys = new WeakMap<PayloadKeys, Promise<CryptoKey | undefined>>();
+
+function platformKey(keys: PayloadKeys): Promise<CryptoKey | undefined> {
+  let key = platformKeys.get(keys);
+  if (!key) {
+    key = subtle!
+      .importKey('raw', keys.key as Uint8Array<ArrayBuffer>, 'AES-CBC', false, ['decrypt'])
+      .catch(() => undefined);
+    platformKeys.set(keys, key);
+  }
+  return key;
+}
+
+/** `decryptPayload` that answers later, with the same texts and the same errors. */
+export async function decryptPayloadLater(base64: string, keys: PayloadKeys): Promise<string> {
+  if (!subtle) return decryptPayload(base64, keys);
+  const bytes = cipherBytes(base64);
+  const key = await platformKey(keys);
+  if (!key) return decryptPayload(base64, keys);
+  let plain: ArrayBuffer;
+  try {
+    const iv = keys.iv as Uint8Array<ArrayBuffer>;
+    plain = await subtle.decrypt({ name: 'AES-CBC', iv }, key, bytes as Uint8Array<ArrayBuffer>);
+  } catch {
+    throw new PayloadFormatError('Payload padding is wrong');
+  }
+  return utf8Text(new Uint8Array(plain));
+}
+
+/** The ciphertext of a payload: base64 of whole blocks. */
+function cipherBytes(base64: string): Uint8Array {
   let bytes: Uint8Array;
   try {
     bytes = base64ToBytes(base64);
@@ -61,12 +105,10 @@ export function decryptPayload(base64: string, keys: PayloadKeys): string {
   if (bytes.length === 0 || bytes.length % 16 !== 0) {
     throw new PayloadFormatError('Payload length is not a whole number of blocks');
   }
-  let plain: Uint8Array;
-  try {
-    plain = cbc(keys.key, keys.iv).decrypt(bytes);
-  } catch {
-    throw new PayloadFormatError('Payload padding is wrong');
-  }
+  return bytes;
+}
+
+function utf8Text(plain: Uint8Array): string {
   try {
     return decoder.decode(plain);
   } catch {
