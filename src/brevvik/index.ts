@@ -30,7 +30,7 @@ export {
   type MainAxisSize,
 } from './ui/GridWrapHeightView';
 export { Img, type ImgAssetOptions, type ImgLoadOptions } from './ui/Img';
-export { assetLocation, assetUrl, type ImageFit } from './ui/imageLayout';
+export { assetLocation, assetUrl, cssUrl, type ImageFit } from './ui/imageLayout';
 export { LoadingWidget, type LoadingWidgetProps } from './ui/LoadingWidget';
 export { Alignment, type EdgeInsets } from './ui/layout';
 export {

@@ -191,6 +191,59 @@ describe('Img.load near the viewport', () => {
   });
 });
 
+describe('Img.load with the placeholder as the box background', () => {
+  const options = { aspectRatio: 0.75, radius: 6, placeholderBackground: true };
+  const frameOf = (root: ParentNode) => root.querySelector<HTMLElement>('.bv-img-frame')!;
+
+  it('draws the placeholder behind the loading image, in no element of its own', () => {
+    const { container } = render(Img.load(cover, options));
+    expect(sources(container)).toEqual([cover]);
+    expect(networkImage(container).className).toContain('bv-img-pending');
+    const frame = frameOf(container);
+    expect(frame.style.backgroundImage).toBe(`url("/${placeholder}")`);
+    expect(frame.style.borderRadius).toBe('6px');
+    expect(frame.getAttribute('style')).toContain('var(--app-image-error-background, #ececec)');
+    expect(frame.style.aspectRatio).toMatch(/^0.75( \/ 1)?$/);
+  });
+
+  it.each([
+    ['loads', fireEvent.load, [cover]],
+    ['fails', fireEvent.error, [`/${errorPicture}`]],
+  ])('drops the background once the image %s', (_, happen, shown) => {
+    const { container } = render(Img.load(cover, options));
+    happen(networkImage(container));
+    expect(sources(container)).toEqual(shown);
+    expect(frameOf(container).style.backgroundImage).toBe('');
+    expect(frameOf(container).className).toBe('bv-img-frame');
+  });
+
+  it('keeps the background until the image comes near, and shows it again for a new address', () => {
+    const near: (() => void)[] = [];
+    LibConfig.nearViewport = (_element, onNear) => {
+      near.push(onNear);
+      return () => {};
+    };
+    try {
+      const { container, rerender } = render(Img.load(cover, options));
+      expect(sources(container)).toEqual([]);
+      expect(frameOf(container).style.backgroundImage).toBe(`url("/${placeholder}")`);
+      act(() => near[0]!());
+      fireEvent.load(networkImage(container));
+      rerender(Img.load(`${cover}?v=2`, options));
+      expect(sources(container)).toEqual([`${cover}?v=2`]);
+      expect(frameOf(container).style.backgroundImage).toBe(`url("/${placeholder}")`);
+    } finally {
+      LibConfig.nearViewport = null;
+    }
+  });
+
+  it('draws the placeholder as an element for a given fit', () => {
+    const { container } = render(Img.load(cover, { ...options, errFit: 'cover' }));
+    expect(sources(container)).toEqual([`/${placeholder}`, cover]);
+    expect(frameOf(container).style.backgroundImage).toBe('');
+  });
+});
+
 describe('Img.load after the first frame', () => {
   let frames: FrameRequestCallback[];
   beforeEach(() => {

@@ -47,6 +47,13 @@ export interface ImgLoadOptions {
    * frame, without being watched until it comes near (see `LibConfig.nearViewport`).
    */
   onScreen?: boolean;
+  /**
+   * Draws the placeholder as the box's own background until the image has loaded, instead of
+   * in an element of its own (unless `errFit` is given): for many images built at once, such as
+   * a stream's cards, each then costs one element and one image load less. The error picture
+   * is drawn as ever.
+   */
+  placeholderBackground?: boolean;
 }
 
 export interface ImgAssetOptions {
@@ -162,9 +169,12 @@ function NetworkImage(props: ImgLoadOptions & { url: string }) {
     );
   }
   const placeImg = props.placeImg ?? LibConfig.placeholderImage;
-  if (!painted && errFit === undefined) {
-    // The placeholder as the frame's own background: one element, no image of its own.
-    const wait: CSSProperties = placeImg
+  // The placeholder as the frame's own background: no element or image load of its own.
+  const behind =
+    errFit === undefined &&
+    (!painted || (props.placeholderBackground === true && state === 'loading'));
+  const waitStyle = (): CSSProperties =>
+    placeImg
       ? {
           ...frameStyle,
           backgroundColor: errorBoxBackground(LibConfig.imageBackground),
@@ -172,13 +182,18 @@ function NetworkImage(props: ImgLoadOptions & { url: string }) {
           borderRadius: radius,
         }
       : frameStyle;
-    return <div ref={frame} className="bv-img-frame bv-img-wait" style={wait} />;
+  if (!painted && behind) {
+    return <div ref={frame} className="bv-img-frame bv-img-wait" style={waitStyle()} />;
   }
   // The width and height attributes ask for the decode size in device pixels; CSS sizes the box.
   const pixelRatio = globalThis.devicePixelRatio || 1;
   return (
-    <div ref={frame} className="bv-img-frame" style={frameStyle}>
-      {state !== 'loaded' && (
+    <div
+      ref={frame}
+      className={behind ? 'bv-img-frame bv-img-wait' : 'bv-img-frame'}
+      style={behind ? waitStyle() : frameStyle}
+    >
+      {state !== 'loaded' && !behind && (
         <FallbackBox asset={state === 'error' ? errorImg : placeImg} fit={errFit} {...box} />
       )}
       {near && painted && state !== 'error' && (

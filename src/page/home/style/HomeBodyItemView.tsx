@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Img } from '../../../brevvik';
+import { assetUrl, cssUrl, Img } from '../../../brevvik';
 import { JumpHelper } from '../../../helper/JumpHelper';
 import { RecommendationEventHelper } from '../../../helper/RecommendationEventHelper';
 import { VipTagView } from '../../../view/common';
@@ -29,11 +29,14 @@ export function HomeBodyItemView({ book }: Pick<BookViewProps, 'book'>) {
     >
       <BookBaseView book={book} onTap={open} className="bk-waterfall">
         <div className="bk-waterfall-cover">
-          {Img.load(book.thumb, { aspectRatio: waterfallCoverRatio })}
+          {Img.load(book.thumb, { aspectRatio: waterfallCoverRatio, placeholderBackground: true })}
           {(book.isVip === 1 || book.showVipTag === 1) && <VipTagView />}
           <div className="bk-shade">
             <span className="bk-hot">
-              {Img.asset('assets/images/icon_hot.png', { fit: 'contain' })}
+              <span
+                className="bk-hot-icon"
+                style={{ backgroundImage: cssUrl(assetUrl('assets/images/icon_hot.png')) }}
+              />
               <span className="bk-line">{book.totalViews}</span>
             </span>
           </div>
